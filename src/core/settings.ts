@@ -1,0 +1,16 @@
+/** Values the build fixes for one deployment. Read once by the app's config and handed down. */
+export interface AppSettings {
+  /** REST root of the back office; every request path is appended to it. */
+  readonly apiBaseUrl: string;
+  /** Root that relative photo addresses are resolved against. */
+  readonly cdnBaseUrl: string;
+  /** Raster tile template with {z}/{x}/{y}. */
+  readonly tileUrl: string;
+  /** Example address shown as the login field's hint. */
+  readonly loginHintEmail: string;
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  /** True in production builds: the request log is silent. */
+  readonly release: boolean;
+}
