@@ -1,0 +1,110 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { TokenService } from './jwt';
+import { authRoutes } from './routes/auth';
+import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
+import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
+import { mapRoutes } from './routes/map';
+import { smsRoutes } from './routes/sms';
+import { teamRoutes } from './routes/team';
+import { faultInjection, testControlRoutes } from './routes/test_controls';
+import { userRoutes } from './routes/user';
+import { versionRoutes } from './routes/version';
+import type { BackofficeSettings } from './settings';
+import { staticFiles } from './static_files';
+import { BackofficeStore } from './store';
+
+export interface BackofficeOptions {
+  readonly settings: BackofficeSettings;
+  readonly clock?: () => Date;
+  /** Folder of the built app to serve beside /api; none in tests. */
+  readonly staticRoot?: string | null;
+  /** One line per request (method, path, status); never bodies, queries or headers. */
+  readonly log?: ((line: string) => void) | null;
+}
+
+export interface Backoffice {
+  readonly app: Hono;
+  readonly store: BackofficeStore;
+  readonly tokens: TokenService;
+  readonly deps: BackofficeDeps;
+}
+
+/**
+ * Calls that carry no bearer token: signing in, the session refresh (which checks
+ * its token itself), the password reset, the version gate before sign-in, the
+ * update package and stored files (fetched without the REST client), and the test
+ * controls (mounted only in test mode, so absent paths answer 404 rather than 401).
+ */
+const PUBLIC_ROUTES: readonly (readonly [method: string, path: string])[] = [
+  ['POST', '/Auth/login'],
+  ['POST', '/Auth/refresh'],
+  ['POST', '/Auth/request-password-reset-otp'],
+  ['POST', '/Auth/verify-password-reset-otp'],
+  ['POST', '/Auth/reset-password-with-otp'],
+  ['GET', '/uygulama/surum'],
+  ['GET', '/uygulama/pelmar-saha.apk'],
+  ['GET', '/files/*'],
+  ['*', '/__test__/*'],
+];
+
+export function isPublicRoute(method: string, apiPath: string): boolean {
+  const m = method === 'HEAD' ? 'GET' : method;
+  return PUBLIC_ROUTES.some(
+    ([rm, rp]) =>
+      (rm === '*' || rm === m) && (rp.endsWith('*') ? apiPath.startsWith(rp.slice(0, -1)) : apiPath === rp),
+  );
+}
+
+function authGate(deps: BackofficeDeps): MiddlewareHandler<AppEnv> {
+  const check = requireAuth(deps);
+  return (c, next) =>
+    isPublicRoute(c.req.method, c.req.path.slice('/api'.length)) ? next() : check(c, next);
+}
+
+function requestLog(log: (line: string) => void): MiddlewareHandler {
+  return async (c, next) => {
+    const started = Date.now();
+    await next();
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+  };
+}
+
+export function createBackoffice(options: BackofficeOptions): Backoffice {
+  const { settings } = options;
+  const clock = options.clock ?? (() => new Date());
+  const store = new BackofficeStore(settings);
+  const tokens = new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, clock);
+  const deps: BackofficeDeps = { settings, store, tokens, clock };
+  const testMode = settings.mode === 'test';
+
+  const api = new Hono<AppEnv>();
+  if (testMode) api.use('*', faultInjection(deps));
+  api.use('*', authGate(deps));
+  // One module per area of the back office; later areas mount here the same way.
+  api.route('/Auth', authRoutes(deps));
+  api.route('/User', userRoutes(deps));
+  api.route('/Team', teamRoutes(deps));
+  api.route('/FileAsset', fileAssetRoutes(deps));
+  api.route('/files', fileRoutes(deps));
+  api.route('/Map', mapRoutes(deps));
+  api.route('/Sms', smsRoutes(deps));
+  api.route('/uygulama', versionRoutes(deps));
+  if (testMode) api.route('/__test__', testControlRoutes(deps));
+
+  const app = new Hono();
+  if (options.log) app.use('*', requestLog(options.log));
+  app.route('/api', api);
+  if (options.staticRoot) app.use('*', staticFiles(options.staticRoot));
+
+  app.notFound((c) =>
+    c.req.path === '/api' || c.req.path.startsWith('/api/')
+      ? notFound(c, 'İstenen adres bulunamadı.')
+      : c.text('Bulunamadı.', 404),
+  );
+  app.onError((error, c) => {
+    options.log?.(`HATA ${c.req.method} ${c.req.path}: ${error.name}`);
+    return fail(c, 'Sunucu hatası.', 500);
+  });
+
+  return { app, store, tokens, deps };
+}

@@ -1,0 +1,250 @@
+import { decodeJwt, SignJWT } from 'jose';
+import { NAME_IDENTIFIER_CLAIM, ROLE_CLAIM } from '../jwt';
+import { demoUsers, TEAM_MARMARA_ID } from '../seed';
+import { envelope, PASSWORD, testBackoffice } from '../test_support';
+
+function post(bo: ReturnType<typeof testBackoffice>, path: string, json: unknown, token?: string) {
+  return bo.request(`/api/Auth/${path}`, { method: 'POST', json, ...(token === undefined ? {} : { token }) });
+}
+
+describe('POST /Auth/login', () => {
+  it('answers the login payload in the envelope with a signed token', async () => {
+    const bo = testBackoffice();
+    const res = await post(bo, 'login', {
+      email: 'lider@pelmar.example',
+      password: PASSWORD,
+      client: 'mobil',
+      beniHatirla: true,
+    });
+    expect(res.status).toBe(200);
+    const body = await envelope(res);
+    expect(body.resultStatus).toBe(1);
+    expect(body.data).toMatchObject({
+      userId: demoUsers[0]!.id,
+      fullName: 'Mehmet Yılmaz',
+      email: 'lider@pelmar.example',
+      teamName: 'Marmara Saha Ekibi 1',
+      userType: 2,
+      profilePhotoUrl: null,
+      roles: ['TECHNICIAN'],
+    });
+    expect(String(body.data.token).split('.')).toHaveLength(3);
+  });
+
+  it.each([
+    ['e-mail in capitals with blanks', '  LIDER@Pelmar.Example '],
+    ['phone as typed', '0532 111 22 33'],
+    ['phone with country code', '+90 532 111 2233'],
+  ])('accepts the %s as identifier', async (_label, identifier) => {
+    const bo = testBackoffice();
+    const body = await envelope(await post(bo, 'login', { email: identifier, password: PASSWORD }));
+    expect(body.resultStatus).toBe(1);
+    expect(body.data.email).toBe('lider@pelmar.example');
+  });
+
+  it.each([
+    ['a wrong password', 'lider@pelmar.example', 'yanlis-parola'],
+    ['an unknown account', 'kimse@pelmar.example', PASSWORD],
+    ['the password in other letter case', 'lider@pelmar.example', PASSWORD.toUpperCase()],
+  ])('refuses %s with one Turkish message and no token', async (_label, email, password) => {
+    const bo = testBackoffice();
+    const res = await post(bo, 'login', { email, password });
+    expect(res.status).toBe(401);
+    const body = await envelope(res);
+    expect(body.resultStatus).not.toBe(1);
+    expect(body.message).toBe('E-posta/telefon ya da parola hatalı.');
+    expect(body.data).toBeNull();
+  });
+
+  it.each([['not json'], ['[]'], ['{"email": 5, "password": "x"}'], ['']])(
+    'answers 400 with an envelope for the malformed body %j',
+    async (raw) => {
+      const bo = testBackoffice();
+      const res = await bo.request('/api/Auth/login', { method: 'POST', body: raw });
+      expect(res.status).toBe(400);
+      expect((await envelope(res)).message).toBe('Geçersiz istek.');
+    },
+  );
+
+  it.each(demoUsers.map((u) => [u.email, u] as const))(
+    'signs the claims the app reads for %s',
+    async (email, user) => {
+      const bo = testBackoffice();
+      const claims = decodeJwt(await bo.login(email));
+      expect(claims[NAME_IDENTIFIER_CLAIM]).toBe(user.id);
+      expect(claims[ROLE_CLAIM]).toEqual(user.roles.length === 1 ? user.roles[0] : user.roles);
+      expect(claims.IsTeamLeader).toBe(user.isTeamLeader ? 'True' : 'False');
+      expect(claims.Departments).toEqual(user.departments);
+      expect(claims.UserType).toBe(user.userType);
+      const team = bo.store.team(user.teamId);
+      expect(claims.TeamId).toBe(team?.id);
+      expect(claims.TeamName).toBe(team?.name);
+      // Eight hours from the test clock.
+      expect(claims.exp).toBe(Date.parse('2025-03-10T09:00:00Z') / 1000 + 8 * 3600);
+    },
+  );
+
+  it('gives the three kinds of field permission the seed promises', async () => {
+    const bo = testBackoffice();
+    const lider = decodeJwt(await bo.login('lider@pelmar.example'));
+    const uye = decodeJwt(await bo.login('uye@pelmar.example'));
+    const ekipsiz = decodeJwt(await bo.login('ekipsiz@pelmar.example'));
+    expect(lider.TeamId).toBe(TEAM_MARMARA_ID);
+    expect(uye.TeamId).toBe(TEAM_MARMARA_ID);
+    expect([lider.IsTeamLeader, uye.IsTeamLeader]).toEqual(['True', 'False']);
+    expect(uye[ROLE_CLAIM]).toBe('TECHNICIAN');
+    expect(uye.UserType).not.toBe(1);
+    expect(ekipsiz.TeamId).toBeUndefined();
+    expect(ekipsiz[ROLE_CLAIM]).toBe('MANAGER');
+  });
+});
+
+describe('POST /Auth/refresh', () => {
+  it('issues a fresh token for the bearer of a valid one', async () => {
+    const bo = testBackoffice();
+    const token = await bo.login('uye@pelmar.example');
+    bo.advance(60_000);
+    const res = await post(bo, 'refresh', { beniHatirla: false }, token);
+    expect(res.status).toBe(200);
+    const body = await envelope(res);
+    expect(body.data.userId).toBe(demoUsers[1]!.id);
+    expect(decodeJwt(String(body.data.token)).exp).toBe(decodeJwt(token).exp! + 60);
+  });
+
+  it('answers 401 for an expired token', async () => {
+    const bo = testBackoffice();
+    const token = await bo.login('uye@pelmar.example');
+    bo.advance(8 * 3600 * 1000 + 1000);
+    const res = await post(bo, 'refresh', { beniHatirla: true }, token);
+    expect(res.status).toBe(401);
+    expect(await res.text()).toBe('');
+  });
+
+  it('answers 401 without a token and for one signed with another key', async () => {
+    const bo = testBackoffice();
+    const forged = await new SignJWT({ [NAME_IDENTIFIER_CLAIM]: demoUsers[0]!.id, exp: 2_000_000_000 })
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(new TextEncoder().encode('baska-bir-anahtar-baska-bir-anahtar-1234'));
+    expect((await post(bo, 'refresh', { beniHatirla: true })).status).toBe(401);
+    expect((await post(bo, 'refresh', { beniHatirla: true }, forged)).status).toBe(401);
+  });
+
+  it.each([['"metin"'], ['{"beniHatirla": "evet"}'], ['{bozuk']])(
+    'answers 400 for the malformed body %s',
+    async (raw) => {
+      const bo = testBackoffice();
+      const token = await bo.login('lider@pelmar.example');
+      const res = await bo.request('/api/Auth/refresh', { method: 'POST', body: raw, token });
+      expect(res.status).toBe(400);
+      expect((await envelope(res)).resultStatus).not.toBe(1);
+    },
+  );
+});
+
+describe('password reset by one-time code', () => {
+  const phone = '0533 222 33 44';
+
+  it('runs request, verify and reset, after which only the new password signs in', async () => {
+    const bo = testBackoffice();
+    expect(
+      (await envelope(await post(bo, 'request-password-reset-otp', { phoneNumber: phone }))).resultStatus,
+    ).toBe(1);
+    const verified = await envelope<string>(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+    );
+    expect(verified.resultStatus).toBe(1);
+    expect(verified.data.length).toBeGreaterThan(20);
+    const reset = await post(bo, 'reset-password-with-otp', {
+      phoneNumber: phone,
+      resetToken: verified.data,
+      newPassword: 'yeniParola1',
+    });
+    expect((await envelope(reset)).resultStatus).toBe(1);
+
+    const old = await post(bo, 'login', { email: 'uye@pelmar.example', password: PASSWORD });
+    expect(old.status).toBe(401);
+    const fresh = await post(bo, 'login', { email: 'uye@pelmar.example', password: 'yeniParola1' });
+    expect((await envelope(fresh)).resultStatus).toBe(1);
+    // The grant is used up.
+    const again = await post(bo, 'reset-password-with-otp', {
+      phoneNumber: phone,
+      resetToken: verified.data,
+      newPassword: 'baskaParola',
+    });
+    expect((await envelope(again)).resultStatus).not.toBe(1);
+  });
+
+  it('refuses a wrong code, a code never requested and an unknown phone with Turkish messages', async () => {
+    const bo = testBackoffice();
+    const unasked = await envelope(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+    );
+    expect(unasked.message).toContain('doğrulama kodu yok');
+    const unknown = await post(bo, 'request-password-reset-otp', { phoneNumber: '0599 999 99 99' });
+    expect(unknown.status).toBe(404);
+    expect((await envelope(unknown)).message).toBe(
+      'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.',
+    );
+    await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const wrong = await envelope(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '654321' }),
+    );
+    expect(wrong.message).toBe('Doğrulama kodu hatalı.');
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    const bo = testBackoffice();
+    await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    bo.advance(5 * 60 * 1000);
+    const late = await envelope(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+    );
+    expect(late.message).toBe('Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
+  });
+
+  it('refuses a reset grant presented for another phone or a short password', async () => {
+    const bo = testBackoffice();
+    await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const { data: grant } = await envelope<string>(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+    );
+    const other = await post(bo, 'reset-password-with-otp', {
+      phoneNumber: '0532 111 22 33',
+      resetToken: grant,
+      newPassword: 'yeniParola1',
+    });
+    expect((await envelope(other)).resultStatus).not.toBe(1);
+    const short = await post(bo, 'reset-password-with-otp', {
+      phoneNumber: phone,
+      resetToken: grant,
+      newPassword: '12345',
+    });
+    expect((await envelope(short)).message).toBe('Parola en az 6 karakter olmalı.');
+  });
+});
+
+describe('POST /Auth/change-password', () => {
+  it('needs the current password and a bearer token', async () => {
+    const bo = testBackoffice();
+    const token = await bo.login('lider@pelmar.example');
+    expect(
+      (await post(bo, 'change-password', { currentPassword: PASSWORD, newPassword: 'abcdef' })).status,
+    ).toBe(401);
+    const wrong = await post(
+      bo,
+      'change-password',
+      { currentPassword: 'yanlis', newPassword: 'abcdef' },
+      token,
+    );
+    expect((await envelope(wrong)).message).toBe('Mevcut parola hatalı.');
+    const done = await post(
+      bo,
+      'change-password',
+      { currentPassword: PASSWORD, newPassword: 'abcdef' },
+      token,
+    );
+    expect((await envelope(done)).resultStatus).toBe(1);
+    const login = await post(bo, 'login', { email: 'lider@pelmar.example', password: 'abcdef' });
+    expect((await envelope(login)).resultStatus).toBe(1);
+  });
+});

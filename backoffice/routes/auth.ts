@@ -1,0 +1,146 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import type { DemoUser } from '../seed';
+import { phoneKey } from '../store';
+import {
+  fail,
+  notFound,
+  ok,
+  readJsonObject,
+  resolveCaller,
+  stringField,
+  unauthorized,
+  type AppEnv,
+  type BackofficeDeps,
+} from './helpers';
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const RESET_GRANT_LIFETIME_MS = 10 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+
+const BAD_REQUEST = 'Geçersiz istek.';
+const BAD_PHONE = 'Geçerli bir telefon numarası girin.';
+const SHORT_PASSWORD = `Parola en az ${MIN_PASSWORD_LENGTH} karakter olmalı.`;
+
+export function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given.trim());
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+async function loginData(deps: BackofficeDeps, user: DemoUser): Promise<Record<string, unknown>> {
+  const team = deps.store.team(user.teamId);
+  const { token, expiresAt } = await deps.tokens.issue(user, team);
+  return {
+    token,
+    expiresAt: expiresAt.toISOString(),
+    userId: user.id,
+    fullName: user.fullName,
+    email: user.email,
+    teamName: team?.name ?? null,
+    userType: user.userType,
+    profilePhotoUrl: user.profilePhotoUrl,
+    roles: [...user.roles],
+    authorities: [...user.authorities],
+  };
+}
+
+export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const now = () => deps.clock().getTime();
+
+  r.post('/login', async (c) => {
+    const body = await readJsonObject(c);
+    const identifier = body === null ? null : stringField(body, 'email');
+    const password = body === null ? null : stringField(body, 'password');
+    if (identifier === null || password === null) return fail(c, BAD_REQUEST);
+    if (identifier.trim() === '' || password === '') {
+      return fail(c, 'E-posta ya da cep telefonu ve parola gerekli.');
+    }
+    const user = deps.store.findUserByIdentifier(identifier);
+    // One text for an unknown account and a wrong password, so that accounts cannot be probed.
+    if (user === null || !deps.store.checkPassword(user.id, password)) {
+      return fail(c, 'E-posta/telefon ya da parola hatalı.', 401);
+    }
+    return ok(c, await loginData(deps, user), 'Giriş başarılı.');
+  });
+
+  r.post('/refresh', async (c) => {
+    const caller = await resolveCaller(deps, c.req.header('Authorization'));
+    if (caller === null) return unauthorized(c);
+    const body = await readJsonObject(c);
+    if (body === null || ('beniHatirla' in body && typeof body.beniHatirla !== 'boolean')) {
+      return fail(c, BAD_REQUEST);
+    }
+    return ok(c, await loginData(deps, caller.user));
+  });
+
+  r.post('/request-password-reset-otp', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = body === null ? null : stringField(body, 'phoneNumber');
+    if (phone === null) return fail(c, BAD_REQUEST);
+    const key = phoneKey(phone);
+    if (key === null) return fail(c, BAD_PHONE);
+    if (deps.store.findUserByPhone(phone) === null) {
+      return notFound(c, 'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.');
+    }
+    deps.store.resetCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS });
+    return ok(c, null, 'Doğrulama kodu SMS ile gönderildi.');
+  });
+
+  r.post('/verify-password-reset-otp', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = body === null ? null : stringField(body, 'phoneNumber');
+    const code = body === null ? null : stringField(body, 'code');
+    if (phone === null || code === null) return fail(c, BAD_REQUEST);
+    const key = phoneKey(phone);
+    const user = deps.store.findUserByPhone(phone);
+    const pending = key === null ? undefined : deps.store.resetCodes.get(key);
+    if (key === null || user === null || pending === undefined) {
+      return fail(c, 'Bu numara için gönderilmiş bir doğrulama kodu yok. Lütfen yeni kod isteyin.');
+    }
+    if (pending.expiresAt <= now()) {
+      deps.store.resetCodes.delete(key);
+      return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
+    }
+    if (!sameCode(code, deps.settings.smsCode)) return fail(c, 'Doğrulama kodu hatalı.');
+    deps.store.resetCodes.delete(key);
+    const resetToken = randomBytes(32).toString('base64url');
+    deps.store.resetGrants.set(resetToken, {
+      userId: user.id,
+      phoneKey: key,
+      expiresAt: now() + RESET_GRANT_LIFETIME_MS,
+    });
+    return ok(c, resetToken);
+  });
+
+  r.post('/reset-password-with-otp', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = body === null ? null : stringField(body, 'phoneNumber');
+    const resetToken = body === null ? null : stringField(body, 'resetToken');
+    const newPassword = body === null ? null : stringField(body, 'newPassword');
+    if (phone === null || resetToken === null || newPassword === null) return fail(c, BAD_REQUEST);
+    const grant = deps.store.resetGrants.get(resetToken);
+    if (grant === undefined || grant.phoneKey !== phoneKey(phone) || grant.expiresAt <= now()) {
+      return fail(c, 'Parola sıfırlama isteğinin süresi doldu ya da geçersiz. Lütfen yeniden kod isteyin.');
+    }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(c, SHORT_PASSWORD);
+    deps.store.resetGrants.delete(resetToken);
+    deps.store.setPassword(grant.userId, newPassword);
+    return ok(c, null, 'Parolanız güncellendi.');
+  });
+
+  r.post('/change-password', async (c: Context<AppEnv>) => {
+    const body = await readJsonObject(c);
+    const current = body === null ? null : stringField(body, 'currentPassword');
+    const next = body === null ? null : stringField(body, 'newPassword');
+    if (current === null || next === null) return fail(c, BAD_REQUEST);
+    const { user } = c.get('caller');
+    if (!deps.store.checkPassword(user.id, current)) return fail(c, 'Mevcut parola hatalı.');
+    if (next.length < MIN_PASSWORD_LENGTH) return fail(c, SHORT_PASSWORD);
+    deps.store.setPassword(user.id, next);
+    return ok(c, null, 'Parolanız değiştirildi.');
+  });
+
+  return r;
+}

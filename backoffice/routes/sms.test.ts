@@ -1,0 +1,66 @@
+import { envelope, testBackoffice } from '../test_support';
+
+describe('SMS verification', () => {
+  async function setup(overrides = {}) {
+    const bo = testBackoffice(overrides);
+    const token = await bo.login('lider@pelmar.example');
+    const call = (path: string, json: unknown) =>
+      bo.request(`/api/Sms/${path}`, { method: 'POST', token, json });
+    return { bo, call };
+  }
+
+  it('accepts the configured code once after it was sent', async () => {
+    const { call } = await setup();
+    expect(
+      (await envelope(await call('send-verification', { phoneNumber: '0555 123 45 67' }))).resultStatus,
+    ).toBe(1);
+    const right = await envelope(
+      await call('verify-code', { phoneNumber: '+90 555 123 45 67', code: '123456' }),
+    );
+    expect(right.resultStatus).toBe(1);
+    const reused = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
+    expect(reused.resultStatus).not.toBe(1);
+  });
+
+  it('refuses a wrong code with a Turkish message and still takes the right one after it', async () => {
+    const { call } = await setup();
+    await call('send-verification', { phoneNumber: '05551234567' });
+    const wrong = await call('verify-code', { phoneNumber: '05551234567', code: '000000' });
+    expect(wrong.status).toBe(400);
+    expect(await envelope(wrong)).toMatchObject({ resultStatus: 3, message: 'Doğrulama kodu hatalı.' });
+    expect(
+      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' })))
+        .resultStatus,
+    ).toBe(1);
+  });
+
+  it('takes its code from the setting', async () => {
+    const { call } = await setup({ smsCode: '987654' });
+    await call('send-verification', { phoneNumber: '05551234567' });
+    expect(
+      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' })))
+        .resultStatus,
+    ).toBe(3);
+    expect(
+      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '987654' })))
+        .resultStatus,
+    ).toBe(1);
+  });
+
+  it('refuses a code for a number that was sent none, and an expired one', async () => {
+    const { bo, call } = await setup();
+    const unsent = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
+    expect(unsent.message).toBe('Bu numaraya gönderilmiş bir doğrulama kodu yok. Lütfen yeni kod gönderin.');
+    await call('send-verification', { phoneNumber: '05551234567' });
+    bo.advance(5 * 60 * 1000 + 1);
+    const late = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
+    expect(late.message).toBe('Doğrulama kodunun süresi doldu. Lütfen yeni kod gönderin.');
+  });
+
+  it.each([['123'], ['abcdefghijk']])('refuses to send to the number %j', async (phone) => {
+    const { call } = await setup();
+    const res = await call('send-verification', { phoneNumber: phone });
+    expect(res.status).toBe(400);
+    expect((await envelope(res)).message).toBe('Geçerli bir telefon numarası girin.');
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * Stand-in back office: the REST API under /api plus the built app from ./dist, on one port.
+ *
+ *   npx tsx backoffice/server.ts              demo mode on :8080 (after `npm run build` for the app)
+ *   PORT=18080 BACKOFFICE_MODE=test npx tsx backoffice/server.ts
+ *                                             test mode: fixed JWT secret and the /api/__test__/ controls
+ *
+ * Settings (environment): PORT, BACKOFFICE_MODE (demo|test), JWT_SECRET, DEMO_PASSWORD, SMS_CODE,
+ * TOKEN_TTL_SECONDS, MIN_APP_VERSION, MAX_UPLOAD_BYTES. State is in memory and starts from the seed.
+ */
+import { serve } from '@hono/node-server';
+import { fileURLToPath } from 'node:url';
+import { createBackoffice } from './app';
+import { demoUsers } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SMS_CODE, DEMO_JWT_SECRET, readSettings } from './settings';
+
+const settings = readSettings();
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const { app } = createBackoffice({
+  settings,
+  staticRoot: distDir,
+  log: settings.mode === 'demo' ? (line) => console.log(line) : null,
+});
+
+const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
+  const lines = [
+    `PELMAR stand-in back office (${settings.mode}) listening on http://localhost:${info.port} (API: /api)`,
+    'Demo accounts:',
+    ...demoUsers.map((u) => `  ${u.email.padEnd(26)} ${u.phone}  ${u.fullName} — ${u.title}`),
+  ];
+  // Only the built-in demo values are shown; a value set in the environment stays unprinted.
+  if (settings.mode === 'demo') {
+    const shown = (value: string, demo: string) => (value === demo ? value : '(ortamdan, gösterilmiyor)');
+    lines.push(
+      `Demo password: ${shown(settings.demoPassword, DEFAULT_DEMO_PASSWORD)}`,
+      `SMS code: ${shown(settings.smsCode, DEFAULT_SMS_CODE)}`,
+      `JWT secret: ${shown(settings.jwtSecret, DEMO_JWT_SECRET)}`,
+    );
+  }
+  console.log(lines.join('\n'));
+});
+
+function shutdown(): void {
+  server.close(() => process.exit(0));
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

@@ -1,0 +1,51 @@
+import { DEMO_JWT_SECRET, readSettings, TEST_JWT_SECRET } from './settings';
+
+describe('readSettings', () => {
+  it('has the demo defaults', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      mode: 'demo',
+      jwtSecret: DEMO_JWT_SECRET,
+      demoPassword: 'pelmar123',
+      smsCode: '123456',
+      tokenTtlSeconds: 28_800,
+      minAppVersion: '1.0.0',
+      uploadLimitBytes: 15 * 1024 * 1024,
+    });
+  });
+
+  it('uses a fixed secret in test mode unless one is given', () => {
+    expect(readSettings({ BACKOFFICE_MODE: 'test' }).jwtSecret).toBe(TEST_JWT_SECRET);
+    expect(readSettings({ BACKOFFICE_MODE: 'test', JWT_SECRET: 'kendi-anahtarim' }).jwtSecret).toBe(
+      'kendi-anahtarim',
+    );
+  });
+
+  it('reads every value from the environment', () => {
+    const s = readSettings({
+      PORT: '18080',
+      DEMO_PASSWORD: ' boşluklu parola ',
+      SMS_CODE: '000111',
+      TOKEN_TTL_SECONDS: '60',
+      MIN_APP_VERSION: ' 1.2.3 ',
+      MAX_UPLOAD_BYTES: '1024',
+    });
+    expect(s).toMatchObject({
+      port: 18080,
+      demoPassword: ' boşluklu parola ',
+      smsCode: '000111',
+      tokenTtlSeconds: 60,
+      minAppVersion: '1.2.3',
+      uploadLimitBytes: 1024,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ TOKEN_TTL_SECONDS: '-5' }, 'TOKEN_TTL_SECONDS'],
+    [{ BACKOFFICE_MODE: 'prod' }, 'BACKOFFICE_MODE'],
+  ])('refuses %j at start', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});

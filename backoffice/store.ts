@@ -1,0 +1,145 @@
+import { createHash } from 'node:crypto';
+import { hashPassword, verifyPassword } from './passwords';
+import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
+import type { BackofficeSettings } from './settings';
+
+export interface TeamLocation {
+  readonly teamId: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly reportedAt: string;
+  readonly reportedBy: string;
+}
+
+export interface StoredFile {
+  readonly id: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+  readonly category: string | null;
+  readonly entityType: string;
+  readonly entityId: string;
+  readonly companyId: string | null;
+  readonly uploadedBy: string;
+  readonly uploadedAt: string;
+}
+
+/** A one-time code "sent" to a phone; the code itself is the SMS_CODE setting. */
+export interface PendingCode {
+  readonly expiresAt: number;
+}
+
+export interface ResetGrant {
+  readonly userId: string;
+  readonly phoneKey: string;
+  readonly expiresAt: number;
+}
+
+export interface FaultRule {
+  /** Path without the /api prefix; a trailing "*" matches by prefix. */
+  readonly path: string;
+  readonly method: string | null;
+  remaining: number;
+  readonly status: number | null;
+  /** Raw text is sent as it is (a malformed body); anything else as JSON. */
+  readonly body: { readonly value: unknown } | null;
+  readonly delayMs: number;
+  readonly capitalise: boolean;
+  readonly noEnvelope: boolean;
+}
+
+export interface VersionInfo {
+  readonly enDusukSurum: string;
+  readonly apkAdresi: string;
+  readonly apkDosyaAdresi: string;
+  readonly apkBoyut: number | null;
+  readonly apkOzet: string;
+}
+
+export const PACKAGE_PATH = '/api/uygulama/pelmar-saha.apk';
+
+/** Comparison key of a phone number: its last ten digits (0532…, +90532… and 532… meet). */
+export function phoneKey(text: string): string | null {
+  const digits = text.replace(/\D/g, '');
+  return digits.length < 10 ? null : digits.slice(-10);
+}
+
+/**
+ * The whole in-memory state. `reset()` puts it back to the seed; every area
+ * keeps its records here so that a reset reaches them all.
+ */
+export class BackofficeStore {
+  users = new Map<string, DemoUser>();
+  teams = new Map<string, DemoTeam>();
+  teamLocations = new Map<string, TeamLocation>();
+  files = new Map<string, StoredFile>();
+  smsCodes = new Map<string, PendingCode>();
+  resetCodes = new Map<string, PendingCode>();
+  resetGrants = new Map<string, ResetGrant>();
+  faults: FaultRule[] = [];
+  version!: VersionInfo;
+  readonly packageBytes: Uint8Array = demoPackageBytes();
+
+  private passwordHashes = new Map<string, string>();
+  // Hashing is deliberately slow; the seeded hash is made once and reused by every reset.
+  private readonly demoPasswordHash: string;
+
+  constructor(private readonly settings: BackofficeSettings) {
+    this.demoPasswordHash = hashPassword(settings.demoPassword);
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(demoUsers.map((u) => [u.id, u]));
+    this.teams = new Map(demoTeams.map((t) => [t.id, t]));
+    this.passwordHashes = new Map(demoUsers.map((u) => [u.id, this.demoPasswordHash]));
+    this.teamLocations = new Map();
+    this.files = new Map();
+    this.smsCodes = new Map();
+    this.resetCodes = new Map();
+    this.resetGrants = new Map();
+    this.faults = [];
+    this.version = {
+      enDusukSurum: this.settings.minAppVersion,
+      apkAdresi: '',
+      apkDosyaAdresi: PACKAGE_PATH,
+      apkBoyut: this.packageBytes.length,
+      apkOzet: createHash('sha256').update(this.packageBytes).digest('hex'),
+    };
+  }
+
+  user(id: string): DemoUser | null {
+    return this.users.get(id) ?? null;
+  }
+
+  team(id: string | null): DemoTeam | null {
+    return id === null ? null : (this.teams.get(id) ?? null);
+  }
+
+  /** An e-mail address (any letter case) or a phone number in any common writing. */
+  findUserByIdentifier(identifier: string): DemoUser | null {
+    const trimmed = identifier.trim();
+    if (trimmed === '') return null;
+    if (trimmed.includes('@')) {
+      const email = trimmed.toLowerCase();
+      return [...this.users.values()].find((u) => u.email.toLowerCase() === email) ?? null;
+    }
+    if (!/^[+\d\s().-]+$/.test(trimmed)) return null;
+    return this.findUserByPhone(trimmed);
+  }
+
+  findUserByPhone(phone: string): DemoUser | null {
+    const key = phoneKey(phone);
+    if (key === null) return null;
+    return [...this.users.values()].find((u) => phoneKey(u.phone) === key) ?? null;
+  }
+
+  checkPassword(userId: string, password: string): boolean {
+    const stored = this.passwordHashes.get(userId);
+    return stored !== undefined && verifyPassword(password, stored);
+  }
+
+  setPassword(userId: string, password: string): void {
+    this.passwordHashes.set(userId, hashPassword(password));
+  }
+}
