@@ -78,6 +78,8 @@ export class BackofficeStore {
   resetGrants = new Map<string, ResetGrant>();
   faults: FaultRule[] = [];
   version!: VersionInfo;
+  /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
+  tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
 
   private passwordHashes = new Map<string, string>();
@@ -99,6 +101,7 @@ export class BackofficeStore {
     this.resetCodes = new Map();
     this.resetGrants = new Map();
     this.faults = [];
+    this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,
       apkAdresi: '',

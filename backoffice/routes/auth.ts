@@ -30,7 +30,11 @@ export function sameCode(given: string, expected: string): boolean {
 
 async function loginData(deps: BackofficeDeps, user: DemoUser): Promise<Record<string, unknown>> {
   const team = deps.store.team(user.teamId);
-  const { token, expiresAt } = await deps.tokens.issue(user, team);
+  const { token, expiresAt } = await deps.tokens.issue(
+    user,
+    team,
+    deps.store.tokenTtlOverrideSeconds ?? undefined,
+  );
   return {
     token,
     expiresAt: expiresAt.toISOString(),

@@ -153,3 +153,21 @@ describe('test controls', () => {
     expect((await bo.request('/api/__test__/state/team-locations')).status).toBe(404);
   });
 });
+
+describe('token lifetime setting', () => {
+  it('makes login issue tokens of the chosen lifetime until the next reset', async () => {
+    const { bo, control } = await setup();
+    await control('settings', { tokenTtlSeconds: 5 });
+    const short = decodeJwt(await bo.login('lider@pelmar.example'));
+    const now = Date.parse('2025-03-10T09:00:00Z') / 1000;
+    expect(short.exp! - now).toBe(5);
+    await control('reset');
+    const normal = decodeJwt(await bo.login('lider@pelmar.example'));
+    expect(normal.exp! - now).toBeGreaterThan(60);
+  });
+
+  it('refuses a lifetime that is not a whole number', async () => {
+    const { control } = await setup();
+    expect((await control('settings', { tokenTtlSeconds: '5' })).status).toBe(400);
+  });
+});

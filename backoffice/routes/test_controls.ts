@@ -172,7 +172,12 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       apkOzet: text('apkOzet', store.version.apkOzet),
       apkBoyut: typeof size === 'number' || size === null ? size : store.version.apkBoyut,
     };
+    const ttl = body.tokenTtlSeconds;
+    if (ttl !== undefined && ttl !== null && !(typeof ttl === 'number' && Number.isInteger(ttl))) {
+      errors.push('tokenTtlSeconds bir tam sayı ya da null olmalı');
+    }
     if (errors.length > 0) return badControl(errors.join('; '));
+    if (ttl !== undefined) store.tokenTtlOverrideSeconds = typeof ttl === 'number' ? ttl : null;
     store.version = next;
     return c.json(store.version);
   });
