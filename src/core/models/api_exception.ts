@@ -1,0 +1,113 @@
+import { AxiosError, isAxiosError, isCancel } from 'axios';
+
+export const ApiErrorType = {
+  unknown: 'unknown',
+  network: 'network',
+  timeout: 'timeout',
+  cancel: 'cancel',
+  unauthorized: 'unauthorized',
+  forbidden: 'forbidden',
+  notFound: 'notFound',
+  server: 'server',
+} as const;
+export type ApiErrorType = (typeof ApiErrorType)[keyof typeof ApiErrorType];
+
+/** The fixed texts of the common request road, as the screens show them. */
+export const ApiMessages = {
+  timeout: 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.',
+  unauthorized: 'Oturum süresi doldu, lütfen tekrar giriş yapın.',
+  forbidden: 'Bu işlem için yetkiniz yok.',
+  cancel: 'İstek iptal edildi.',
+  network: 'İnternet bağlantısı yok ya da sunucuya erişilemiyor.',
+  unexpected: 'Beklenmeyen bir hata oluştu.',
+  refused: 'İşlem başarısız.',
+  server: (status: number | null): string => `Sunucu hatası (${status ?? '?'}).`,
+} as const;
+
+export interface ApiExceptionDetails {
+  readonly statusCode?: number | null;
+  readonly resultStatus?: number | null;
+  readonly cause?: unknown;
+}
+
+/**
+ * The one failure type of the request road. Screens show `message`; the kind tells them what happened.
+ */
+export class ApiException extends Error {
+  readonly type: ApiErrorType;
+  /** The HTTP status, where a reply was received. */
+  readonly statusCode: number | null;
+  /** The envelope's result status, where the failure is a refusal in an envelope. */
+  readonly resultStatus: number | null;
+
+  constructor(message: string, type: ApiErrorType, details: ApiExceptionDetails = {}) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'ApiException';
+    this.type = type;
+    this.statusCode = details.statusCode ?? null;
+    this.resultStatus = details.resultStatus ?? null;
+  }
+
+  static unauthorized(): ApiException {
+    return new ApiException(ApiMessages.unauthorized, ApiErrorType.unauthorized, { statusCode: 401 });
+  }
+
+  static forbidden(): ApiException {
+    return new ApiException(ApiMessages.forbidden, ApiErrorType.forbidden, { statusCode: 403 });
+  }
+
+  /** Maps a failure of the HTTP client to the failure the screens understand. An ApiException stays as it is. */
+  static fromTransportError(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    if (isCancel(error)) {
+      return new ApiException(ApiMessages.cancel, ApiErrorType.cancel, { cause: error });
+    }
+    if (!isAxiosError(error)) return unexpected(error);
+
+    switch (error.code) {
+      case AxiosError.ETIMEDOUT:
+        return new ApiException(ApiMessages.timeout, ApiErrorType.timeout, { cause: error });
+      case AxiosError.ECONNABORTED:
+        // Without the clarified time-out code a time-out reads as an abort; the browser's own abort
+        // (a navigation dropping the request) is a lost connection to the user.
+        return /timeout/i.test(error.message)
+          ? new ApiException(ApiMessages.timeout, ApiErrorType.timeout, { cause: error })
+          : new ApiException(ApiMessages.network, ApiErrorType.network, { cause: error });
+      case AxiosError.ERR_NETWORK:
+        return new ApiException(ApiMessages.network, ApiErrorType.network, { cause: error });
+    }
+    if (error.response !== undefined || error.code === AxiosError.ERR_BAD_RESPONSE) {
+      return fromBadResponse(error);
+    }
+    return unexpected(error);
+  }
+}
+
+function fromBadResponse(error: AxiosError): ApiException {
+  const raw = error.response?.status;
+  const status = typeof raw === 'number' && raw > 0 ? raw : null;
+  if (status === 401) return ApiException.unauthorized();
+  if (status === 403) return ApiException.forbidden();
+  const body: unknown = error.response?.data;
+  const serverMessage =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)['message']
+      : undefined;
+  const message =
+    typeof serverMessage === 'string' && serverMessage !== '' ? serverMessage : ApiMessages.server(status);
+  return new ApiException(message, ApiErrorType.server, { statusCode: status, cause: error });
+}
+
+function unexpected(error: unknown): ApiException {
+  const own = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return new ApiException(own !== '' ? own : ApiMessages.unexpected, ApiErrorType.unknown, { cause: error });
+}
+
+export function isApiException(e: unknown): e is ApiException {
+  return e instanceof ApiException;
+}
+
+/** The text a screen shows for a failure: an ApiException's message, else the screen's own fixed text. */
+export function errorText(e: unknown, fallback: string): string {
+  return e instanceof ApiException ? e.message : fallback;
+}

@@ -1,0 +1,101 @@
+import { isAxiosError } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { ApiErrorType, ApiException, ApiMessages } from '../../models/api_exception';
+import type { SecureStorage } from '../../storage/secure_storage';
+import type { SessionEvents } from '../session_events';
+
+export type TokenStore = Pick<SecureStorage, 'getToken' | 'clearToken'>;
+
+export interface JwtInterceptorOptions {
+  /** How long a request waits for the token before it fails; the store must never hold a request forever. */
+  readonly tokenReadTimeoutMs?: number;
+}
+
+const LOGIN_PATH = '/Auth/login';
+
+/**
+ * Puts the stored token on every request and drops the session when the server refuses it.
+ * There is no refresh and no retry: a refused request stays refused.
+ */
+export class JwtInterceptor {
+  private readonly _tokenReadTimeoutMs: number;
+
+  constructor(
+    private readonly storage: TokenStore,
+    private readonly sessionEvents: SessionEvents,
+    options: JwtInterceptorOptions = {},
+  ) {
+    this._tokenReadTimeoutMs = options.tokenReadTimeoutMs ?? 15_000;
+  }
+
+  /** Reads the token anew for each request, so a login or a drop on the other side is seen at once. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!isForBackOffice(config)) return config;
+    const token = await this._readToken();
+    if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  /** A 401 answer reaches the caller at once; the token deletion and the event follow. */
+  onResponse(response: AxiosResponse): AxiosResponse {
+    if (response.status === 401) void this._oturumDustu(response.config);
+    return response;
+  }
+
+  /** A 401 failure is passed on only after the token is gone. */
+  async onError(error: unknown): Promise<never> {
+    if (isAxiosError(error) && error.response?.status === 401) await this._oturumDustu(error.config);
+    throw error;
+  }
+
+  private async _oturumDustu(config: InternalAxiosRequestConfig | undefined): Promise<void> {
+    // A refused login is an ordinary answer, not the end of a session; another host never saw our token.
+    if (config === undefined || !isForBackOffice(config)) return;
+    if ((config.url ?? '').includes(LOGIN_PATH)) return;
+    try {
+      await this.storage.clearToken();
+    } catch {
+      // The server has refused the session either way; the user must still be told.
+    }
+    this.sessionEvents.notifyExpired();
+  }
+
+  private _readToken(): Promise<string | null> {
+    return new Promise<string | null>((resolve, reject) => {
+      const fail = (cause: unknown) =>
+        reject(new ApiException(ApiMessages.unexpected, ApiErrorType.unknown, { cause }));
+      const timer = setTimeout(
+        () => fail(new Error('The token store did not answer in time.')),
+        this._tokenReadTimeoutMs,
+      );
+      this.storage.getToken().then(
+        (token) => {
+          clearTimeout(timer);
+          resolve(token);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          fail(error);
+        },
+      );
+    });
+  }
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*:)?\/\//i;
+
+/**
+ * True when the request goes to the back office: a path under the base address, or an absolute address on
+ * the base's origin. The token is never handed to another host (a CDN or download address from a reply).
+ */
+function isForBackOffice(config: InternalAxiosRequestConfig): boolean {
+  const url = config.url ?? '';
+  if (!ABSOLUTE_URL.test(url)) return true;
+  try {
+    const page = typeof location === 'undefined' ? undefined : location.href;
+    const base = new URL(config.baseURL ?? '', page);
+    return new URL(url, base).origin === base.origin;
+  } catch {
+    return false;
+  }
+}

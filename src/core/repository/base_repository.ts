@@ -1,0 +1,126 @@
+import { isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { ApiErrorType, ApiException, ApiMessages } from '../models/api_exception';
+import { ApiResponse } from '../models/api_response';
+import type { ApiClient } from '../network/api_client';
+import { JsonFormatError, isJsonObject } from '../utils/json_utils';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The payload does not have the shape the operation needs; not a refusal, so not an ApiException. */
+export class FormatError extends JsonFormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+interface QueryOptions {
+  query?: Record<string, unknown>;
+}
+
+interface BodyOptions {
+  data?: unknown;
+}
+
+/**
+ * Base of the repositories: the request operations by method and payload shape, all through one send
+ * routine that applies the result envelope and turns refusals into ApiExceptions.
+ */
+export abstract class BaseRepository {
+  constructor(protected readonly client: ApiClient) {}
+
+  protected getOne<T>(path: string, reader: (json: JsonObject) => T, options?: QueryOptions): Promise<T> {
+    return this._send(
+      () => this.client.get(path, options?.query),
+      (payload) => readOne(payload, reader),
+    );
+  }
+
+  protected getList<T>(path: string, reader: (json: JsonObject) => T, options?: QueryOptions): Promise<T[]> {
+    return this._send(
+      () => this.client.get(path, options?.query),
+      (payload) => readList(payload, reader),
+    );
+  }
+
+  protected getRaw<T>(path: string, parse: (payload: unknown) => T, options?: QueryOptions): Promise<T> {
+    return this._send(() => this.client.get(path, options?.query), parse);
+  }
+
+  protected postOne<T>(path: string, body: unknown, reader: (json: JsonObject) => T): Promise<T> {
+    return this._send(
+      () => this.client.post(path, body),
+      (payload) => readOne(payload, reader),
+    );
+  }
+
+  protected postRaw<T>(path: string, body: unknown, parse: (payload: unknown) => T): Promise<T> {
+    return this._send(() => this.client.post(path, body), parse);
+  }
+
+  protected postVoid(path: string, options?: BodyOptions): Promise<void> {
+    return this._send(() => this.client.post(path, options?.data), ignore);
+  }
+
+  protected putOne<T>(path: string, body: unknown, reader: (json: JsonObject) => T): Promise<T> {
+    return this._send(
+      () => this.client.put(path, body),
+      (payload) => readOne(payload, reader),
+    );
+  }
+
+  protected putVoid(path: string, options?: BodyOptions): Promise<void> {
+    return this._send(() => this.client.put(path, options?.data), ignore);
+  }
+
+  /**
+   * The envelope alone decides success: result status 1 under HTTP 400 is a success, 3 under 200 a refusal.
+   * Without an envelope, 401 and 403 are refusals and anything else is the payload itself.
+   */
+  private async _send<T>(
+    request: () => Promise<AxiosResponse<unknown>>,
+    parse: (payload: unknown) => T,
+  ): Promise<T> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await request();
+    } catch (error) {
+      throw isAxiosError(error) ? ApiException.fromTransportError(error) : error;
+    }
+
+    const body = response.data;
+    if (ApiResponse.isEnvelope(body)) {
+      const envelope = ApiResponse.fromJson(body, (payload) => payload);
+      if (envelope.isSuccess) return parse(envelope.data);
+      const status = envelope.resultStatus;
+      throw new ApiException(
+        envelope.message !== '' ? envelope.message : ApiMessages.refused,
+        status === 2 ? ApiErrorType.notFound : ApiErrorType.server,
+        { statusCode: response.status, resultStatus: status },
+      );
+    }
+    if (response.status === 401) throw ApiException.unauthorized();
+    if (response.status === 403) throw ApiException.forbidden();
+    return parse(body ?? null);
+  }
+}
+
+function ignore(): void {}
+
+function readOne<T>(payload: unknown, reader: (json: JsonObject) => T): T {
+  if (!isJsonObject(payload)) throw new FormatError(`Expected a JSON object, got ${shapeOf(payload)}.`);
+  return reader(payload);
+}
+
+function readList<T>(payload: unknown, reader: (json: JsonObject) => T): T[] {
+  if (payload === null || payload === undefined) return [];
+  if (!Array.isArray(payload)) throw new FormatError(`Expected a JSON list, got ${shapeOf(payload)}.`);
+  return payload.filter(isJsonObject).map((item) => reader(item));
+}
+
+function shapeOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
