@@ -1,0 +1,47 @@
+import { alpha } from '@mui/material/styles';
+
+/** The palette's named colours, as CSS hex colours. */
+export const AppColors = Object.freeze({
+  /** Brand navy: primary and seed, app bar, focused field border, splash and update pages. */
+  primary: '#1E2F5C',
+  /** Yellow-green accent: filled and text buttons, progress indicators. */
+  accent: '#D4D017',
+  /** Cards, filled fields, dialogs, sheets, menus, chips, message bars. */
+  surface: '#122650',
+  /** Page background and canvas. */
+  background: '#0A1533',
+  /** Field, card and chip borders, outlined buttons, switch track outline. */
+  outline: '#1F3D77',
+  textPrimary: '#F1F5FF',
+  /** Field labels, medium body text, icons. */
+  textSecondary: '#93A7CC',
+  /** Hints and small body text. */
+  textMuted: '#64789F',
+  /** Text on accent-filled buttons; start of the authentication gradient. */
+  onAccent: '#121E3E',
+  divider: '#1A2E58',
+  /** End of the game card gradient (it starts at `surface`). */
+  gameCardEnd: '#0E1E42',
+  error: '#DC2626',
+  success: '#16A34A',
+  /** A step that did not happen although nothing failed on the server. */
+  warning: '#F59E0B',
+  gameCyan: '#22D3EE',
+  gameGold: '#FFC93C',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Background of the login and password-reset pages. */
+  authGradient: 'linear-gradient(to bottom right, #121E3E, #1E2F5C)',
+} as const);
+
+export type AppColorName = keyof typeof AppColors;
+
+/**
+ * The colour with its opacity set to `opacity` (clamped to 0..1). The colour's own opacity is replaced,
+ * not multiplied.
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const value = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 0;
+  // Four decimals keep products such as 0.4 × 0.45 readable in the CSS.
+  return alpha(color, Math.round(value * 10_000) / 10_000);
+}

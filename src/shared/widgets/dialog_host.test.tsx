@@ -1,0 +1,231 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { AppServices } from '../../core/services_context';
+import { ServicesProvider } from '../../core/services_context';
+import { DialogController, DialogHost, useDialogs, type CloseDialog } from './dialog_host';
+
+function mount(dialogs: DialogController) {
+  const services = { dialogs } as unknown as AppServices;
+  return render(
+    <ServicesProvider services={services}>
+      <DialogHost />
+    </ServicesProvider>,
+  );
+}
+
+function ChoiceDialog({ close }: { close: CloseDialog<string> }) {
+  return (
+    <>
+      <DialogTitle>Ödeme yöntemi</DialogTitle>
+      <DialogActions>
+        <button onClick={() => close('card')}>Kart</button>
+        <button onClick={() => close('transfer')}>Havale</button>
+      </DialogActions>
+    </>
+  );
+}
+
+function backdrop(): HTMLElement {
+  const all = document.querySelectorAll<HTMLElement>('.MuiBackdrop-root');
+  return all[all.length - 1]!;
+}
+
+describe('DialogController with its host', () => {
+  let dialogs: DialogController;
+
+  beforeEach(() => {
+    dialogs = new DialogController();
+  });
+
+  it('resolves with the answer the dialog gives, and takes the dialog away', async () => {
+    mount(dialogs);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Havale' }));
+    await expect(answer).resolves.toBe('transfer');
+    await waitFor(() => expect(screen.queryByText('Ödeme yöntemi')).toBeNull());
+    expect(dialogs.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    ['a tap outside', async () => userEvent.click(backdrop())],
+  ])('resolves undefined when dismissed by %s', async (_how, dismiss) => {
+    mount(dialogs);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
+    });
+    await screen.findByText('Ödeme yöntemi');
+    await dismiss();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog that may not be dismissed open on Escape and a tap outside', async () => {
+    mount(dialogs);
+    let settled = false;
+    act(() => {
+      void dialogs
+        .open<string>((close) => <ChoiceDialog close={close} />, { dismissible: false })
+        .then(() => {
+          settled = true;
+        });
+    });
+    await screen.findByText('Ödeme yöntemi');
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(backdrop());
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(screen.getByText('Ödeme yöntemi')).toBeVisible();
+  });
+
+  it('counts only the first answer', async () => {
+    mount(dialogs);
+    let close!: CloseDialog<string>;
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.open<string>((c) => {
+        close = c;
+        return <DialogTitle>Tek cevap</DialogTitle>;
+      });
+    });
+    await screen.findByText('Tek cevap');
+    act(() => {
+      close('ilk');
+      close('ikinci');
+      close(undefined);
+    });
+    await expect(answer).resolves.toBe('ilk');
+  });
+
+  it('closes only the top one of two stacked dialogs on Escape', async () => {
+    mount(dialogs);
+    let lower!: Promise<string | undefined>;
+    let upper!: Promise<string | undefined>;
+    act(() => {
+      lower = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
+    });
+    await screen.findByText('Ödeme yöntemi');
+    act(() => {
+      upper = dialogs.open<string>(() => <DialogTitle>Emin misiniz?</DialogTitle>);
+    });
+    await screen.findByText('Emin misiniz?');
+    await userEvent.keyboard('{Escape}');
+    await expect(upper).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Emin misiniz?')).toBeNull());
+    expect(screen.getByText('Ödeme yöntemi')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Kart' }));
+    await expect(lower).resolves.toBe('card');
+  });
+
+  it('dismisses everything open at once', async () => {
+    mount(dialogs);
+    let a!: Promise<string | undefined>;
+    let b!: Promise<boolean>;
+    act(() => {
+      a = dialogs.openSheet<string>(() => <p>Parça seçimi</p>);
+      b = dialogs.confirm({
+        title: 'Çıkış yap',
+        message: 'Emin misiniz?',
+        confirmText: 'Evet',
+        cancelText: 'Hayır',
+      });
+    });
+    await screen.findByText('Parça seçimi');
+    act(() => dialogs.dismissAll());
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBe(false);
+    await waitFor(() => expect(dialogs.entries).toHaveLength(0));
+  });
+
+  it('drops an answered entry at once when no host shows it', async () => {
+    const answer = dialogs.open<number>(() => null);
+    dialogs.entries[0]!.close(7);
+    await expect(answer).resolves.toBe(7);
+    expect(dialogs.entries).toHaveLength(0);
+  });
+});
+
+describe('bottom sheets', () => {
+  it.each([
+    ['an answer', async () => userEvent.click(screen.getByRole('button', { name: 'Yağ keçesi' })), 'P-104'],
+    ['Escape', async () => userEvent.keyboard('{Escape}'), undefined],
+    ['a tap outside', async () => userEvent.click(backdrop()), undefined],
+  ])('resolve on %s', async (_how, act2, expected) => {
+    const dialogs = new DialogController();
+    mount(dialogs);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.openSheet<string>((close) => (
+        <button onClick={() => close('P-104')}>Yağ keçesi</button>
+      ));
+    });
+    await screen.findByRole('button', { name: 'Yağ keçesi' });
+    await act2();
+    await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('confirm', () => {
+  const logout = {
+    title: 'Çıkış yap',
+    message: 'Oturumunuzu sonlandırmak istiyor musunuz?',
+    confirmText: 'Çıkış yap',
+    cancelText: 'Vazgeç',
+  };
+
+  it.each([
+    [
+      'the confirming button',
+      true,
+      async () => userEvent.click(screen.getByRole('button', { name: 'Çıkış yap' })),
+    ],
+    ['the cancel button', false, async () => userEvent.click(screen.getByRole('button', { name: 'Vazgeç' }))],
+    ['Escape', false, async () => userEvent.keyboard('{Escape}')],
+    ['a tap outside', false, async () => userEvent.click(backdrop())],
+  ])('answers %s with %s', async (_how, expected, answerBy) => {
+    const dialogs = new DialogController();
+    mount(dialogs);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = dialogs.confirm(logout);
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Çıkış yap' });
+    expect(dialog).toHaveTextContent('Oturumunuzu sonlandırmak istiyor musunuz?');
+    await answerBy();
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('draws a destructive confirmation in the failure colour', async () => {
+    const dialogs = new DialogController();
+    mount(dialogs);
+    act(() => {
+      void dialogs.confirm({ ...logout, destructive: true });
+    });
+    const button = await screen.findByRole('button', { name: 'Çıkış yap' });
+    expect(button).toHaveClass('MuiButton-colorError');
+  });
+
+  it('is reached through the services', async () => {
+    const dialogs = new DialogController();
+    const answers: boolean[] = [];
+    function Asker() {
+      const d = useDialogs();
+      return <button onClick={() => void d.confirm(logout).then((a) => answers.push(a))}>Sor</button>;
+    }
+    const services = { dialogs } as unknown as AppServices;
+    render(
+      <ServicesProvider services={services}>
+        <Asker />
+        <DialogHost />
+      </ServicesProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Sor' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Vazgeç' }));
+    await waitFor(() => expect(answers).toEqual([false]));
+  });
+});

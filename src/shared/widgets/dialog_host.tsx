@@ -1,0 +1,248 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import { useServices } from '../../core/services_context';
+
+/** Ends a dialog or sheet with its answer; `undefined` means dismissed. Only the first call counts. */
+export type CloseDialog<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  /** A tap outside or Escape dismisses it (answer `undefined`); on unless turned off. */
+  readonly dismissible?: boolean;
+  readonly maxWidth?: DialogProps['maxWidth'];
+  readonly fullWidth?: boolean;
+  readonly fullScreen?: boolean;
+  readonly ariaLabelledBy?: string;
+}
+
+export interface SheetOptions {
+  /** A tap outside or Escape dismisses it (answer `undefined`); on unless turned off. */
+  readonly dismissible?: boolean;
+  /** Largest height as a fraction of the screen; 0.9 unless given. */
+  readonly maxHeightFraction?: number;
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: ReactNode;
+  readonly confirmText: string;
+  readonly cancelText: string;
+  /** The confirming action removes or ends something: drawn in the failure red. */
+  readonly destructive?: boolean;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: (close: CloseDialog<unknown>) => ReactNode;
+  readonly close: CloseDialog<unknown>;
+  readonly options: DialogOptions & SheetOptions;
+  /** Answered: its view is closing and leaves once its exit animation is done. */
+  readonly closing: boolean;
+}
+
+/**
+ * The app's dialogs and bottom sheets. Each one opened returns a promise of its answer; the host mounted by
+ * the root view shows them, the latest on top.
+ */
+export class DialogController {
+  private _entries: readonly DialogEntry[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  get entries(): readonly DialogEntry[] {
+    return this._entries;
+  }
+
+  /** Opens a dialog whose content `render` builds (title, content, actions); resolves with its answer. */
+  open<T>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this._add<T>('dialog', render, options);
+  }
+
+  /** Opens a bottom sheet whose content `render` builds; resolves with its answer. */
+  openSheet<T>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return this._add<T>('sheet', render, options);
+  }
+
+  /** A yes/no question; dismissing it counts as no. */
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const titleId = `dialog-title-${this._nextId}`;
+    const answer = await this.open<boolean>(
+      (close) => <ConfirmDialogBody options={options} titleId={titleId} close={close} />,
+      {
+        ariaLabelledBy: titleId,
+        fullWidth: true,
+        maxWidth: 'xs',
+      },
+    );
+    return answer === true;
+  }
+
+  /** Dismisses every open dialog and sheet (their answers are `undefined`), e.g. when the session ends. */
+  dismissAll(): void {
+    for (const entry of this._entries) entry.close(undefined);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Called by the host once a closed entry's exit animation is over. */
+  remove(id: number): void {
+    const next = this._entries.filter((e) => e.id !== id);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this._emit();
+  }
+
+  private _add<T>(
+    kind: DialogEntry['kind'],
+    render: (close: CloseDialog<T>) => ReactNode,
+    options: DialogOptions & SheetOptions,
+  ): Promise<T | undefined> {
+    const id = this._nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      const close: CloseDialog<T> = (result) => {
+        if (settled) return;
+        settled = true;
+        // Without a host to play the exit animation the entry leaves at once.
+        this._entries =
+          this._listeners.size === 0
+            ? this._entries.filter((e) => e.id !== id)
+            : this._entries.map((e) => (e.id === id ? { ...e, closing: true } : e));
+        this._emit();
+        resolve(result);
+      };
+      const entry: DialogEntry = {
+        id,
+        kind,
+        render: render as (close: CloseDialog<unknown>) => ReactNode,
+        close: close as CloseDialog<unknown>,
+        options,
+        closing: false,
+      };
+      this._entries = [...this._entries, entry];
+      this._emit();
+    });
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function ConfirmDialogBody({
+  options,
+  titleId,
+  close,
+}: {
+  options: ConfirmOptions;
+  titleId: string;
+  close: CloseDialog<boolean>;
+}) {
+  const compact = { minHeight: 44, fontSize: '1rem', borderRadius: '12px', px: 2 } as const;
+  return (
+    <>
+      <DialogTitle id={titleId}>{options.title}</DialogTitle>
+      <DialogContent>
+        {typeof options.message === 'string' ? (
+          <DialogContentText>{options.message}</DialogContentText>
+        ) : (
+          options.message
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" sx={compact} onClick={() => close(false)}>
+          {options.cancelText}
+        </Button>
+        <Button
+          variant="contained"
+          color={options.destructive === true ? 'error' : 'primary'}
+          sx={compact}
+          onClick={() => close(true)}
+        >
+          {options.confirmText}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function EntryView({ entry, onExited }: { entry: DialogEntry; onExited: () => void }) {
+  const dismissible = entry.options.dismissible !== false;
+  const onClose = () => {
+    if (dismissible) entry.close(undefined);
+  };
+  const content = entry.render(entry.close);
+
+  if (entry.kind === 'sheet') {
+    const fraction = entry.options.maxHeightFraction ?? 0.9;
+    return (
+      <Drawer
+        anchor="bottom"
+        open={!entry.closing}
+        onClose={onClose}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            sx: { maxHeight: `${Math.round(fraction * 100)}vh`, pb: 'env(safe-area-inset-bottom, 0px)' },
+          },
+        }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+
+  return (
+    <Dialog
+      open={!entry.closing}
+      onClose={onClose}
+      maxWidth={entry.options.maxWidth ?? 'sm'}
+      fullWidth={entry.options.fullWidth ?? false}
+      fullScreen={entry.options.fullScreen ?? false}
+      aria-labelledby={entry.options.ariaLabelledBy}
+      slotProps={{ transition: { onExited } }}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+/** Mounted once by the root view; shows the dialogs and sheets of the run's `DialogController`. */
+export function DialogHost() {
+  const { dialogs } = useServices();
+  const entries = useSyncExternalStore(
+    (listener) => dialogs.subscribe(listener),
+    () => dialogs.entries,
+  );
+  return (
+    <>
+      {entries.map((entry) => (
+        <EntryView key={entry.id} entry={entry} onExited={() => dialogs.remove(entry.id)} />
+      ))}
+    </>
+  );
+}
+
+export function useDialogs(): DialogController {
+  return useServices().dialogs;
+}
+
+declare module '../../core/services_context' {
+  interface AppServices {
+    dialogs: DialogController;
+  }
+}

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { AppServices } from '../../core/services_context';
+import { ServicesProvider } from '../../core/services_context';
+import { MessageBar, MessageBarHost, useMessageBar, type MessageTone } from './message_bar';
+
+function mount(messageBar: MessageBar) {
+  const services = { messageBar } as unknown as AppServices;
+  return render(
+    <ServicesProvider services={services}>
+      <MessageBarHost />
+    </ServicesProvider>,
+  );
+}
+
+function barOf(text: string): HTMLElement {
+  return screen.getByText(text).closest('.MuiSnackbarContent-root') as HTMLElement;
+}
+
+describe('MessageBar', () => {
+  let bar: MessageBar;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bar = new MessageBar();
+  });
+
+  afterEach(() => {
+    bar.dispose();
+    vi.useRealTimers();
+  });
+
+  it('shows the text as a plain bar unless a tone is given', () => {
+    mount(bar);
+    act(() => bar.show('Harita uygulaması açılamadı.'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Harita uygulaması açılamadı.');
+    expect(barOf('Harita uygulaması açılamadı.')).toHaveAttribute('data-tone', 'plain');
+  });
+
+  it.each<[MessageTone, string, string]>([
+    ['error', 'rgb(220, 38, 38)', 'rgb(241, 245, 255)'],
+    ['success', 'rgb(22, 163, 74)', 'rgb(241, 245, 255)'],
+    ['warning', 'rgb(245, 158, 11)', 'rgb(241, 245, 255)'],
+    ['plain', 'rgb(18, 38, 80)', 'rgb(241, 245, 255)'],
+  ])('draws a %s bar on %s with text in %s', (tone, background, text) => {
+    mount(bar);
+    act(() => bar.show('Kaydedildi', tone));
+    expect(barOf('Kaydedildi')).toHaveStyle({ backgroundColor: background, color: text });
+  });
+
+  it('replaces the shown bar with a newer one', () => {
+    mount(bar);
+    act(() => bar.show('Eski ileti', 'error'));
+    act(() => bar.show('Yeni ileti', 'success'));
+    expect(screen.queryByText('Eski ileti')).toBeNull();
+    expect(barOf('Yeni ileti')).toHaveStyle({ backgroundColor: 'rgb(22, 163, 74)' });
+  });
+
+  it('is gone 4 s after it was shown', () => {
+    mount(bar);
+    act(() => bar.show('Giriş yapılamadı, tekrar deneyin.'));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
+    expect(screen.getByText('Giriş yapılamadı, tekrar deneyin.')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(bar.current).toBeNull();
+    // The exit animation ends the view.
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.queryByText('Giriş yapılamadı, tekrar deneyin.')).toBeNull();
+  });
+
+  it('gives a newer bar its own full 4 s, untouched by the timer of the one it replaced', () => {
+    mount(bar);
+    act(() => bar.show('Birinci'));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    act(() => bar.show('İkinci'));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    expect(screen.getByText('İkinci')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
+    expect(bar.current).toBeNull();
+  });
+
+  it('stays when the user taps elsewhere, and goes on Escape', () => {
+    mount(bar);
+    act(() => bar.show('Sunucu hatası (500).', 'error'));
+    // The click-away listener arms itself on the next tick.
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    fireEvent.click(document.body);
+    expect(bar.current?.text).toBe('Sunucu hatası (500).');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(bar.current).toBeNull();
+  });
+
+  it('can be shown before the host is mounted and from outside React', () => {
+    bar.show('Konum izni verilmedi.', 'warning');
+    mount(bar);
+    expect(barOf('Konum izni verilmedi.')).toHaveAttribute('data-tone', 'warning');
+  });
+
+  it('is reached through the services', () => {
+    function Sender() {
+      const messageBar = useMessageBar();
+      return <button onClick={() => messageBar.show('Gönderildi', 'success')}>Gönder</button>;
+    }
+    const services = { messageBar: bar } as unknown as AppServices;
+    render(
+      <ServicesProvider services={services}>
+        <Sender />
+        <MessageBarHost />
+      </ServicesProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Gönder' }));
+    expect(barOf('Gönderildi')).toHaveAttribute('data-tone', 'success');
+  });
+});

@@ -1,0 +1,148 @@
+import { useState, useSyncExternalStore } from 'react';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useServices } from '../../core/services_context';
+
+/** error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice. */
+export type MessageTone = 'error' | 'success' | 'warning' | 'plain';
+
+export const MESSAGE_BAR_DURATION_MS = 4000;
+
+export const messageBarColors: Readonly<
+  Record<MessageTone, { readonly background: string; readonly text: string }>
+> = {
+  error: { background: '#DC2626', text: '#F1F5FF' },
+  success: { background: '#16A34A', text: '#F1F5FF' },
+  warning: { background: '#F59E0B', text: '#F1F5FF' },
+  plain: { background: '#122650', text: '#F1F5FF' },
+};
+
+/**
+ * CSS variable a view with a bar fixed at the bottom of the screen (the tab shell) sets to its height, so
+ * that message bars float above it.
+ */
+export const MESSAGE_BAR_BOTTOM_INSET_VAR = '--app-bottom-inset';
+
+export interface ShownMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: MessageTone;
+}
+
+/**
+ * The one message bar of the app: `show` from anywhere that holds it; the newest bar replaces the shown one,
+ * and each bar goes after its own 4 s.
+ */
+export class MessageBar {
+  private _current: ShownMessage | null = null;
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _durationMs: number;
+
+  constructor(options: { durationMs?: number } = {}) {
+    this._durationMs = options.durationMs ?? MESSAGE_BAR_DURATION_MS;
+  }
+
+  get current(): ShownMessage | null {
+    return this._current;
+  }
+
+  show(text: string, tone: MessageTone = 'plain'): void {
+    this._clearTimer();
+    const message: ShownMessage = { id: this._nextId++, text, tone };
+    this._current = message;
+    this._timer = setTimeout(() => {
+      if (this._current?.id === message.id) this.hide();
+    }, this._durationMs);
+    this._emit();
+  }
+
+  hide(): void {
+    this._clearTimer();
+    if (this._current === null) return;
+    this._current = null;
+    this._emit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Stops the pending timer (end of the run or of a test). */
+  dispose(): void {
+    this._clearTimer();
+    this._listeners.clear();
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** Mounted once by the root view; shows the bar of the run's `MessageBar`. */
+export function MessageBarHost() {
+  const { messageBar } = useServices();
+  const message = useSyncExternalStore(
+    (listener) => messageBar.subscribe(listener),
+    () => messageBar.current,
+  );
+
+  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
+    // A tap elsewhere must not take a failure away before it could be read.
+    if (reason === 'clickaway') return;
+    messageBar.hide();
+  };
+
+  // The last bar stays rendered while it slides out.
+  const [shown, setShown] = useState<ShownMessage | null>(message);
+  if (message !== null && message !== shown) setShown(message);
+
+  if (shown === null) return null;
+  const colors = messageBarColors[shown.tone];
+  return (
+    <Snackbar
+      // A new bar is a new element: it replaces the shown one instead of morphing it.
+      key={shown.id}
+      open={message !== null && message.id === shown.id}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{
+        bottom: {
+          xs: `calc(8px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
+          sm: `calc(24px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
+        },
+      }}
+    >
+      <SnackbarContent
+        data-tone={shown.tone}
+        message={shown.text}
+        sx={{
+          backgroundColor: colors.background,
+          color: colors.text,
+          whiteSpace: 'pre-line',
+          fontSize: '0.875rem',
+          width: '100%',
+        }}
+      />
+    </Snackbar>
+  );
+}
+
+export function useMessageBar(): MessageBar {
+  return useServices().messageBar;
+}
+
+declare module '../../core/services_context' {
+  interface AppServices {
+    messageBar: MessageBar;
+  }
+}
