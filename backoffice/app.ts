@@ -4,11 +4,14 @@ import { authRoutes } from './routes/auth';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
 import { mapRoutes } from './routes/map';
+import { notificationRoutes } from './routes/notification';
 import { smsRoutes } from './routes/sms';
 import { teamRoutes } from './routes/team';
 import { faultInjection, testControlRoutes } from './routes/test_controls';
+import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
+import { workOrderRoutes } from './routes/work_order';
 import type { BackofficeSettings } from './settings';
 import { staticFiles } from './static_files';
 import { BackofficeStore } from './store';
@@ -32,7 +35,7 @@ export interface Backoffice {
 /**
  * Calls that carry no bearer token: signing in, the session refresh (which checks
  * its token itself), the password reset, the version gate before sign-in, the
- * update package and stored files (fetched without the REST client), and the test
+ * update package, stored files and map tiles (fetched without the REST client), and the test
  * controls (mounted only in test mode, so absent paths answer 404 rather than 401).
  */
 const PUBLIC_ROUTES: readonly (readonly [method: string, path: string])[] = [
@@ -44,6 +47,7 @@ const PUBLIC_ROUTES: readonly (readonly [method: string, path: string])[] = [
   ['GET', '/uygulama/surum'],
   ['GET', '/uygulama/pelmar-saha.apk'],
   ['GET', '/files/*'],
+  ['GET', '/tiles/*'],
   ['*', '/__test__/*'],
 ];
 
@@ -89,6 +93,9 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/Map', mapRoutes(deps));
   api.route('/Sms', smsRoutes(deps));
   api.route('/uygulama', versionRoutes(deps));
+  api.route('/tiles', tileRoutes(deps));
+  api.route('/WorkOrder', workOrderRoutes(deps));
+  api.route('/Notification', notificationRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
 
   const app = new Hono();

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
+import { seedNotifications, type DemoNotification } from './seed_notifications';
+import { WorkOrderArea } from './seed_work_orders';
 import type { BackofficeSettings } from './settings';
 
 export interface TeamLocation {
@@ -78,6 +80,8 @@ export class BackofficeStore {
   resetGrants = new Map<string, ResetGrant>();
   faults: FaultRule[] = [];
   version!: VersionInfo;
+  workOrders!: WorkOrderArea;
+  notifications = new Map<string, DemoNotification>();
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -101,6 +105,8 @@ export class BackofficeStore {
     this.resetCodes = new Map();
     this.resetGrants = new Map();
     this.faults = [];
+    this.workOrders = new WorkOrderArea();
+    this.notifications = seedNotifications();
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,

@@ -53,9 +53,9 @@ describe('the bearer check on protected calls', () => {
 
   it('guards unknown /api paths too, so no protected area is reachable by accident', async () => {
     const bo = testBackoffice();
-    expect((await bo.request('/api/WorkOrder/my-queue')).status).toBe(401);
+    expect((await bo.request('/api/Yok/yol')).status).toBe(401);
     const token = await bo.login('lider@pelmar.example');
-    const res = await bo.request('/api/WorkOrder/my-queue', { token });
+    const res = await bo.request('/api/Yok/yol', { token });
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ resultStatus: 2 });
   });

@@ -1,6 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { FaultRule } from '../store';
 import { readJsonObject, type AppEnv, type BackofficeDeps, type JsonObject } from './helpers';
+import { workOrderTestControlRoutes } from './work_order';
 
 const MAX_DELAY_MS = 120_000;
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -181,6 +182,8 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     store.version = next;
     return c.json(store.version);
   });
+
+  r.route('/', workOrderTestControlRoutes(deps));
 
   r.get('/state/team-locations', (c) => c.json(Object.fromEntries(store.teamLocations)));
 

@@ -1,0 +1,465 @@
+import { TEAM_EGE_ID, TEAM_MARMARA_ID, USER_LIDER_ID } from '../seed';
+import { COMPANY_KONAK_ID, COMPANY_MODA_ID, WO } from '../seed_work_orders';
+import { envelope, testBackoffice, type TestBackoffice } from '../test_support';
+
+type Json = Record<string, unknown>;
+
+const LIDER = 'lider@pelmar.example';
+const UYE = 'uye@pelmar.example';
+const EKIPSIZ = 'ekipsiz@pelmar.example';
+const EGE = 'ege.lider@pelmar.example';
+
+function setUp() {
+  const bo = testBackoffice();
+  const tokens = new Map<string, string>();
+  const tokenOf = async (email: string) => {
+    let token = tokens.get(email);
+    if (token === undefined) {
+      token = await bo.login(email);
+      tokens.set(email, token);
+    }
+    return token;
+  };
+  const get = async (email: string, path: string) =>
+    bo.request(`/api${path}`, { token: await tokenOf(email) });
+  const send = async (email: string, method: string, path: string, json?: unknown) =>
+    bo.request(`/api${path}`, {
+      method,
+      token: await tokenOf(email),
+      ...(json === undefined ? {} : { json }),
+    });
+  const data = async <T = Json>(res: Response | Promise<Response>) => (await envelope<T>(await res)).data;
+  const control = (path: string, json: unknown) =>
+    bo.request(`/api/__test__/${path}`, { method: 'POST', json });
+  return { bo, get, send, data, control };
+}
+
+function ids(list: Json[]): string[] {
+  return list.map((item) => item.id as string);
+}
+
+function job(bo: TestBackoffice, id: string) {
+  const record = bo.store.workOrders.orders.get(id);
+  if (record === undefined) throw new Error(`no job ${id}`);
+  return record;
+}
+
+describe('seeded jobs', () => {
+  it('cover every status, escalated and not, with and without position, contact and unit', () => {
+    const all = [...testBackoffice().store.workOrders.orders.values()];
+    expect(new Set(all.map((j) => j.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
+    const surveyed = all.filter((j) => j.status === 10);
+    expect(surveyed.map((j) => j.isEscalatedToCm).sort()).toEqual([false, true]);
+    for (const has of [true, false]) {
+      expect(all.some((j) => (j.locationLatitude !== null) === has)).toBe(true);
+      expect(all.some((j) => (j.contactId !== null) === has)).toBe(true);
+      expect(all.some((j) => (j.installedUnit !== null) === has)).toBe(true);
+    }
+    expect(all.some((j) => j.priorityCode === 'Acil')).toBe(true);
+    expect(all.some((j) => j.colorCode === 'red') && all.some((j) => j.colorCode === 'orange')).toBe(true);
+  });
+});
+
+describe('work-order reads', () => {
+  it('refuses a call without a valid token', async () => {
+    const { bo } = setUp();
+    for (const path of [
+      '/api/WorkOrder/my-queue',
+      '/api/WorkOrder/my-assigned',
+      `/api/WorkOrder/${WO.liderAktif}/mobile-detail`,
+    ]) {
+      expect((await bo.request(path)).status).toBe(401);
+      expect((await bo.request(path, { token: 'not.a.token' })).status).toBe(401);
+    }
+  });
+
+  it("lists the caller's own jobs in appointment order", async () => {
+    const { get, data } = setUp();
+    const lider = await data<Json[]>(get(LIDER, '/WorkOrder/my-assigned'));
+    expect(lider.every((j) => j.assignedUserId === USER_LIDER_ID)).toBe(true);
+    expect(ids(lider)).toContain(WO.liderAktif);
+    expect(ids(lider)).not.toContain(WO.uyeYolda);
+    const dates = lider.map((j) => j.scheduledDate as string);
+    expect([...dates].sort()).toEqual(dates);
+    expect(ids(await data<Json[]>(get(EKIPSIZ, '/WorkOrder/my-assigned')))).toEqual([WO.ekipsizAtandi]);
+  });
+
+  it("gives a team member his team's jobs and refuses another team's with 403", async () => {
+    const { get, data } = setUp();
+    const team = await data<Json[]>(get(UYE, `/WorkOrder/by-team/${TEAM_MARMARA_ID}`));
+    expect(ids(team)).toEqual(expect.arrayContaining([WO.liderAktif, WO.uyeYolda, WO.ekipHavuz]));
+    expect(team.every((j) => j.teamId === TEAM_MARMARA_ID)).toBe(true);
+    expect((await get(UYE, `/WorkOrder/by-team/${TEAM_EGE_ID}`)).status).toBe(403);
+    expect((await get(EKIPSIZ, `/WorkOrder/by-team/${TEAM_MARMARA_ID}`)).status).toBe(403);
+  });
+
+  it("lists a company's jobs, and 404 for an unknown company", async () => {
+    const { get, data } = setUp();
+    const moda = await data<Json[]>(get(UYE, `/WorkOrder/by-company/${COMPANY_MODA_ID}`));
+    expect(ids(moda).sort()).toEqual([WO.liderAktif, WO.liderKapatildi].sort());
+    expect(ids(await data<Json[]>(get(LIDER, `/WorkOrder/by-company/${COMPANY_KONAK_ID}`)))).toHaveLength(2);
+    const unknown = await get(LIDER, '/WorkOrder/by-company/yok');
+    expect(unknown.status).toBe(404);
+    expect(await envelope(unknown)).toMatchObject({ resultStatus: 2, message: 'Firma bulunamadı.' });
+  });
+
+  it('gives the mobile detail with the objects the app reads', async () => {
+    const { get, data } = setUp();
+    const detail = await data(get(LIDER, `/WorkOrder/${WO.liderAktif}/mobile-detail`));
+    expect(detail.workOrder).toMatchObject({
+      id: WO.liderAktif,
+      status: 4,
+      priorityCode: 'Acil',
+      colorCode: 'red',
+    });
+    expect(detail.company).toMatchObject({ id: COMPANY_MODA_ID, name: 'Moda Rezidans Site Yönetimi' });
+    expect(detail.contact).toMatchObject({ fullName: 'Selin Arslan' });
+    expect(detail.serviceRequest).toMatchObject({
+      productGroupName: 'Otomatik Kayar Kapı',
+      productLocationName: 'A Blok ana giriş',
+    });
+    expect(detail.productGroup).toMatchObject({ name: 'Otomatik Kayar Kapı' });
+    expect(detail.product).toMatchObject({ code: 'PK-200' });
+    expect(detail.installedUnit).toMatchObject({
+      unitCode: 'PLM-KK-000101',
+      qrPayload: 'PELMAR|v2|URUN|PLM-KK-000101|qt-plm-kk-000101',
+    });
+    expect(detail.productChecklist).toEqual([]);
+
+    const bare = await data(get(LIDER, `/WorkOrder/${WO.ekipMontajHavuzu}/mobile-detail`));
+    expect(bare).toMatchObject({ contact: null, installedUnit: null });
+    expect(bare.workOrder).toMatchObject({ locationLatitude: null, contactName: null });
+    const maintenance = await data(get(LIDER, `/WorkOrder/${WO.liderSiradaki}/mobile-detail`));
+    expect((maintenance.productChecklist as Json[]).length).toBeGreaterThan(0);
+
+    expect((await get(LIDER, '/WorkOrder/yok/mobile-detail')).status).toBe(404);
+  });
+
+  it('checks a job for closing', async () => {
+    const { get, data } = setUp();
+    expect(await data(get(LIDER, `/WorkOrder/validate-closure/${WO.liderIsBitti}`))).toEqual({
+      canClose: false,
+      missingConditions: ['Tahsilat kaydı yok.'],
+      customerApprovalRecorded: false,
+      paymentRecorded: false,
+    });
+    expect(await data(get(LIDER, `/WorkOrder/validate-closure/${WO.liderAktif}`))).toMatchObject({
+      canClose: false,
+      missingConditions: ['İş tamamlanmadı.'],
+    });
+  });
+});
+
+describe('the queue', () => {
+  it("shows the leader's active job, the next one and what else waits", async () => {
+    const { get, data } = setUp();
+    const queue = await data(get(LIDER, '/WorkOrder/my-queue'));
+    expect(queue).toMatchObject({
+      active: {
+        id: WO.liderAktif,
+        status: 4,
+        priorityCode: 'Acil',
+        companyName: 'Moda Rezidans Site Yönetimi',
+      },
+      next: { id: WO.liderSiradaki, status: 2 },
+      pendingCount: 2,
+      hasNewAssignment: false,
+      serverTimeUtc: '2025-03-10T09:00:00.000Z',
+    });
+  });
+
+  it('reports an assignment made after "since", and none before', async () => {
+    const { bo, get, data, control } = setUp();
+    const first = await data(get(LIDER, '/WorkOrder/my-queue'));
+    const since = encodeURIComponent(first.serverTimeUtc as string);
+    expect((await data(get(LIDER, `/WorkOrder/my-queue?since=${since}`))).hasNewAssignment).toBe(false);
+
+    bo.advance(60_000);
+    const assigned = await control('assign-work-order', { email: LIDER, workOrderId: WO.ekipHavuz });
+    expect(assigned.status).toBe(200);
+    bo.advance(60_000);
+    const after = await data(get(LIDER, `/WorkOrder/my-queue?since=${since}`));
+    expect(after).toMatchObject({ hasNewAssignment: true, serverTimeUtc: '2025-03-10T09:02:00.000Z' });
+    const later = encodeURIComponent(after.serverTimeUtc as string);
+    expect((await data(get(LIDER, `/WorkOrder/my-queue?since=${later}`))).hasNewAssignment).toBe(false);
+  });
+
+  it('refuses a "since" that is not a time', async () => {
+    const { get } = setUp();
+    const res = await get(LIDER, '/WorkOrder/my-queue?since=d%C3%BCn');
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['active', { active: { id: WO.liderAktif }, next: { id: WO.liderSiradaki } }, true],
+    ['next', { active: null, next: { id: WO.liderAktif }, pendingCount: 3 }, true],
+    ['none', { active: null, next: null, pendingCount: 0 }, false],
+    ['hidden', { active: null, next: null, pendingCount: 0 }, true],
+  ])(
+    'switches to the "%s" variant, with the job list following it',
+    async (variant, expected, listHasOpenJob) => {
+      const { get, data, control } = setUp();
+      const res = await control('queue-variant', { email: LIDER, variant });
+      expect(res.status).toBe(200);
+      expect(await data(get(LIDER, '/WorkOrder/my-queue'))).toMatchObject(expected);
+      const list = await data<Json[]>(get(LIDER, '/WorkOrder/my-assigned'));
+      expect(list.some((j) => [2, 3, 4, 13].includes(j.status as number))).toBe(listHasOpenJob);
+    },
+  );
+
+  it('goes back to the seeded queue from any variant', async () => {
+    const { get, data, control } = setUp();
+    await control('queue-variant', { email: LIDER, variant: 'none' });
+    await control('queue-variant', { email: LIDER, variant: 'active' });
+    expect(await data(get(LIDER, '/WorkOrder/my-queue'))).toMatchObject({
+      active: { id: WO.liderAktif },
+      next: { id: WO.liderSiradaki },
+      pendingCount: 2,
+    });
+  });
+
+  it.each([
+    [{ email: 'kimse@pelmar.example', variant: 'none' }],
+    [{ email: LIDER, variant: 'bazen' }],
+    [{ variant: 'none' }],
+  ])('refuses a bad queue-variant control %j', async (body) => {
+    const { control } = setUp();
+    expect((await control('queue-variant', body)).status).toBe(400);
+  });
+
+  it('offers the test controls only in test mode', async () => {
+    const demo = testBackoffice({ mode: 'demo' });
+    const res = await demo.request('/api/__test__/queue-variant', {
+      method: 'POST',
+      json: { email: LIDER, variant: 'none' },
+    });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('field actions', () => {
+  it.each<[string, string, string, unknown]>([
+    ['start-work', 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`, undefined],
+    ['saha-asamasi', 'PUT', `/WorkOrder/saha-asamasi/${WO.liderAktif}`, { stage: 1 }],
+    ['service-result', 'PUT', `/WorkOrder/service-result/${WO.liderAktif}?serviceResultType=1`, undefined],
+    [
+      'print-label',
+      'PUT',
+      `/WorkOrder/print-label/${WO.liderAktif}`,
+      { labelPhotoUrl: '/api/files/x/e.jpg' },
+    ],
+    [
+      'record-payment',
+      'POST',
+      `/WorkOrder/record-payment/${WO.liderIsBitti}`,
+      { paymentMethod: 4, amount: 10 },
+    ],
+  ])(
+    'refuses %s with 403 without field permission and changes nothing',
+    async (_name, method, path, body) => {
+      const { bo, send } = setUp();
+      const before = JSON.stringify([...bo.store.workOrders.orders.values()]);
+      const res = await send(UYE, method, path, body);
+      expect(res.status).toBe(403);
+      expect(JSON.stringify([...bo.store.workOrders.orders.values()])).toBe(before);
+    },
+  );
+
+  it("refuses a field action on another team's job with 403", async () => {
+    const { bo, send } = setUp();
+    expect((await send(EGE, 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`)).status).toBe(403);
+    expect(job(bo, WO.liderSiradaki).status).toBe(2);
+  });
+
+  it('starts work: the job is on site (4) with its arrival time', async () => {
+    const { bo, send, data } = setUp();
+    const res = await send(LIDER, 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`);
+    expect(await envelope(res)).toMatchObject({ resultStatus: 1 });
+    expect(job(bo, WO.liderSiradaki)).toMatchObject({
+      status: 4,
+      gpsArrivalTime: '2025-03-10T09:00:00.000Z',
+    });
+    expect(await data(send(LIDER, 'GET', `/WorkOrder/${WO.liderSiradaki}/mobile-detail`))).toMatchObject({
+      workOrder: { status: 4 },
+    });
+  });
+
+  it('keeps the printed label photo on the job', async () => {
+    const { bo, send } = setUp();
+    await send(LIDER, 'PUT', `/WorkOrder/print-label/${WO.liderAktif}`, {
+      labelPhotoUrl: '/api/files/f1/etiket.jpg',
+    });
+    expect(job(bo, WO.liderAktif)).toMatchObject({
+      labelPhotoUrl: '/api/files/f1/etiket.jpg',
+      labelPrintedAt: '2025-03-10T09:00:00.000Z',
+    });
+    expect(
+      (await send(LIDER, 'PUT', `/WorkOrder/print-label/${WO.liderAktif}`, { labelPhotoUrl: ' ' })).status,
+    ).toBe(400);
+  });
+
+  it('records the field stage, service result, montage times and completion', async () => {
+    const { bo, send } = setUp();
+    const id = WO.liderAktif;
+    await send(LIDER, 'PUT', `/WorkOrder/saha-asamasi/${id}`, { stage: 2 });
+    await send(LIDER, 'PUT', `/WorkOrder/service-result/${id}?serviceResultType=2`);
+    await send(LIDER, 'PUT', `/WorkOrder/montage-times/${id}`, {
+      startTime: null,
+      endTime: '2025-03-10T10:30:00Z',
+    });
+    const done = await send(LIDER, 'PUT', `/WorkOrder/complete-work/${id}`, {
+      completionNotes: 'Motor değiştirildi.',
+      laborCost: 1200.5,
+      materialCost: 800,
+      serviceResultType: 2,
+      isWarranty: false,
+      warrantyNotes: null,
+    });
+    expect(done.status).toBe(200);
+    expect(job(bo, id)).toMatchObject({
+      fieldStage: 2,
+      serviceResultType: 2,
+      montageStartTime: null,
+      montageEndTime: '2025-03-10T10:30:00.000Z',
+      status: 5,
+      laborCost: 1200.5,
+      totalCost: 2000.5,
+    });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a stage outside 1 and 2', `/WorkOrder/saha-asamasi/${WO.liderAktif}`, { stage: 3 }],
+    [
+      'a service result outside 1 to 3',
+      `/WorkOrder/service-result/${WO.liderAktif}?serviceResultType=7`,
+      undefined,
+    ],
+    [
+      'a completion without amounts',
+      `/WorkOrder/complete-work/${WO.liderAktif}`,
+      { completionNotes: 'x', serviceResultType: 1 },
+    ],
+    [
+      'montage times that are not times',
+      `/WorkOrder/montage-times/${WO.liderAktif}`,
+      { startTime: 'dün', endTime: null },
+    ],
+    ['an action on a closed job', `/WorkOrder/start-work/${WO.liderKapatildi}`, undefined],
+  ])('refuses %s in the envelope', async (_name, path, body) => {
+    const { send } = setUp();
+    const res = await send(LIDER, 'PUT', path, body);
+    expect(res.status).toBe(400);
+    expect((await envelope(res)).resultStatus).toBe(3);
+  });
+
+  it('answers 404 for an unknown job', async () => {
+    const { send } = setUp();
+    expect((await send(LIDER, 'PUT', '/WorkOrder/start-work/yok')).status).toBe(404);
+  });
+
+  it('hands a job to the solution desk', async () => {
+    const { bo, send } = setUp();
+    await send(LIDER, 'PUT', `/WorkOrder/escalate-to-cm/${WO.liderAktif}`, {
+      reason: 'ParcaYok',
+      diagnosedSolution: 'Sahada tespit edildi.',
+      requiredProducts: '• Motor × 1',
+      requiredEquipment: null,
+      siteConditions: [],
+    });
+    expect(job(bo, WO.liderAktif)).toMatchObject({
+      status: 10,
+      isEscalatedToCm: true,
+      escalation: { reason: 'ParcaYok', requiredProducts: '• Motor × 1' },
+    });
+  });
+
+  it('takes a delivery approval by code and a payment, after which the job may be submitted for closing', async () => {
+    const { bo, send, data } = setUp();
+    const id = WO.liderTeslimBekliyor;
+    const refused = await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`);
+    expect(refused.status).toBe(400);
+
+    const { approvalId } = await data<{ approvalId: string }>(
+      send(LIDER, 'PUT', `/WorkOrder/request-delivery-approval/${id}`, {
+        contactPhone: '0535 600 70 80',
+        approvalMethod: 1,
+      }),
+    );
+    expect(approvalId).toMatch(/^[0-9a-f-]{36}$/);
+    const wrong = await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
+      approvalId,
+      customerName: 'Deniz Ergin',
+      code: '000000',
+    });
+    expect(await envelope(wrong)).toMatchObject({ resultStatus: 3, message: 'Onay kodu hatalı.' });
+    const right = await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
+      approvalId,
+      customerName: 'Deniz Ergin',
+      code: '123456',
+    });
+    expect(right.status).toBe(200);
+    expect(job(bo, id)).toMatchObject({ deliveryConfirmedBy: 'Deniz Ergin', status: 5, approvalId });
+
+    await send(LIDER, 'POST', `/WorkOrder/record-payment/${id}`, {
+      paymentMethod: 2,
+      amount: 3200,
+      receiptPhotoUrl: null,
+      bankReference: 'REF-1',
+    });
+    expect(await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).toEqual({
+      canClose: true,
+      missingConditions: [],
+      customerApprovalRecorded: true,
+      paymentRecorded: true,
+    });
+    expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`)).status).toBe(200);
+    expect(job(bo, id).status).toBe(6);
+  });
+
+  it('confirms a signature approval without a code', async () => {
+    const { bo, send, data } = setUp();
+    const id = WO.liderMontaj;
+    const { approvalId } = await data<{ approvalId: string }>(
+      send(LIDER, 'PUT', `/WorkOrder/request-delivery-approval/${id}`, {
+        contactPhone: '0212 231 88 20',
+        approvalMethod: 4,
+      }),
+    );
+    expect(
+      (
+        await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
+          approvalId,
+          customerName: 'Dr. Elif Yıldız',
+        })
+      ).status,
+    ).toBe(200);
+    expect(job(bo, id).deliveryConfirmedBy).toBe('Dr. Elif Yıldız');
+  });
+
+  it('refuses a payment method the job does not allow', async () => {
+    const { send } = setUp();
+    // The maintenance job takes cards only.
+    const res = await send(LIDER, 'POST', `/WorkOrder/record-payment/${WO.liderSiradaki}`, {
+      paymentMethod: 2,
+      amount: 100,
+    });
+    expect(await envelope(res)).toMatchObject({
+      resultStatus: 3,
+      message: 'Bu iş için bu ödeme yöntemi kullanılamaz.',
+    });
+  });
+
+  it('decodes an encoded id in the path', async () => {
+    const { send } = setUp();
+    const res = await send(LIDER, 'GET', `/WorkOrder/${encodeURIComponent(WO.liderAktif)}/mobile-detail`);
+    expect(res.status).toBe(200);
+    expect((await send(LIDER, 'GET', '/WorkOrder/a%2Fb/mobile-detail')).status).toBe(404);
+  });
+
+  it('starts from the seed again after a reset', async () => {
+    const { bo, send } = setUp();
+    await send(LIDER, 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`);
+    await bo.request('/api/__test__/reset', { method: 'POST' });
+    expect(job(bo, WO.liderSiradaki).status).toBe(2);
+  });
+});
