@@ -1,12 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PelmarApp } from './app/pelmar_app';
+import { createServices } from './app/services';
 
-const rootElement = document.getElementById('root');
-if (rootElement === null) throw new Error('#root missing');
+async function main(): Promise<void> {
+  // 1. The toolkit binds to the page by itself once mounted.
+  // 2. Locale data: the browser's Intl carries tr-TR date and number formats; nothing to load.
+  // 3. Orientation (portrait up and both landscapes) is fixed by the Android host's manifest; a browser page
+  //    has no say in it.
+  const services = createServices();
+  // 4. The background location service: its channel and configuration, without starting it.
+  try {
+    await services.locationReporter.configure();
+  } catch (error) {
+    // Location reporting is not worth a blank screen; the app runs on without it.
+    if (!services.settings.release) console.warn('Konum servisi hazırlanamadı', error);
+  }
 
-createRoot(rootElement).render(
-  <StrictMode>
-    <PelmarApp />
-  </StrictMode>,
-);
+  // 5. The root view.
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('#root missing');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <PelmarApp services={services} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -56,7 +56,11 @@ describe('seeded jobs', () => {
       expect(all.some((j) => (j.installedUnit !== null) === has)).toBe(true);
     }
     expect(all.some((j) => j.priorityCode === 'Acil')).toBe(true);
-    expect(all.some((j) => j.colorCode === 'red') && all.some((j) => j.colorCode === 'orange')).toBe(true);
+    expect(
+      all.some((j) => j.colorCode === 'Sarı') &&
+        all.some((j) => j.colorCode === 'Mavi') &&
+        all.some((j) => j.colorCode === 'Turuncu'),
+    ).toBe(true);
   });
 });
 
@@ -110,7 +114,7 @@ describe('work-order reads', () => {
       id: WO.liderAktif,
       status: 4,
       priorityCode: 'Acil',
-      colorCode: 'red',
+      colorCode: 'Turuncu',
     });
     expect(detail.company).toMatchObject({ id: COMPANY_MODA_ID, name: 'Moda Rezidans Site Yönetimi' });
     expect(detail.contact).toMatchObject({ fullName: 'Selin Arslan' });

@@ -1,0 +1,130 @@
+import { test, expect, signIn } from './harness/fixtures';
+
+const LEADER = 'lider@pelmar.example';
+
+test.describe('start-up and login', () => {
+  test('without a stored session the splash leads to the login screen', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await expect(page.getByText('Saha Uygulaması')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/splash.png' });
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/login.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a wrong password shows the server message in red and keeps what was typed', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('E-posta veya Cep Telefonu').fill(`  ${LEADER} `);
+    await page.getByLabel('Parola', { exact: true }).fill('yanlis-parola');
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    const bar = page.getByText('E-posta/telefon ya da parola hatalı.');
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveCSS('background-color', 'rgb(220, 38, 38)', { timeout: 1000 }).catch(async () => {
+      // the colour sits on the bar's container
+      await expect(page.locator('[role="alert"]').filter({ hasText: 'parola hatalı' }).first()).toHaveCSS(
+        'background-color',
+        'rgb(220, 38, 38)',
+      );
+    });
+    await expect(page.getByLabel('E-posta veya Cep Telefonu')).toHaveValue(`  ${LEADER} `);
+    await expect(page.getByLabel('Parola', { exact: true })).toHaveValue('yanlis-parola');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('empty fields are refused with the form messages', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('E-posta veya Cep Telefonu').fill('   ');
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    await expect(page.getByText('E-posta ya da cep telefonu girin')).toBeVisible();
+    await expect(page.getByText('Parola zorunlu')).toBeVisible();
+  });
+
+  test('the leader signs in, lands on the dashboard and stays signed in over restarts', async ({ page }) => {
+    await signIn(page, LEADER);
+    await expect(page.getByText('Mehmet Yılmaz').first()).toBeVisible();
+    // A start at the root goes through the splash, which refreshes the session.
+    const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/Auth/refresh'));
+    await page.goto('/');
+    await refreshed;
+    await page.waitForURL('**/dashboard');
+    await expect(page.getByText('Mehmet Yılmaz').first()).toBeVisible();
+    // A reload at a deep path restores the stored session without the splash.
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByText('Mehmet Yılmaz').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toHaveCount(0);
+  });
+
+  test('a network failure of the refresh still opens the dashboard with the stored user', async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page, LEADER);
+    await backoffice.fault({ path: '/Auth/refresh', status: 503, times: 1 });
+    await page.goto('/');
+    await page.waitForURL('**/dashboard');
+  });
+});
+
+test.describe('end of a session', () => {
+  test('an expired stored token clears the store and leads to login', async ({ page, backoffice }) => {
+    await backoffice.control('settings', { tokenTtlSeconds: 2 });
+    await signIn(page, LEADER);
+    await page.waitForTimeout(3_000);
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    // Nothing was kept: a second start goes to login again without asking the server to refresh.
+    let refreshed = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Auth/refresh')) refreshed = true;
+    });
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    expect(refreshed).toBe(false);
+  });
+
+  test('a refused refresh at start-up leads to login', async ({ page, backoffice }) => {
+    await signIn(page, LEADER);
+    await backoffice.fault({ path: '/Auth/refresh', status: 401, times: 1 });
+    await page.goto('/');
+    await page.waitForURL('**/login');
+  });
+
+  test('a 401 on a later call logs out and shows login', async ({ page, backoffice }) => {
+    await signIn(page, LEADER);
+    await backoffice.fault({ path: '/WorkOrder/*', status: 401, times: 20 });
+    await backoffice.fault({ path: '/Notification/*', status: 401, times: 20 });
+    await backoffice.fault({ path: '/User/*', status: 401, times: 20 });
+    await page.getByRole('button', { name: /İş Emirleri/ }).first().click();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+  });
+
+  test('logout asks first and leaves nothing to go back to', async ({ page }) => {
+    await signIn(page, LEADER);
+    await page.getByRole('button', { name: 'Çıkış', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Oturumunuzu sonlandırmak istiyor musunuz?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.getByRole('button', { name: 'Çıkış', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Çıkış yap' }).click();
+    await page.waitForURL('**/login');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/\/dashboard$/);
+    await page.goto('/dashboard');
+    await page.waitForURL('**/login');
+  });
+
+  test('a forced minimum version stops start-up at the splash', async ({ page, backoffice }) => {
+    await backoffice.control('settings', { minVersion: '99.0.0' });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/uygulama/surum'));
+    await page.goto('/');
+    await asked;
+    await page.waitForTimeout(2_500);
+    await expect(page).not.toHaveURL(/\/(login|dashboard)$/);
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,35 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useServices } from '../services_context';
+import type { AppNavigator, NavEntry } from './app_router';
+
+declare module '../services_context' {
+  interface AppServices {
+    /** The navigation layer (`appRouter`). */
+    navigator: AppNavigator;
+  }
+}
+
+/** The stack entry a screen is rendered for; set by the navigation stack around each screen. */
+export const NavEntryContext = createContext<NavEntry | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  return useServices().navigator;
+}
+
+/** The entry of the screen being rendered (null outside the navigation stack). */
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext);
+}
+
+/** The value the screen was pushed with (undefined when none, or after a reload: extras live in memory). */
+export function useRouteExtra(): unknown {
+  return useContext(NavEntryContext)?.extra;
+}
+
+/** Whether the screen being rendered is the one shown (covered screens and other tabs stay mounted, hidden). */
+export function useIsTopScreen(): boolean {
+  const navigator = useAppNavigator();
+  const entry = useContext(NavEntryContext);
+  const isTop = () => entry !== null && navigator.getSnapshot().top?.id === entry.id;
+  return useSyncExternalStore(navigator.subscribe, isTop, isTop);
+}

@@ -1,0 +1,226 @@
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { isApiException } from '../../../core/models/api_exception';
+import { useServices } from '../../../core/services_context';
+
+const AUTH_GRADIENT = 'linear-gradient(to bottom right, #121E3E, #1E2F5C)';
+const CARD_COLOR = '#122650';
+const SUBTITLE_COLOR = '#93A7CC';
+const MUTED_COLOR = '#64789F';
+const BUTTON_SPINNER_COLOR = '#F1F5FF';
+
+const IDENTIFIER_REQUIRED = 'E-posta ya da cep telefonu girin';
+const PASSWORD_REQUIRED = 'Parola zorunlu';
+const LOGIN_FAILED = 'Giriş yapılamadı, tekrar deneyin.';
+
+interface FieldErrors {
+  readonly identifier: string | null;
+  readonly password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { identifier: null, password: null };
+
+/** Signs a technician in with an e-mail address or mobile number and a password. */
+export function LoginScreen() {
+  const { currentUser, navigator, messageBar, settings } = useServices();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [beniHatirla, setBeniHatirla] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // The busy flag as the running routine sees it: a second submit while busy does nothing.
+  const busyRef = useRef(false);
+  const shownRef = useRef(true);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  async function _login(): Promise<void> {
+    if (busyRef.current) return;
+    const next: FieldErrors = {
+      identifier: identifier.trim() === '' ? IDENTIFIER_REQUIRED : null,
+      password: password === '' ? PASSWORD_REQUIRED : null,
+    };
+    setErrors(next);
+    if (next.identifier !== null || next.password !== null) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await currentUser.login(identifier.trim(), password, beniHatirla);
+      if (shownRef.current) navigator.go('/dashboard');
+    } catch (error) {
+      if (!shownRef.current) return;
+      if (isApiException(error)) {
+        messageBar.show(error.message, 'error');
+      } else {
+        messageBar.show(LOGIN_FAILED, 'plain');
+      }
+    } finally {
+      busyRef.current = false;
+      if (shownRef.current) setBusy(false);
+    }
+  }
+
+  function onSubmit(event: FormEvent<HTMLFormElement>): void {
+    event.preventDefault();
+    void _login();
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: AUTH_GRADIENT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        py: 3,
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{
+          width: { xs: 'calc(100% - 48px)', sm: 520 },
+          bgcolor: CARD_COLOR,
+          borderRadius: '20px',
+          p: '32px',
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          component="img"
+          src="/assets/logo/pelmar_logo_lacivert.png"
+          alt="PELMAR"
+          sx={{ height: 60, alignSelf: 'center', maxWidth: '100%' }}
+        />
+        <Typography variant="body2" sx={{ textAlign: 'center', color: SUBTITLE_COLOR }}>
+          Saha Uygulaması
+        </Typography>
+
+        <TextField
+          label="E-posta veya Cep Telefonu"
+          value={identifier}
+          onChange={(e) => setIdentifier(e.target.value)}
+          placeholder={`${settings.loginHintEmail}  ya da  0532 123 45 67`}
+          error={errors.identifier !== null}
+          helperText={errors.identifier ?? undefined}
+          autoComplete="username"
+          fullWidth
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoCapitalize: 'none',
+              spellCheck: false,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutlineIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <TextField
+          label="Parola"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          type={passwordHidden ? 'password' : 'text'}
+          error={errors.password !== null}
+          helperText={errors.password ?? undefined}
+          autoComplete="current-password"
+          fullWidth
+          slotProps={{
+            htmlInput: { enterKeyHint: 'done' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={passwordHidden ? 'Parolayı göster' : 'Parolayı gizle'}
+                    onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  >
+                    {passwordHidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <FormControlLabel
+          sx={{ mx: 0, alignItems: 'center' }}
+          control={
+            <Checkbox
+              color="secondary"
+              checked={beniHatirla}
+              onChange={(e) => setBeniHatirla(e.target.checked)}
+            />
+          }
+          label={
+            <Box>
+              <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>Beni hatırla</Typography>
+              <Typography sx={{ fontSize: 11.5, color: MUTED_COLOR }}>
+                Çıkış yapmadıkça bir daha giriş istenmez.
+              </Typography>
+            </Box>
+          }
+        />
+
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button variant="text" onClick={() => void navigator.push('/forgot-password')}>
+            Parolamı unuttum
+          </Button>
+        </Box>
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          aria-busy={busy}
+          aria-label="Giriş Yap"
+          sx={{ height: 64 }}
+        >
+          {busy ? (
+            <CircularProgress size={24} thickness={(3 * 44) / 24} sx={{ color: BUTTON_SPINNER_COLOR }} />
+          ) : (
+            'Giriş Yap'
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

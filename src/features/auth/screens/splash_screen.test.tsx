@@ -1,0 +1,164 @@
+import { act, render, screen } from '@testing-library/react';
+import { SurumBilgisi } from '../../../core/services/version_check';
+import { ServicesProvider, type AppServices } from '../../../core/services_context';
+import { SecureStorage } from '../../../core/storage/secure_storage';
+import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
+import { SplashScreen } from './splash_screen';
+
+function base64url(value: unknown): string {
+  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function token(payload: Record<string, unknown>): string {
+  return `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(payload)}.imza`;
+}
+
+const NOW = new Date('2025-03-10T09:00:00Z');
+const inSeconds = (offsetMs: number) => Math.floor((NOW.getTime() + offsetMs) / 1000);
+
+function surum(zorunlu: boolean): SurumBilgisi {
+  return new SurumBilgisi(
+    zorunlu,
+    '1.0.0',
+    '2.0.0',
+    'https://indir.example/app.apk',
+    'https://indir.example',
+    null,
+    '',
+  );
+}
+
+interface Setup {
+  storedToken?: string;
+  version?: SurumBilgisi | null;
+  refresh?: () => Promise<boolean>;
+}
+
+function setup({ storedToken, version = null, refresh = () => Promise.resolve(true) }: Setup = {}) {
+  const store = new MemoryEncryptedStore(
+    storedToken === undefined ? {} : { pelmar_jwt_token: storedToken, pelmar_user_json: '{"id":"u1"}' },
+  );
+  const go = vi.fn<(path: string) => void>();
+  const oturumuTazele = vi.fn(refresh);
+  const kontrolEt = vi.fn(() => Promise.resolve(version));
+  const services = {
+    versionCheck: { kontrolEt },
+    secureStorage: new SecureStorage(store),
+    currentUser: { oturumuTazele },
+    navigator: { go },
+  } as unknown as AppServices;
+  const view = render(
+    <ServicesProvider services={services}>
+      <SplashScreen />
+    </ServicesProvider>,
+  );
+  return { store, go, oturumuTazele, kontrolEt, view };
+}
+
+async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the marks, the spinner and the caption', () => {
+    setup();
+    expect(screen.getByAltText('PELMAR')).toHaveAttribute('src', '/assets/logo/pelmar_logo_beyaz.png');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Saha Uygulaması')).toBeInTheDocument();
+  });
+
+  it('without a stored token goes to "/login" after the wait and the version check, without a refresh', async () => {
+    const { go, oturumuTazele, kontrolEt } = setup();
+    await elapse(1199);
+    expect(kontrolEt).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+
+    await elapse(1);
+    expect(kontrolEt).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(oturumuTazele).not.toHaveBeenCalled();
+  });
+
+  it('clears the whole store for an expired token and goes to "/login"', async () => {
+    const { go, oturumuTazele, store } = setup({ storedToken: token({ exp: inSeconds(-60_000) }) });
+    await elapse(1200);
+    expect(store.snapshot()).toEqual({});
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(oturumuTazele).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a token that has not expired', token({ exp: inSeconds(3_600_000) }), true, '/dashboard'],
+    ['a token that has not expired, refused', token({ exp: inSeconds(3_600_000) }), false, '/login'],
+    ['a token without an expiry', token({ sub: 'u1' }), true, '/dashboard'],
+    ['a token that cannot be read', 'bozuk-belirteç', false, '/login'],
+  ])('sends %s to the refresh and follows its answer', async (_label, stored, answer, target) => {
+    const { go, oturumuTazele, store } = setup({
+      storedToken: stored,
+      refresh: () => Promise.resolve(answer),
+    });
+    await elapse(1200);
+    expect(oturumuTazele).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(target);
+    expect(store.snapshot().pelmar_jwt_token).toBe(stored);
+  });
+
+  it('stays on a forced update: neither "/login" nor "/dashboard", and the token is not touched', async () => {
+    const { go, oturumuTazele, store } = setup({
+      storedToken: token({ exp: inSeconds(-60_000) }),
+      version: surum(true),
+    });
+    await elapse(60_000);
+    expect(go).not.toHaveBeenCalled();
+    expect(oturumuTazele).not.toHaveBeenCalled();
+    expect(store.snapshot().pelmar_jwt_token).toBeDefined();
+  });
+
+  it('goes on when the version is only informative', async () => {
+    const { go } = setup({ version: surum(false) });
+    await elapse(1200);
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('navigates nowhere once it is no longer shown during the wait', async () => {
+    const { go, kontrolEt, view } = setup();
+    await elapse(600);
+    view.unmount();
+    await elapse(1000);
+    expect(kontrolEt).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('navigates nowhere when it is left while the refresh runs', async () => {
+    let answer!: (value: boolean) => void;
+    const { go, view } = setup({
+      storedToken: token({ exp: inSeconds(3_600_000) }),
+      refresh: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    await elapse(1200);
+    view.unmount();
+    await act(async () => {
+      answer(true);
+      await Promise.resolve();
+    });
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('falls back to "/login" when the store cannot be read', async () => {
+    const { go, store, oturumuTazele } = setup({ storedToken: token({ exp: inSeconds(3_600_000) }) });
+    store.failNext('read');
+    await elapse(1200);
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(oturumuTazele).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,195 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { Coordinate } from '../../../core/services/location_service';
+import { useServices } from '../../../core/services_context';
+import type {
+  MapBounds,
+  MapMarker,
+  MapPolyline,
+  MapViewComponent,
+  MapViewController,
+} from '../../../platform/map_view';
+import { FIT_PADDING, fitBoundsOf, loadRoutePreview, type RoutePreview } from './route_preview';
+
+declare module '../../../core/services_context' {
+  interface AppServices {
+    /** The raster-tile map view of the platform (lazy: it loads the map library on first use). */
+    mapView: MapViewComponent;
+  }
+}
+
+export interface WorkOrderMapProps {
+  /** The job's site. */
+  readonly destination: Coordinate;
+  /** Height of the view in pixels; it takes the full width. */
+  readonly height: number;
+}
+
+const INITIAL_ZOOM = 14;
+const MAP_BACKGROUND = '#E0E0E0';
+const ROUTE_COLOR = '#2A4480';
+const ROUTE_WIDTH = 5;
+const PIN_RED = '#DC2626';
+const ORIGIN_BLUE = '#0EA5E9';
+const LABEL_TEXT = '#93A7CC';
+const LABEL_BACKGROUND = 'rgba(18, 38, 80, 0.9)';
+const LOADING_VEIL = 'rgba(0, 0, 0, 0.067)';
+
+/** The credit line the default tile source asks for; other sources bring their own terms. */
+export function tileAttribution(tileUrl: string): string | null {
+  return /(^|\/\/|\.)openstreetmap\.org\//i.test(tileUrl) ? '© OpenStreetMap' : null;
+}
+
+function _MyLocationDot() {
+  return (
+    <Box
+      sx={{
+        width: 26,
+        height: 26,
+        borderRadius: '50%',
+        bgcolor: ORIGIN_BLUE,
+        border: '3px solid #FFFFFF',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+}
+
+interface _Loaded {
+  readonly preview: RoutePreview;
+  /** The single camera fit, or null when there are too few points for one. */
+  readonly fit: MapBounds | null;
+}
+
+/**
+ * A small still map of the way to a job: the site, the technician's origin and the road route, fitted into
+ * view once, with a line on the route's length or on why only a straight line is drawn. It takes no touches;
+ * the host makes the whole preview a button.
+ */
+export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
+  const { locationService, mapRepository, settings, mapView: MapView } = useServices();
+  const [loaded, setLoaded] = useState<_Loaded | null>(null);
+  const [controller, setController] = useState<MapViewController | null>(null);
+  // The route is asked for once per view, for the destination it was created with; the camera starts there.
+  const [site] = useState(destination);
+  const request = useRef<Promise<_Loaded> | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    request.current ??= loadRoutePreview(site, {
+      displayOrigin: () => locationService.displayOrigin(),
+      routePath: (...args) => mapRepository.routePath(...args),
+    }).then((preview) => ({ preview, fit: fitBoundsOf(site, preview.points, preview.origin) }));
+    void request.current.then((result) => {
+      if (shown) setLoaded(result);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [site, locationService, mapRepository]);
+
+  const fit = loaded?.fit ?? null;
+  useEffect(() => {
+    if (controller === null || fit === null) return;
+    // After the frame that lays out the loaded state; dropped when the view goes first.
+    const frame = requestAnimationFrame(() => controller.fitBounds(fit, FIT_PADDING));
+    return () => cancelAnimationFrame(frame);
+  }, [controller, fit]);
+
+  const origin = loaded?.preview.origin ?? null;
+  const points = loaded?.preview.points;
+  const label = loaded?.preview.label ?? null;
+  const { latitude, longitude } = destination;
+
+  const polylines = useMemo<MapPolyline[]>(
+    () =>
+      points !== undefined && points.length > 1
+        ? [{ key: 'route', points, color: ROUTE_COLOR, width: ROUTE_WIDTH }]
+        : [],
+    [points],
+  );
+  const markers = useMemo<MapMarker[]>(() => {
+    const list: MapMarker[] = [
+      {
+        key: 'destination',
+        point: { latitude, longitude },
+        width: 44,
+        height: 44,
+        content: <LocationOnIcon sx={{ fontSize: 40, color: PIN_RED, display: 'block' }} />,
+      },
+    ];
+    if (origin !== null)
+      list.push({ key: 'origin', point: origin, width: 26, height: 26, content: <_MyLocationDot /> });
+    return list;
+  }, [latitude, longitude, origin]);
+
+  return (
+    <Box
+      data-testid="work-order-map"
+      sx={{
+        position: 'relative',
+        height,
+        width: '100%',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        bgcolor: MAP_BACKGROUND,
+        // Keeps the map's own layer order inside the box, under the app's bars.
+        isolation: 'isolate',
+      }}
+    >
+      <Suspense fallback={null}>
+        <MapView
+          tileUrl={settings.tileUrl}
+          attribution={tileAttribution(settings.tileUrl)}
+          initialCenter={site}
+          initialZoom={INITIAL_ZOOM}
+          interactive={false}
+          background={MAP_BACKGROUND}
+          polylines={polylines}
+          markers={markers}
+          onReady={setController}
+        />
+      </Suspense>
+      {loaded === null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1000,
+            bgcolor: LOADING_VEIL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress size={22} thickness={2.5} aria-label="Rota yükleniyor" />
+        </Box>
+      )}
+      {loaded !== null && label !== null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 8,
+            bottom: 8,
+            zIndex: 1000,
+            maxWidth: 'calc(100% - 16px)',
+            px: 1,
+            py: 0.5,
+            borderRadius: '8px',
+            bgcolor: LABEL_BACKGROUND,
+            color: LABEL_TEXT,
+            fontSize: 12,
+            lineHeight: 1.4,
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { useServices } from '../../core/services_context';
+import type { AppUser } from '../../data/models/user';
+
+export const AVATAR_ACCENT = '#D4D017';
+export const AVATAR_TEXT = '#F1F5FF';
+
+export interface UserAvatarProps {
+  readonly user: AppUser;
+  /** Diameter in px. */
+  readonly size: number;
+  /** Size of the initials in px. */
+  readonly fontSize: number;
+  /** A CSS border drawn round the circle, e.g. "2px solid #22D3EE". */
+  readonly border?: string;
+}
+
+type PhotoState = 'loading' | 'loaded' | 'failed';
+
+/** The user's initials centred in the circle. */
+function Initials({ user, fontSize }: { user: AppUser; fontSize: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: AVATAR_TEXT,
+        fontWeight: 800,
+        fontSize,
+        lineHeight: 1,
+        userSelect: 'none',
+      }}
+    >
+      {user.initials}
+    </Box>
+  );
+}
+
+/**
+ * The round avatar of a user: the profile photo covering the circle, or the initials without one. While the
+ * photo loads, and when it cannot be loaded, the initials stand in its place.
+ */
+export function UserAvatar({ user, size, fontSize, border }: UserAvatarProps) {
+  const { settings } = useServices();
+  const url = user.photoUrl(settings.cdnBaseUrl);
+  // The state belongs to one address: a new photo starts loading again.
+  const [photo, setPhoto] = useState<{ url: string | null; state: PhotoState }>({ url, state: 'loading' });
+  const state: PhotoState = photo.url === url ? photo.state : 'loading';
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        bgcolor: AVATAR_ACCENT,
+        border,
+        boxSizing: 'border-box',
+      }}
+    >
+      {(url === null || state !== 'loaded') && <Initials user={user} fontSize={fontSize} />}
+      {url !== null && state !== 'failed' && (
+        <Box
+          component="img"
+          key={url}
+          src={url}
+          alt="Profil fotoğrafı"
+          onLoad={() => setPhoto({ url, state: 'loaded' })}
+          onError={() => setPhoto({ url, state: 'failed' })}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: state === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { createServices, type ServiceOverrides } from '../app/services';
+import type { ReporterContext } from '../core/services/location_reporter';
+import type { AppServices } from '../core/services_context';
+import type { AppSettings } from '../core/settings';
+import { FakeBackgroundRunner } from '../platform/fake/fake_background_runner';
+import { FakeCamera } from '../platform/fake/fake_camera';
+import { FakeDeviceLocation } from '../platform/fake/fake_device_location';
+import { FakeLocalNotifications } from '../platform/fake/fake_local_notifications';
+import { FakeMapView } from '../platform/fake/fake_map_view';
+import { FakeQrRenderer } from '../platform/fake/fake_qr_renderer';
+import { FakeUrlLauncher } from '../platform/fake/fake_url_launcher';
+import { MemoryEncryptedStore } from '../platform/fake/memory_encrypted_store';
+import { MemoryPreferenceStore } from '../platform/fake/memory_preference_store';
+
+/** The REST root of test roots; MSW handlers answer under it. */
+export const TEST_API_BASE_URL = 'http://api.test/api';
+
+export const testSettings: AppSettings = {
+  apiBaseUrl: TEST_API_BASE_URL,
+  cdnBaseUrl: 'http://cdn.test',
+  tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+  loginHintEmail: 'ornek@pelmar.example',
+  connectTimeoutMs: 2_000,
+  sendTimeoutMs: 2_000,
+  receiveTimeoutMs: 2_000,
+  release: true,
+};
+
+export interface TestServicesOptions {
+  /** The history the router starts with; the splash by default. */
+  readonly initialEntries?: readonly string[];
+  /** Entries already in the encrypted store (token, user record, ...). */
+  readonly encrypted?: Record<string, string>;
+  readonly preferences?: Record<string, string>;
+  readonly settings?: Partial<AppSettings>;
+  readonly installedVersion?: string;
+}
+
+export interface TestRoot {
+  readonly services: AppServices;
+  readonly encryptedStore: MemoryEncryptedStore;
+  readonly preferenceStore: MemoryPreferenceStore;
+  readonly deviceLocation: FakeDeviceLocation;
+  readonly notifications: FakeLocalNotifications;
+  readonly backgroundRunner: FakeBackgroundRunner<ReporterContext>;
+  readonly camera: FakeCamera;
+  readonly qrRenderer: FakeQrRenderer;
+  readonly urlLauncher: FakeUrlLauncher;
+  /** The map view the screens draw (no tiles); it records the camera moves asked of it. */
+  readonly mapView: FakeMapView;
+}
+
+/** A composition root over in-memory fakes and a memory history, built the same way as the app's. */
+export function createTestServices(options: TestServicesOptions = {}): TestRoot {
+  const encryptedStore = new MemoryEncryptedStore(options.encrypted);
+  const preferenceStore = new MemoryPreferenceStore(options.preferences);
+  const deviceLocation = new FakeDeviceLocation();
+  const notifications = new FakeLocalNotifications();
+  const backgroundRunner = new FakeBackgroundRunner<ReporterContext>();
+  const camera = new FakeCamera();
+  const qrRenderer = new FakeQrRenderer();
+  const urlLauncher = new FakeUrlLauncher();
+  const mapView = new FakeMapView();
+  const overrides: ServiceOverrides = {
+    settings: { ...testSettings, ...options.settings },
+    platform: {
+      encryptedStore,
+      preferenceStore,
+      deviceLocation,
+      notifications,
+      backgroundRunner,
+      camera,
+      qrRenderer,
+      urlLauncher,
+    },
+    initialEntries: options.initialEntries ?? ['/splash'],
+    installedVersion: options.installedVersion ?? '1.0.0',
+  };
+  const services = createServices(overrides);
+  // Set on the root itself: copying the root would read its lazily built members (the current user) too early.
+  services.mapView = mapView.component;
+  return {
+    services,
+    encryptedStore,
+    preferenceStore,
+    deviceLocation,
+    notifications,
+    backgroundRunner,
+    camera,
+    qrRenderer,
+    urlLauncher,
+    mapView,
+  };
+}
