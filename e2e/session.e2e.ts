@@ -18,15 +18,9 @@ test.describe('start-up and login', () => {
     await page.getByLabel('E-posta veya Cep Telefonu').fill(`  ${LEADER} `);
     await page.getByLabel('Parola', { exact: true }).fill('yanlis-parola');
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
-    const bar = page.getByText('E-posta/telefon ya da parola hatalı.');
+    const bar = page.locator('[data-tone="error"]', { hasText: 'E-posta/telefon ya da parola hatalı.' });
     await expect(bar).toBeVisible();
-    await expect(bar).toHaveCSS('background-color', 'rgb(220, 38, 38)', { timeout: 1000 }).catch(async () => {
-      // the colour sits on the bar's container
-      await expect(page.locator('[role="alert"]').filter({ hasText: 'parola hatalı' }).first()).toHaveCSS(
-        'background-color',
-        'rgb(220, 38, 38)',
-      );
-    });
+    await expect(bar).toHaveCSS('background-color', 'rgb(220, 38, 38)');
     await expect(page.getByLabel('E-posta veya Cep Telefonu')).toHaveValue(`  ${LEADER} `);
     await expect(page.getByLabel('Parola', { exact: true })).toHaveValue('yanlis-parola');
     await expect(page).toHaveURL(/\/login$/);
@@ -91,14 +85,21 @@ test.describe('end of a session', () => {
     await page.waitForURL('**/login');
   });
 
-  test('a 401 on a later call logs out and shows login', async ({ page, backoffice }) => {
+  test('a 401 on a later call logs out once and shows login', async ({ page, backoffice }) => {
     await signIn(page, LEADER);
-    await backoffice.fault({ path: '/WorkOrder/*', status: 401, times: 20 });
-    await backoffice.fault({ path: '/Notification/*', status: 401, times: 20 });
-    await backoffice.fault({ path: '/User/*', status: 401, times: 20 });
-    await page.getByRole('button', { name: /İş Emirleri/ }).first().click();
+    await expect(page.getByRole('button', { name: /^Bildirimler/ })).toBeVisible();
+    await backoffice.fault({ path: '/Notification/my', status: 401, times: 5 });
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Auth/login')) logins += 1;
+    });
+    await page.getByRole('button', { name: /^Bildirimler/ }).click();
     await page.waitForURL('**/login');
     await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    // The refused token is gone: a new start does not come back into the app.
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    expect(logins).toBe(0);
   });
 
   test('logout asks first and leaves nothing to go back to', async ({ page }) => {
