@@ -34,7 +34,8 @@ export const test = base.extend<{ consoleErrors: string[] }, { backoffice: Backo
   backoffice: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const port = 19_100 + workerInfo.workerIndex;
+      // Another run on the same machine can take another range through E2E_BASE_PORT.
+      const port = Number(process.env.E2E_BASE_PORT ?? '19100') + workerInfo.workerIndex;
       const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/server.ts'], {
         env: { ...process.env, PORT: String(port), BACKOFFICE_MODE: 'test' },
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -72,15 +72,13 @@ export function createTestServices(options: TestServicesOptions = {}): TestRoot 
       camera,
       qrRenderer,
       urlLauncher,
+      mapView: mapView.component,
     },
     initialEntries: options.initialEntries ?? ['/splash'],
     installedVersion: options.installedVersion ?? '1.0.0',
   };
-  const services = createServices(overrides);
-  // Set on the root itself: copying the root would read its lazily built members (the current user) too early.
-  services.mapView = mapView.component;
   return {
-    services,
+    services: createServices(overrides),
     encryptedStore,
     preferenceStore,
     deviceLocation,

@@ -1,3 +1,4 @@
+import Dialog from '@mui/material/Dialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { AppServices } from '../../core/services_context';
 import { ServicesProvider } from '../../core/services_context';
@@ -101,6 +102,22 @@ describe('MessageBar', () => {
     expect(bar.current?.text).toBe('Sunucu hatası (500).');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(bar.current).toBeNull();
+  });
+
+  it('is announced above an open dialog, which hides the rest of the page from assistive technology', () => {
+    const services = { messageBar: bar } as unknown as AppServices;
+    render(
+      <ServicesProvider services={services}>
+        <MessageBarHost />
+        <Dialog open aria-label="Teslim Etiketi">
+          <button type="button">Basılan Etiketi Fotoğrafla</button>
+        </Dialog>
+      </ServicesProvider>,
+    );
+    act(() => bar.show('Etiket basımı kaydedilemedi.', 'error'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Etiket basımı kaydedilemedi.');
+    act(() => bar.show('Dosya yüklenemedi.', 'error'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Dosya yüklenemedi.');
   });
 
   it('can be shown before the host is mounted and from outside React', () => {

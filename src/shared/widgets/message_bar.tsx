@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useServices } from '../../core/services_context';
@@ -109,31 +110,34 @@ export function MessageBarHost() {
   if (shown === null) return null;
   const colors = messageBarColors[shown.tone];
   return (
-    <Snackbar
-      // A new bar is a new element: it replaces the shown one instead of morphing it.
-      key={shown.id}
-      open={message !== null && message.id === shown.id}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        bottom: {
-          xs: `calc(8px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
-          sm: `calc(24px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
-        },
-      }}
-    >
-      <SnackbarContent
-        data-tone={shown.tone}
-        message={shown.text}
+    // Each bar gets a new node at the end of the body: an open dialog hides everything that was there when it
+    // opened from assistive technology, so a bar inside the app's root would go unannounced above a dialog.
+    // A new bar is a new element: it replaces the shown one instead of morphing it.
+    <Portal key={shown.id}>
+      <Snackbar
+        open={message !== null && message.id === shown.id}
+        onClose={onClose}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{
-          backgroundColor: colors.background,
-          color: colors.text,
-          whiteSpace: 'pre-line',
-          fontSize: '0.875rem',
-          width: '100%',
+          bottom: {
+            xs: `calc(8px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
+            sm: `calc(24px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
+          },
         }}
-      />
-    </Snackbar>
+      >
+        <SnackbarContent
+          data-tone={shown.tone}
+          message={shown.text}
+          sx={{
+            backgroundColor: colors.background,
+            color: colors.text,
+            whiteSpace: 'pre-line',
+            fontSize: '0.875rem',
+            width: '100%',
+          }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+import { encodeRgbPng } from '../../backoffice/png';
+
+/** Demo accounts of the stand-in back office (all with the demo password). */
+export const DEMO = {
+  /** Team leader with field permission, team "Marmara Saha Ekibi 1". */
+  leader: 'lider@pelmar.example',
+  /** Member of the same team without field permission: his lists are the team's. */
+  member: 'uye@pelmar.example',
+} as const;
+
+/** Where the journeys save their phone-sized screenshots. */
+export function shotPath(name: string): string {
+  return `test-results/shots/${name}.png`;
+}
+
+/**
+ * Refuses and records every request that would leave the machine; the journeys assert that the list stays empty.
+ * Call before the first navigation.
+ */
+export async function keepRequestsLocal(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.context().route(
+    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1',
+    async (route) => {
+      outside.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
+  return outside;
+}
+
+/** The screen on top of the navigation stack (covered screens and other tabs stay mounted but hidden). */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-nav-entry]').filter({ visible: true });
+}
+
+/** A tab of the bottom bar, or its logout item. */
+export function tab(page: Page, label: 'Ana Sayfa' | 'İş Emirleri' | 'Yetkinlikler' | 'Profil'): Locator {
+  return page.getByRole('navigation', { name: 'Sekmeler' }).getByRole('button', { name: label, exact: true });
+}
+
+const TR_MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+] as const;
+const TR_WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'] as const;
+
+/** The browser's local calendar fields (its time zone is the run's, Europe/Istanbul). */
+export interface LocalClock {
+  readonly year: number;
+  /** 0–11. */
+  readonly month: number;
+  readonly day: number;
+  /** 0 Sunday – 6 Saturday. */
+  readonly weekday: number;
+  readonly hour: number;
+}
+
+export function browserClock(page: Page): Promise<LocalClock> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return {
+      year: now.getFullYear(),
+      month: now.getMonth(),
+      day: now.getDate(),
+      weekday: now.getDay(),
+      hour: now.getHours(),
+    };
+  });
+}
+
+/** The header's greeting for a local hour: before 6, before 12, from 18, else the afternoon. */
+export function expectedGreeting(hour: number): string {
+  if (hour < 6) return 'İyi geceler';
+  if (hour < 12) return 'Günaydın';
+  if (hour >= 18) return 'İyi akşamlar';
+  return 'İyi günler';
+}
+
+/** "d MMMM y, EEEE" in Turkish, from our own month and day names. */
+export function expectedHeaderDate(clock: LocalClock): string {
+  return `${clock.day} ${TR_MONTHS[clock.month]} ${clock.year}, ${TR_WEEKDAYS[clock.weekday]}`;
+}
+
+/** A pattern that matches exactly one of the texts (a clock read twice may straddle an hour or a midnight). */
+export function oneOf(texts: readonly string[]): RegExp {
+  const escaped = [...new Set(texts)].map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(?:${escaped.join('|')})$`);
+}
+
+/** A small RGB PNG picture, as a photo the file input of the web camera can be given. */
+export function photoPng(width = 64, height = 48): Buffer {
+  return encodeRgbPng(width, height, (x, y) =>
+    (x >> 3) % 2 === (y >> 3) % 2 ? [0xf1, 0xf5, 0xff] : [0x1e, 0x2f, 0x5c],
+  );
+}
+
+/** The message bar that shows the text (a bar is an alert; its colour is its tone). */
+export function messageBar(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export const BAR_RED = 'rgb(220, 38, 38)';
+export const BAR_GREEN = 'rgb(22, 163, 74)';
+
+/** Pulls the content down from near the top of `from` far enough to refresh, and lets go. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('nothing to pull: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 240, { steps: 12 });
+  await page.mouse.up();
+}
