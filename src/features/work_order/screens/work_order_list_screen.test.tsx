@@ -166,6 +166,15 @@ describe('WorkOrderListScreen', () => {
     expect(c.querySelector('.wo-title')?.textContent).toBe(title);
   });
 
+  it.each([
+    ['number', '.wo-no'],
+    ['title', '.wo-title'],
+  ])("draws the card's %s in bold", async (_label, selector) => {
+    setUp([job({ id: '1', workOrderNo: 'IE-1', status: 2, contactName: 'Ayşe Kaya' })]);
+    const line = (await screen.findByRole('button', { name: /^IE-1/ })).querySelector(selector)!;
+    expect(getComputedStyle(line).fontWeight).toBe('700');
+  });
+
   it('shows the address and the scheduled time in the card format, local time', async () => {
     setUp([
       job({

@@ -99,7 +99,7 @@ export const woCardStyles = {
   '& .wo-urgent': { color: '#FFFFFF', background: '#DC2626', letterSpacing: 0.5 },
   '& .wo-status': { marginLeft: 'auto', color: '#93A7CC', background: 'rgba(147, 167, 204, 0.14)' },
   '& .wo-title': {
-    fontWeight: 600,
+    fontWeight: 700,
     fontSize: 14,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
