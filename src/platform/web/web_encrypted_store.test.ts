@@ -166,6 +166,37 @@ describe('WebEncryptedStore', () => {
     }
   });
 
+  it.each<[string, (store: WebEncryptedStore) => Promise<void>]>([
+    ['delete', (store) => store.delete('pelmar_user_json')],
+    ['deleteAll', (store) => store.deleteAll()],
+  ])('a %s called after a write is not undone by that write', async (_label, remove) => {
+    const store = build();
+    await store.write('pelmar_user_json', '{"v":1}');
+    // A profile refresh still writing when the user logs out.
+    const writing = store.write('pelmar_user_json', '{"v":2}');
+    const removing = remove(store);
+    await Promise.all([writing, removing]);
+    expect(await store.read('pelmar_user_json')).toBeNull();
+  });
+
+  it('reads see the writes called before them, and a failed operation does not hold up the next', async () => {
+    const store = build();
+    const writing = store.write('k', 'v');
+    expect(await store.read('k')).toBe('v');
+    await writing;
+
+    const encrypt = vi.spyOn(nodeCrypto.subtle, 'encrypt').mockRejectedValueOnce(new Error('encrypt failed'));
+    try {
+      const failing = store.write('k', 'lost');
+      const next = store.write('k', 'kept');
+      await expect(failing).rejects.toThrow('encrypt failed');
+      await next;
+    } finally {
+      encrypt.mockRestore();
+    }
+    expect(await store.read('k')).toBe('kept');
+  });
+
   it('a value that does not decrypt fails that read and leaves the others readable', async () => {
     const store = build();
     await store.write('good', 'ok');

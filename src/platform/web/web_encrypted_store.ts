@@ -23,7 +23,8 @@ interface StoredValue {
  * Encrypted store for the browser: each value is sealed with AES-GCM (a fresh 12-byte IV per write, the entry's
  * key as additional data so a value cannot be moved to another key) under a non-extractable AES key that never
  * leaves IndexedDB. Every instance over the same database shares that key; a value that does not decrypt
- * rejects the read.
+ * rejects the read. Operations of one instance take effect in the order they were called; otherwise a delete
+ * could commit while an earlier write is still encrypting, and the written value would outlive it.
  */
 export class WebEncryptedStore implements EncryptedStore {
   private readonly _idb: IDBFactory;
@@ -31,6 +32,7 @@ export class WebEncryptedStore implements EncryptedStore {
   private readonly _databaseName: string;
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebEncryptedStoreOptions = {}) {
     this._idb = options.indexedDB ?? globalThis.indexedDB;
@@ -38,7 +40,11 @@ export class WebEncryptedStore implements EncryptedStore {
     this._databaseName = options.databaseName ?? DEFAULT_DATABASE;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this._inOrder(() => this._read(key));
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const db = await this._database();
     const record = await request<unknown>(
       db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key),
@@ -59,7 +65,11 @@ export class WebEncryptedStore implements EncryptedStore {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
+    return this._inOrder(() => this._write(key, value));
+  }
+
+  private async _write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._masterKey();
     const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this._crypto.subtle.encrypt(
@@ -74,18 +84,33 @@ export class WebEncryptedStore implements EncryptedStore {
     await done(tx);
   }
 
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
+    return this._inOrder(() => this._delete(key));
+  }
+
+  private async _delete(key: string): Promise<void> {
     const db = await this._database();
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).delete(key);
     await done(tx);
   }
 
-  async deleteAll(): Promise<void> {
+  deleteAll(): Promise<void> {
+    return this._inOrder(() => this._deleteAll());
+  }
+
+  private async _deleteAll(): Promise<void> {
     const db = await this._database();
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).clear();
     await done(tx);
+  }
+
+  /** Runs the operation after every earlier one has settled; a failure does not hold up the next. */
+  private _inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation);
+    this._tail = result.catch(() => undefined);
+    return result;
   }
 
   /** Closes the connection; a later call opens it again. */

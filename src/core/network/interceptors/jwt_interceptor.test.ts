@@ -121,6 +121,51 @@ describe('JwtInterceptor on a refused token', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['with the old token', { pelmar_jwt_token: 'old.token.sig' }],
+    ['without a token', {}],
+  ])('keeps a login made while a request sent %s was waiting for its 401', async (_label, initial) => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${BASE}/WorkOrder/slow`, async () => {
+        await answered;
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    const { storage, sessionEvents, expired, client } = setUp(new MemoryEncryptedStore(initial));
+    const stale = client.get('/WorkOrder/slow');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await storage.saveToken('new.token.sig');
+    sessionEvents.reset();
+    answer();
+    expect((await stale).status).toBe(401);
+    await flush();
+
+    expect(await storage.getToken()).toBe('new.token.sig');
+    expect(expired).not.toHaveBeenCalled();
+    // The new session's own refusal still ends it.
+    await client.get('/WorkOrder/my');
+    await flush();
+    expect(await storage.getToken()).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the token when the store cannot tell which one is stored', async () => {
+    const { store, expired, client } = setUp();
+    server.use(
+      http.get(`${BASE}/WorkOrder/my`, () => {
+        store.failNext('read');
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    expect((await client.get('/WorkOrder/my')).status).toBe(401);
+    await flush();
+    expect(store.snapshot()).toEqual({ pelmar_user_json: '{}' });
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the two contexts apart: each side has its own flag over the one store', async () => {
     const store = new MemoryEncryptedStore({ pelmar_jwt_token: 'shared.token.sig' });
     const ui = setUp(store);

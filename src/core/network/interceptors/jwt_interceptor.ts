@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiErrorType, ApiException, ApiMessages } from '../../models/api_exception';
 import type { SecureStorage } from '../../storage/secure_storage';
@@ -12,6 +12,7 @@ export interface JwtInterceptorOptions {
 }
 
 const LOGIN_PATH = '/Auth/login';
+const BEARER = 'Bearer ';
 
 /**
  * Puts the stored token on every request and drops the session when the server refuses it.
@@ -32,7 +33,7 @@ export class JwtInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!isForBackOffice(config)) return config;
     const token = await this._readToken();
-    if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    if (token !== null && token !== '') config.headers.set('Authorization', `${BEARER}${token}`);
     return config;
   }
 
@@ -52,6 +53,10 @@ export class JwtInterceptor {
     // A refused login is an ordinary answer, not the end of a session; another host never saw our token.
     if (config === undefined || !isForBackOffice(config)) return;
     if ((config.url ?? '').includes(LOGIN_PATH)) return;
+    // A late reply to a request sent before the latest login refused an older token (or none): the session
+    // stored since then was not refused and stays. An unreadable store counts as the refused token.
+    const stored = await this._readToken().catch(() => null);
+    if (stored !== null && stored !== '' && stored !== sentToken(config)) return;
     try {
       await this.storage.clearToken();
     } catch {
@@ -80,6 +85,17 @@ export class JwtInterceptor {
       );
     });
   }
+}
+
+/** The token the request went out with, or null when it carried none. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const headers: unknown = config.headers;
+  let value: unknown;
+  if (headers instanceof AxiosHeaders) value = headers.get('Authorization');
+  else if (typeof headers === 'object' && headers !== null) {
+    value = (headers as Record<string, unknown>)['Authorization'];
+  }
+  return typeof value === 'string' && value.startsWith(BEARER) ? value.slice(BEARER.length) : null;
 }
 
 const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*:)?\/\//i;
