@@ -66,6 +66,14 @@ describe('LoginScreen', () => {
     expect(currentUser.login).toHaveBeenCalledWith('teknik@pelmar.example', 'gizli', true);
   });
 
+  it('moves on to the password with the keyboard next action of the identifier, without submitting', async () => {
+    const { user, identifierField, passwordField, currentUser } = setup();
+    await user.type(identifierField(), 'teknik@pelmar.example{Enter}');
+    expect(passwordField()).toHaveFocus();
+    expect(screen.queryByText('Parola zorunlu')).not.toBeInTheDocument();
+    expect(currentUser.login).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['its text', ['text'], false],
     ['its check box', ['box'], false],

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 
@@ -44,6 +44,7 @@ export function LoginScreen() {
   // The busy flag as the running routine sees it: a second submit while busy does nothing.
   const busyRef = useRef(false);
   const shownRef = useRef(true);
+  const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     shownRef.current = true;
@@ -82,6 +83,13 @@ export function LoginScreen() {
   function onSubmit(event: FormEvent<HTMLFormElement>): void {
     event.preventDefault();
     void _login();
+  }
+
+  // The identifier's keyboard action is "next": it moves on to the password instead of submitting the form.
+  function onIdentifierKeyDown(event: KeyboardEvent<HTMLElement>): void {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    passwordRef.current?.focus();
   }
 
   return (
@@ -126,6 +134,7 @@ export function LoginScreen() {
           label="E-posta veya Cep Telefonu"
           value={identifier}
           onChange={(e) => setIdentifier(e.target.value)}
+          onKeyDown={onIdentifierKeyDown}
           placeholder={`${settings.loginHintEmail}  ya da  0532 123 45 67`}
           error={errors.identifier !== null}
           helperText={errors.identifier ?? undefined}
@@ -152,6 +161,7 @@ export function LoginScreen() {
           label="Parola"
           value={password}
           onChange={(e) => setPassword(e.target.value)}
+          inputRef={passwordRef}
           type={passwordHidden ? 'password' : 'text'}
           error={errors.password !== null}
           helperText={errors.password ?? undefined}

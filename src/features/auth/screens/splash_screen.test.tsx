@@ -139,6 +139,23 @@ describe('SplashScreen', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('still removes an expired token when it is left during the version check, and navigates nowhere', async () => {
+    let answer!: (value: SurumBilgisi | null) => void;
+    const { go, kontrolEt, oturumuTazele, store, view } = setup({
+      storedToken: token({ exp: inSeconds(-60_000) }),
+    });
+    kontrolEt.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await elapse(1200);
+    view.unmount();
+    await act(async () => {
+      answer(null);
+      await vi.runAllTimersAsync();
+    });
+    expect(store.snapshot()).toEqual({});
+    expect(go).not.toHaveBeenCalled();
+    expect(oturumuTazele).not.toHaveBeenCalled();
+  });
+
   it('navigates nowhere when it is left while the refresh runs', async () => {
     let answer!: (value: boolean) => void;
     const { go, view } = setup({

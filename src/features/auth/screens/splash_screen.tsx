@@ -32,8 +32,7 @@ async function _bootstrap(deps: BootstrapDeps, isShown: () => boolean): Promise<
     if (!isShown()) return;
 
     const surum = await versionCheck.kontrolEt();
-    if (!isShown()) return;
-    if (surum?.zorunlu === true) {
+    if (surum?.zorunlu === true && isShown()) {
       await zorunluGuncellemeGoster(surum);
       return;
     }
