@@ -3,6 +3,7 @@ import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import { useServices } from '../../../core/services_context';
 import type { AppNotification } from '../../../data/models/app_notification';
 import type { NotificationRepository } from '../data/notification_repository';
+import { autoDisposedCell } from '../../../core/cell_options';
 
 /** Query keys of the notification cells; `all` is the prefix of both. */
 export const notificationKeys = {
@@ -11,24 +12,12 @@ export const notificationKeys = {
   unreadCount: ['notification', 'unreadCount'] as const,
 };
 
-/**
- * Dropped as soon as no screen watches them; fetched when a screen first shows them and again only when
- * invalidated (there is no push channel and no polling).
- */
-const autoDisposed = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
-
 /** `myNotificationsProvider`: the user's notifications in the server's order. */
 export function myNotificationsProvider(repository: Pick<NotificationRepository, 'my'>) {
   return queryOptions({
     queryKey: notificationKeys.my,
     queryFn: () => repository.my(),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 
@@ -37,7 +26,7 @@ export function unreadCountProvider(repository: Pick<NotificationRepository, 'un
   return queryOptions({
     queryKey: notificationKeys.unreadCount,
     queryFn: () => repository.unreadCount(),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 

@@ -8,6 +8,7 @@ import type { AppUser } from '../../../data/models/user';
 import type { WorkOrder } from '../../../data/models/work_order';
 import { useCurrentUser } from '../../auth/providers/current_user_provider';
 import type { WorkOrderRepository } from '../data/work_order_repository';
+import { autoDisposedCell } from '../../../core/cell_options';
 
 /** Query keys of the work-order cells; invalidate by these (a key is also the prefix of its family). */
 export const workOrderKeys = {
@@ -17,18 +18,6 @@ export const workOrderKeys = {
   closure: (workOrderId: string) => ['workOrder', 'closure', workOrderId] as const,
   byCompany: (companyId: string) => ['workOrder', 'byCompany', companyId] as const,
 };
-
-/**
- * Dropped as soon as no screen watches them; computed on the first read and again only when invalidated,
- * never because another screen starts watching or the window regains focus.
- */
-const autoDisposed = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
 
 /** Which list "my jobs" is: the team's for a team member without field permission, else the user's own. */
 export type MyAssignedSource =
@@ -53,7 +42,7 @@ export function myAssignedProvider(
       source.kind === 'team' ? source.teamId : source.userId,
     ],
     queryFn: () => (source.kind === 'team' ? repository.byTeam(source.teamId) : repository.myAssigned()),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 
@@ -64,7 +53,7 @@ export function workOrderDetailProvider(
   return queryOptions({
     queryKey: workOrderKeys.detail(workOrderId),
     queryFn: () => repository.mobileDetail(workOrderId),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 
@@ -75,7 +64,7 @@ export function closureCheckProvider(
   return queryOptions({
     queryKey: workOrderKeys.closure(workOrderId),
     queryFn: () => repository.validateClosure(workOrderId),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 
@@ -86,7 +75,7 @@ export function workOrdersByCompanyProvider(
   return queryOptions({
     queryKey: workOrderKeys.byCompany(companyId),
     queryFn: () => repository.byCompany(companyId),
-    ...autoDisposed,
+    ...autoDisposedCell,
   });
 }
 
