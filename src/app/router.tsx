@@ -5,7 +5,7 @@ import { useAppNavigator, useNavEntry, useRouteExtra } from '../core/navigation/
 import { useServices } from '../core/services_context';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
-import { MainShell, type ShellNavigation } from '../shared/widgets/main_shell';
+import type { ShellNavigation } from '../shared/widgets/main_shell';
 import {
   readArizaTespitArgs,
   readIdParam,
@@ -16,6 +16,8 @@ import {
 } from './route_args';
 
 // Every screen but the splash and the login is its own chunk, so that the first route stays small.
+// The tab shell too: it frames only the signed-in screens.
+const MainShell = lazy(() => import('../shared/widgets/main_shell').then((m) => ({ default: m.MainShell })));
 const IsFirsatiScreen = lazy(() =>
   import('../features/opportunity/screens/is_firsati_screen').then((m) => ({ default: m.IsFirsatiScreen })),
 );

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppServices } from '../../core/services_context';
 import { ServicesProvider } from '../../core/services_context';
-import { DialogController, DialogHost, useDialogs, type CloseDialog } from './dialog_host';
+import { DialogController, DialogHost, loadDialogParts, useDialogs, type CloseDialog } from './dialog_host';
 
 function mount(dialogs: DialogController) {
   const services = { dialogs } as unknown as AppServices;
@@ -26,6 +26,11 @@ function ChoiceDialog({ close }: { close: CloseDialog<string> }) {
     </>
   );
 }
+
+// The views come with the first dialog of a run; most cases here start with them in.
+beforeAll(async () => {
+  await loadDialogParts();
+});
 
 function backdrop(): HTMLElement {
   const all = document.querySelectorAll<HTMLElement>('.MuiBackdrop-root');
@@ -227,5 +232,88 @@ describe('confirm', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sor' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Vazgeç' }));
     await waitFor(() => expect(answers).toEqual([false]));
+  });
+});
+
+describe('the dialog views, fetched with the first dialog', () => {
+  let dialogLoads = 0;
+
+  /** A fresh copy of the host, which has not fetched its views yet. */
+  async function freshHost() {
+    vi.resetModules();
+    const context = await import('../../core/services_context');
+    const module = await import('./dialog_host');
+    const dialogs = new module.DialogController();
+    const services = { dialogs } as unknown as AppServices;
+    render(
+      <context.ServicesProvider services={services}>
+        <module.DialogHost />
+      </context.ServicesProvider>,
+    );
+    return dialogs;
+  }
+
+  beforeEach(() => {
+    dialogLoads = 0;
+    vi.doMock('@mui/material/Dialog', async (original) => {
+      dialogLoads++;
+      return original();
+    });
+  });
+
+  afterEach(() => {
+    vi.doUnmock('@mui/material/Dialog');
+  });
+
+  it('are not fetched before a dialog opens', async () => {
+    const dialogs = await freshHost();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogLoads).toBe(0);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = dialogs.confirm({
+        title: 'Çıkış yap',
+        message: 'Emin misiniz?',
+        confirmText: 'Evet',
+        cancelText: 'Hayır',
+      });
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Evet' }));
+    await expect(answer).resolves.toBe(true);
+    expect(dialogLoads).toBe(1);
+  });
+
+  it('let a dialog answered before they arrived leave without ever being drawn', async () => {
+    const dialogs = await freshHost();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.open<string>(() => <DialogTitle>Geç kalan</DialogTitle>);
+    });
+    act(() => dialogs.dismissAll());
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(dialogs.entries).toHaveLength(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Geç kalan')).toBeNull();
+  });
+
+  it('count a dialog as dismissed when their code cannot be fetched, and are fetched again for the next one', async () => {
+    vi.doMock('@mui/material/Dialog', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const dialogs = await freshHost();
+    let first!: Promise<string | undefined>;
+    act(() => {
+      first = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
+    });
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(dialogs.entries).toHaveLength(0));
+
+    vi.doUnmock('@mui/material/Dialog');
+    let second!: Promise<string | undefined>;
+    act(() => {
+      second = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Kart' }));
+    await expect(second).resolves.toBe('card');
   });
 });

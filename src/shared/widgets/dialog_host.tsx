@@ -1,11 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
+import type { default as DialogView, DialogProps } from '@mui/material/Dialog';
+import type DialogActions from '@mui/material/DialogActions';
+import type DialogContent from '@mui/material/DialogContent';
+import type DialogContentText from '@mui/material/DialogContentText';
+import type DialogTitle from '@mui/material/DialogTitle';
+import type Drawer from '@mui/material/Drawer';
 import { useServices } from '../../core/services_context';
 
 /** Ends a dialog or sheet with its answer; `undefined` means dismissed. Only the first call counts. */
@@ -143,6 +143,66 @@ export class DialogController {
   }
 }
 
+/** The toolkit's dialog and sheet views, loaded with the first dialog of the run: the first screen has none. */
+interface DialogParts {
+  readonly Dialog: typeof DialogView;
+  readonly Drawer: typeof Drawer;
+  readonly DialogTitle: typeof DialogTitle;
+  readonly DialogContent: typeof DialogContent;
+  readonly DialogContentText: typeof DialogContentText;
+  readonly DialogActions: typeof DialogActions;
+}
+
+let loadedParts: DialogParts | undefined;
+let partsLoad: Promise<DialogParts | null> | null = null;
+
+/**
+ * Loads the views once; resolves null when their code could not be fetched (offline), and the next dialog
+ * tries again.
+ */
+export function loadDialogParts(): Promise<DialogParts | null> {
+  partsLoad ??= Promise.all([
+    import('@mui/material/Dialog'),
+    import('@mui/material/Drawer'),
+    import('@mui/material/DialogTitle'),
+    import('@mui/material/DialogContent'),
+    import('@mui/material/DialogContentText'),
+    import('@mui/material/DialogActions'),
+  ]).then(
+    ([dialog, drawer, title, content, contentText, actions]) =>
+      (loadedParts = {
+        Dialog: dialog.default,
+        Drawer: drawer.default,
+        DialogTitle: title.default,
+        DialogContent: content.default,
+        DialogContentText: contentText.default,
+        DialogActions: actions.default,
+      }),
+    () => {
+      partsLoad = null;
+      return null;
+    },
+  );
+  return partsLoad;
+}
+
+/** The views: `undefined` while they load, null when they could not be loaded. */
+function useDialogParts(): DialogParts | null | undefined {
+  // Once loaded they are drawn at once, without a turn in between.
+  const [parts, setParts] = useState<DialogParts | null | undefined>(loadedParts);
+  useEffect(() => {
+    if (parts !== undefined) return;
+    let live = true;
+    void loadDialogParts().then((loaded) => {
+      if (live) setParts(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [parts]);
+  return parts;
+}
+
 function ConfirmDialogBody({
   options,
   titleId,
@@ -152,6 +212,10 @@ function ConfirmDialogBody({
   titleId: string;
   close: CloseDialog<boolean>;
 }) {
+  // Drawn inside an entry view, which has the parts by then.
+  const parts = useDialogParts();
+  if (parts == null) return null;
+  const { DialogTitle, DialogContent, DialogContentText, DialogActions } = parts;
   const compact = { minHeight: 44, fontSize: '1rem', borderRadius: '12px', px: 2 } as const;
   return (
     <>
@@ -181,6 +245,19 @@ function ConfirmDialogBody({
 }
 
 function EntryView({ entry, onExited }: { entry: DialogEntry; onExited: () => void }) {
+  const parts = useDialogParts();
+  const [drawn, setDrawn] = useState(false);
+  if (parts != null && !entry.closing && !drawn) setDrawn(true);
+  // Answered before it was ever drawn (its views were still loading): no exit animation to wait for.
+  const gone = parts === null || (entry.closing && !drawn);
+  useEffect(() => {
+    // Without its views it cannot be shown: it counts as dismissed rather than leaving its caller waiting.
+    if (parts === null) entry.close(undefined);
+    if (gone) onExited();
+  }, [parts, gone, entry, onExited]);
+  if (parts == null || !drawn) return null;
+  const { Dialog, Drawer } = parts;
+
   const dismissible = entry.options.dismissible !== false;
   const onClose = () => {
     if (dismissible) entry.close(undefined);

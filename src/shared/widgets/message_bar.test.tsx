@@ -1,8 +1,14 @@
 import Dialog from '@mui/material/Dialog';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AppServices } from '../../core/services_context';
 import { ServicesProvider } from '../../core/services_context';
-import { MessageBar, MessageBarHost, useMessageBar, type MessageTone } from './message_bar';
+import {
+  loadMessageBarParts,
+  MessageBar,
+  MessageBarHost,
+  useMessageBar,
+  type MessageTone,
+} from './message_bar';
 
 function mount(messageBar: MessageBar) {
   const services = { messageBar } as unknown as AppServices;
@@ -19,6 +25,11 @@ function barOf(text: string): HTMLElement {
 
 describe('MessageBar', () => {
   let bar: MessageBar;
+
+  // The bar's views come with the first message; here they are in before the fake clock starts.
+  beforeAll(async () => {
+    await loadMessageBarParts();
+  });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -140,5 +151,69 @@ describe('MessageBar', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Gönder' }));
     expect(barOf('Gönderildi')).toHaveAttribute('data-tone', 'success');
+  });
+});
+
+describe('the bar views, fetched with the first message', () => {
+  let snackbarLoads = 0;
+
+  /** A fresh copy of the host, which has not fetched its views yet. */
+  async function freshHost() {
+    vi.resetModules();
+    const context = await import('../../core/services_context');
+    const module = await import('./message_bar');
+    const bar = new module.MessageBar();
+    const services = { messageBar: bar } as unknown as AppServices;
+    render(
+      <context.ServicesProvider services={services}>
+        <module.MessageBarHost />
+      </context.ServicesProvider>,
+    );
+    return bar;
+  }
+
+  beforeEach(() => {
+    snackbarLoads = 0;
+    vi.doMock('@mui/material/Snackbar', async (original) => {
+      snackbarLoads++;
+      return original();
+    });
+  });
+
+  afterEach(() => {
+    vi.doUnmock('@mui/material/Snackbar');
+  });
+
+  it('are not fetched until there is a message, and a message shown meanwhile still appears', async () => {
+    const bar = await freshHost();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(snackbarLoads).toBe(0);
+    act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sunucuya ulaşılamadı.');
+    expect(barOf('Sunucuya ulaşılamadı.')).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)' });
+    expect(snackbarLoads).toBe(1);
+    bar.dispose();
+  });
+
+  it('still show the text when their code cannot be fetched, and are fetched again for the next message', async () => {
+    vi.doMock('@mui/material/Snackbar', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const bar = await freshHost();
+    act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
+    const fallback = await screen.findByRole('alert');
+    expect(fallback).toHaveTextContent('Sunucuya ulaşılamadı.');
+    expect(fallback).toHaveAttribute('data-tone', 'error');
+    expect(fallback).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)', color: 'rgb(241, 245, 255)' });
+    act(() => bar.hide());
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    vi.doUnmock('@mui/material/Snackbar');
+    act(() => bar.show('Kaydedildi', 'success'));
+    await waitFor(() =>
+      expect(screen.getByText('Kaydedildi').closest('.MuiSnackbarContent-root')).not.toBeNull(),
+    );
+    expect(barOf('Kaydedildi')).toHaveAttribute('data-tone', 'success');
+    bar.dispose();
   });
 });

@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import Portal from '@mui/material/Portal';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import type { default as SnackbarView, SnackbarCloseReason } from '@mui/material/Snackbar';
+import type SnackbarContent from '@mui/material/SnackbarContent';
 import { useServices } from '../../core/services_context';
 
 /** error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice. */
@@ -89,6 +89,69 @@ export class MessageBar {
   }
 }
 
+/** The toolkit's bar views, loaded with the first message of the run: the first screen shows none until then. */
+interface BarParts {
+  readonly Snackbar: typeof SnackbarView;
+  readonly SnackbarContent: typeof SnackbarContent;
+}
+
+let loadedParts: BarParts | undefined;
+let partsLoad: Promise<BarParts | null> | null = null;
+
+/**
+ * Loads the views once; resolves null when their code could not be fetched (offline), and the next message
+ * tries again.
+ */
+export function loadMessageBarParts(): Promise<BarParts | null> {
+  partsLoad ??= Promise.all([import('@mui/material/Snackbar'), import('@mui/material/SnackbarContent')]).then(
+    ([snackbar, content]) => (loadedParts = { Snackbar: snackbar.default, SnackbarContent: content.default }),
+    () => {
+      partsLoad = null;
+      return null;
+    },
+  );
+  return partsLoad;
+}
+
+/**
+ * The views, fetched only once there is a message to show: `undefined` while they load, null when they could
+ * not be loaded for the message being shown (a later message tries again).
+ */
+function useBarParts(messageId: number | null): BarParts | null | undefined {
+  // Once loaded they are drawn at once, without a turn in between.
+  const [state, setState] = useState<{ parts: BarParts | null | undefined; forId: number | null }>({
+    parts: loadedParts,
+    forId: null,
+  });
+  useEffect(() => {
+    if (messageId === null || state.parts != null) return;
+    if (state.parts === null && state.forId === messageId) return;
+    let live = true;
+    void loadMessageBarParts().then((parts) => {
+      if (live) setState({ parts, forId: messageId });
+    });
+    return () => {
+      live = false;
+    };
+  }, [messageId, state]);
+  return state.parts;
+}
+
+const bottomOffset = (gap: number) =>
+  `calc(${gap}px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`;
+
+const fallbackBarStyle: CSSProperties = {
+  position: 'fixed',
+  left: 8,
+  right: 8,
+  bottom: bottomOffset(8),
+  zIndex: 1400,
+  padding: '14px 16px',
+  borderRadius: 4,
+  whiteSpace: 'pre-line',
+  fontSize: '0.875rem',
+};
+
 /** Mounted once by the root view; shows the bar of the run's `MessageBar`. */
 export function MessageBarHost() {
   const { messageBar } = useServices();
@@ -96,6 +159,7 @@ export function MessageBarHost() {
     (listener) => messageBar.subscribe(listener),
     () => messageBar.current,
   );
+  const parts = useBarParts(message?.id ?? null);
 
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     // A tap elsewhere must not take a failure away before it could be read.
@@ -107,23 +171,39 @@ export function MessageBarHost() {
   const [shown, setShown] = useState<ShownMessage | null>(message);
   if (message !== null && message !== shown) setShown(message);
 
-  if (shown === null) return null;
+  // Before the first message nothing is drawn, so the bar's code is not needed yet; until it has come the
+  // message waits (its 4 s run from when it was shown).
+  if (shown === null || parts === undefined) return null;
+  const open = message !== null && message.id === shown.id;
   const colors = messageBarColors[shown.tone];
+
+  if (parts === null) {
+    // Offline before the bar's code came: the failure that is being reported must still be read.
+    if (!open) return null;
+    return (
+      <Portal key={shown.id}>
+        <div
+          role="alert"
+          data-tone={shown.tone}
+          style={{ ...fallbackBarStyle, backgroundColor: colors.background, color: colors.text }}
+        >
+          {shown.text}
+        </div>
+      </Portal>
+    );
+  }
+
+  const { Snackbar, SnackbarContent } = parts;
   return (
     // Each bar gets a new node at the end of the body: an open dialog hides everything that was there when it
     // opened from assistive technology, so a bar inside the app's root would go unannounced above a dialog.
     // A new bar is a new element: it replaces the shown one instead of morphing it.
     <Portal key={shown.id}>
       <Snackbar
-        open={message !== null && message.id === shown.id}
+        open={open}
         onClose={onClose}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{
-          bottom: {
-            xs: `calc(8px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
-            sm: `calc(24px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`,
-          },
-        }}
+        sx={{ bottom: { xs: bottomOffset(8), sm: bottomOffset(24) } }}
       >
         <SnackbarContent
           data-tone={shown.tone}

@@ -6,12 +6,25 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 
@@ -31,6 +44,54 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { identifier: null, password: null };
+
+interface LoginFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly error: string | null;
+  readonly autoComplete: string;
+  readonly htmlInput: InputBaseComponentProps;
+  readonly startAdornment: ReactNode;
+  readonly endAdornment?: ReactNode;
+  readonly placeholder?: string;
+  readonly type?: string;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * An outlined text field put together from its parts, as the toolkit's text field would draw it: the text
+ * field also brings in the select and its menus, which the first screen has no use for.
+ */
+function LoginField(props: LoginFieldProps) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  const helperTextId = props.error !== null ? `${id}-helper-text` : undefined;
+  return (
+    <FormControl variant="outlined" fullWidth error={props.error !== null} onKeyDown={props.onKeyDown}>
+      <InputLabel htmlFor={id} id={labelId}>
+        {props.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        placeholder={props.placeholder}
+        type={props.type}
+        inputRef={props.inputRef}
+        autoComplete={props.autoComplete}
+        aria-describedby={helperTextId}
+        inputProps={props.htmlInput}
+        startAdornment={props.startAdornment}
+        endAdornment={props.endAdornment}
+        fullWidth
+      />
+      {props.error !== null && <FormHelperText id={helperTextId}>{props.error}</FormHelperText>}
+    </FormControl>
+  );
+}
 
 /** Signs a technician in with an e-mail address or mobile number and a password. */
 export function LoginScreen() {
@@ -130,64 +191,52 @@ export function LoginScreen() {
           Saha Uygulaması
         </Typography>
 
-        <TextField
+        <LoginField
           label="E-posta veya Cep Telefonu"
           value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
+          onChange={setIdentifier}
           onKeyDown={onIdentifierKeyDown}
           placeholder={`${settings.loginHintEmail}  ya da  0532 123 45 67`}
-          error={errors.identifier !== null}
-          helperText={errors.identifier ?? undefined}
+          error={errors.identifier}
           autoComplete="username"
-          fullWidth
-          slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              enterKeyHint: 'next',
-              autoCapitalize: 'none',
-              spellCheck: false,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutlineIcon />
-                </InputAdornment>
-              ),
-            },
+          htmlInput={{
+            inputMode: 'email',
+            enterKeyHint: 'next',
+            autoCapitalize: 'none',
+            spellCheck: false,
           }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonOutlineIcon />
+            </InputAdornment>
+          }
         />
 
-        <TextField
+        <LoginField
           label="Parola"
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
           inputRef={passwordRef}
           type={passwordHidden ? 'password' : 'text'}
-          error={errors.password !== null}
-          helperText={errors.password ?? undefined}
+          error={errors.password}
           autoComplete="current-password"
-          fullWidth
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={passwordHidden ? 'Parolayı göster' : 'Parolayı gizle'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  >
-                    {passwordHidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={{ enterKeyHint: 'done' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlinedIcon />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={passwordHidden ? 'Parolayı göster' : 'Parolayı gizle'}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                {passwordHidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
 
         <FormControlLabel
