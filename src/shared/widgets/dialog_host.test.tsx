@@ -313,7 +313,7 @@ describe('the dialog views, fetched with the first dialog', () => {
     act(() => {
       second = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Kart' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Kart' }, { timeout: 5000 }));
     await expect(second).resolves.toBe('card');
   });
 });

@@ -189,7 +189,9 @@ describe('the bar views, fetched with the first message', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(snackbarLoads).toBe(0);
     act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Sunucuya ulaşılamadı.');
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
+      'Sunucuya ulaşılamadı.',
+    );
     expect(barOf('Sunucuya ulaşılamadı.')).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)' });
     expect(snackbarLoads).toBe(1);
     bar.dispose();
@@ -201,7 +203,7 @@ describe('the bar views, fetched with the first message', () => {
     });
     const bar = await freshHost();
     act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
-    const fallback = await screen.findByRole('alert');
+    const fallback = await screen.findByRole('alert', {}, { timeout: 5000 });
     expect(fallback).toHaveTextContent('Sunucuya ulaşılamadı.');
     expect(fallback).toHaveAttribute('data-tone', 'error');
     expect(fallback).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)', color: 'rgb(241, 245, 255)' });

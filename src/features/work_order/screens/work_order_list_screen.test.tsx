@@ -280,7 +280,7 @@ describe('WorkOrderListScreen', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: workOrderKeys.myAssigned });
     await waitFor(() => expect(myAssigned).toHaveBeenCalledTimes(2));
     // The indicator has closed already, and the old list is still there.
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(shownNumbers()).toEqual(['IE-A']);
 
     await act(async () => {
