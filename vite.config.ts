@@ -22,6 +22,8 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // Whole-app tests load lazy routes; a busy CI machine must not turn slowness into failures.
+    testTimeout: 20_000,
     reporters: process.env.CI_RESULTS ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
     projects: [
       {

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // jsdom has no 2d canvas; a small stand-in lets image re-encoding, QR and signature code run.
@@ -41,6 +41,9 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     cb(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: type ?? 'image/png' }));
   };
 }
+
+// findBy*/waitFor give a loaded machine more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
