@@ -7,7 +7,7 @@ interface Backoffice {
   /** Back to the seeded state. */
   reset(): Promise<void>;
   /** Makes the next calls of a path misbehave (status, body, delay...). */
-  fault(spec: Record<string, unknown>): Promise<void>;
+  fault(rule: Record<string, unknown>): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
@@ -58,8 +58,8 @@ export const test = base.extend<{ consoleErrors: string[] }, { backoffice: Backo
           reset: async () => {
             await control('reset');
           },
-          fault: async (spec) => {
-            await control('fault', spec);
+          fault: async (rule) => {
+            await control('fault', rule);
           },
           control,
         });
