@@ -43,3 +43,33 @@ export interface BackgroundRunner<C> {
   /** Sends a message to the running service; nothing happens when none runs. */
   send(name: string, args?: ServiceMessageArgs): void;
 }
+
+/** The listeners of a service handle, by message name; shared by the runners' handles. */
+export class ServiceMessageListeners {
+  private readonly byName = new Map<string, Set<(args: ServiceMessageArgs) => void>>();
+
+  add(name: string, listener: (args: ServiceMessageArgs) => void): () => void {
+    let set = this.byName.get(name);
+    if (set === undefined) {
+      set = new Set();
+      this.byName.set(name, set);
+    }
+    set.add(listener);
+    return () => {
+      this.byName.get(name)?.delete(listener);
+    };
+  }
+
+  /** Calls every listener of the name; one that unsubscribes meanwhile does not disturb the others. */
+  deliver(name: string, args: ServiceMessageArgs): void {
+    for (const listener of [...(this.byName.get(name) ?? [])]) listener(args);
+  }
+
+  count(name: string): number {
+    return this.byName.get(name)?.size ?? 0;
+  }
+
+  clear(): void {
+    this.byName.clear();
+  }
+}

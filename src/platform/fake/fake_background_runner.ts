@@ -4,11 +4,12 @@ import type {
   BackgroundServiceSettings,
   ServiceMessageArgs,
 } from '../background_runner';
+import { ServiceMessageListeners } from '../background_runner';
 
 /** A service handle for driving an entry point by hand: messages arrive synchronously through `deliver`. */
 export class FakeServiceHandle implements BackgroundServiceHandle {
   stopCount = 0;
-  private readonly listeners = new Map<string, Set<(args: ServiceMessageArgs) => void>>();
+  private readonly listeners = new ServiceMessageListeners();
   private readonly controller = new AbortController();
 
   get stopSignal(): AbortSignal {
@@ -20,19 +21,11 @@ export class FakeServiceHandle implements BackgroundServiceHandle {
   }
 
   listenerCount(name: string): number {
-    return this.listeners.get(name)?.size ?? 0;
+    return this.listeners.count(name);
   }
 
   on(name: string, listener: (args: ServiceMessageArgs) => void): () => void {
-    let set = this.listeners.get(name);
-    if (set === undefined) {
-      set = new Set();
-      this.listeners.set(name, set);
-    }
-    set.add(listener);
-    return () => {
-      this.listeners.get(name)?.delete(listener);
-    };
+    return this.listeners.add(name, listener);
   }
 
   stopSelf(): void {
@@ -42,7 +35,7 @@ export class FakeServiceHandle implements BackgroundServiceHandle {
 
   deliver(name: string, args: ServiceMessageArgs = null): void {
     if (this.stopped) return;
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(args);
+    this.listeners.deliver(name, args);
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   BackgroundServiceSettings,
   ServiceMessageArgs,
 } from '../background_runner';
+import { ServiceMessageListeners } from '../background_runner';
 
 export interface WebBackgroundRunnerOptions<C> {
   /**
@@ -16,7 +17,7 @@ export interface WebBackgroundRunnerOptions<C> {
 }
 
 class RunningService implements BackgroundServiceHandle {
-  private readonly listeners = new Map<string, Set<(args: ServiceMessageArgs) => void>>();
+  private readonly listeners = new ServiceMessageListeners();
   private readonly controller = new AbortController();
 
   constructor(private readonly onStopped: (service: RunningService) => void) {}
@@ -31,15 +32,7 @@ class RunningService implements BackgroundServiceHandle {
 
   on(name: string, listener: (args: ServiceMessageArgs) => void): () => void {
     if (this.stopped) return () => {};
-    let set = this.listeners.get(name);
-    if (set === undefined) {
-      set = new Set();
-      this.listeners.set(name, set);
-    }
-    set.add(listener);
-    return () => {
-      this.listeners.get(name)?.delete(listener);
-    };
+    return this.listeners.add(name, listener);
   }
 
   stopSelf(): void {
@@ -51,7 +44,7 @@ class RunningService implements BackgroundServiceHandle {
 
   deliver(name: string, args: ServiceMessageArgs): void {
     if (this.stopped) return;
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(args);
+    this.listeners.deliver(name, args);
   }
 }
 
