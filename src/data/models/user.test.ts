@@ -1,25 +1,8 @@
 import { JsonFormatError } from '../../core/utils/json_utils';
 import { AppUser, UserRole } from './user';
-import type { AppUserFields } from './user';
+import { testUser } from '../../test/fixtures';
 
-function user(fields: Partial<AppUserFields> = {}): AppUser {
-  return new AppUser({
-    id: 'u1',
-    fullName: 'Ayşe Yılmaz',
-    email: 'ayse@pelmar.example',
-    roleType: UserRole.technician,
-    teamName: null,
-    userType: null,
-    profilePhotoUrl: null,
-    roles: [],
-    authorities: [],
-    teamId: '',
-    isTeamLeader: false,
-    canPerformFieldAction: false,
-    departments: [],
-    ...fields,
-  });
-}
+const user = testUser;
 
 const claims = (
   over: Partial<{

@@ -1,28 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ServicesProvider, type AppServices } from '../../core/services_context';
-import { AppUser, UserRole, type AppUserFields } from '../../data/models/user';
+import type { AppUser } from '../../data/models/user';
 import { UserAvatar } from './user_avatar';
+import { testUser } from '../../test/fixtures';
 
 const CDN = 'http://cdn.test';
 
-function user(fields: Partial<AppUserFields> = {}): AppUser {
-  return new AppUser({
-    id: 'u1',
-    fullName: 'Ayşe Yılmaz',
-    email: 'ayse@pelmar.example',
-    roleType: UserRole.technician,
-    teamName: null,
-    userType: null,
-    profilePhotoUrl: null,
-    roles: [],
-    authorities: [],
-    teamId: '',
-    isTeamLeader: false,
-    canPerformFieldAction: true,
-    departments: [],
-    ...fields,
-  });
-}
+const user = testUser;
 
 function ui(u: AppUser) {
   const services = { settings: { cdnBaseUrl: CDN } } as unknown as AppServices;

@@ -1,27 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ServicesProvider, type AppServices } from '../../core/services_context';
-import { AppUser, UserRole, type AppUserFields } from '../../data/models/user';
+import { UserRole, type AppUser, type AppUserFields } from '../../data/models/user';
 import { formatHeaderDate, greetingFor, UserHeader } from './user_header';
+import { testUser } from '../../test/fixtures';
 
-function user(fields: Partial<AppUserFields> = {}): AppUser {
-  return new AppUser({
-    id: 'u1',
-    fullName: 'Ayşe Yılmaz',
-    email: 'ayse@pelmar.example',
-    roleType: UserRole.technician,
-    teamName: null,
-    userType: null,
-    profilePhotoUrl: null,
-    roles: [],
-    authorities: [],
-    teamId: '',
-    isTeamLeader: false,
-    canPerformFieldAction: true,
-    departments: [],
-    ...fields,
-  });
-}
+const user = testUser;
 
 function setup(u: AppUser, unreadCount: number | null) {
   const push = vi.fn(() => Promise.resolve(undefined));
