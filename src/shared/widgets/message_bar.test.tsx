@@ -162,7 +162,8 @@ describe('the bar views, fetched with the first message', () => {
     vi.resetModules();
     const context = await import('../../core/services_context');
     const module = await import('./message_bar');
-    const bar = new module.MessageBar();
+    // A long display time: on a loaded machine the views may take longer to load than a bar stays.
+    const bar = new module.MessageBar({ durationMs: 60_000 });
     const services = { messageBar: bar } as unknown as AppServices;
     render(
       <context.ServicesProvider services={services}>
