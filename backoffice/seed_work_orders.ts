@@ -340,7 +340,8 @@ function unit(
   };
 }
 
-interface JobSeed {
+/** One job as the seed describes it; `workOrderFromSeed` fills in the rest. */
+export interface JobSeed {
   readonly id: string;
   readonly no: number;
   readonly type: number;
@@ -797,7 +798,8 @@ function scheduled(today: Date, day: number | null, hour: number): string | null
   return at.toISOString();
 }
 
-function record(seed: JobSeed, today: Date): WorkOrderRecord {
+/** The full record of a described job, its appointment placed around `today`. */
+export function workOrderFromSeed(seed: JobSeed, today: Date): WorkOrderRecord {
   const company = demoCompanies.find((c) => c.id === seed.companyId);
   if (company === undefined) throw new Error(`unknown company ${seed.companyId}`);
   const contact = seed.contactIndex === null ? null : (demoContacts[seed.contactIndex] ?? null);
@@ -862,7 +864,7 @@ function record(seed: JobSeed, today: Date): WorkOrderRecord {
 
 /** Fresh, mutable copies of the seeded jobs; `today` places their appointments around the day of the seed. */
 export function seedWorkOrders(today: Date = new Date()): Map<string, WorkOrderRecord> {
-  return new Map(jobSeeds.map((seed) => [seed.id, record(seed, today)]));
+  return new Map(jobSeeds.map((seed) => [seed.id, workOrderFromSeed(seed, today)]));
 }
 
 /** The work-order area's state in the store; a store reset builds a new one. */

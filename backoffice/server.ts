@@ -1,12 +1,13 @@
 /**
- * Stand-in back office: the REST API under /api plus the built app from ./dist, on one port.
+ * Stand-in back office: the REST API under /api plus the built app (./dist, or STATIC_ROOT), on one port.
  *
  *   npx tsx backoffice/server.ts              demo mode on :8080 (after `npm run build` for the app)
  *   PORT=18080 BACKOFFICE_MODE=test npx tsx backoffice/server.ts
  *                                             test mode: fixed JWT secret and the /api/__test__/ controls
  *
  * Settings (environment): PORT, BACKOFFICE_MODE (demo|test), JWT_SECRET, DEMO_PASSWORD, SMS_CODE,
- * TOKEN_TTL_SECONDS, MIN_APP_VERSION, MAX_UPLOAD_BYTES. State is in memory and starts from the seed.
+ * TOKEN_TTL_SECONDS, MIN_APP_VERSION, MAX_UPLOAD_BYTES, STATIC_ROOT (folder of the built app to serve).
+ * State is in memory and starts from the seed.
  */
 import { serve } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,7 @@ import { demoUsers } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SMS_CODE, DEMO_JWT_SECRET, readSettings } from './settings';
 
 const settings = readSettings();
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const distDir = settings.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url));
 const { app } = createBackoffice({
   settings,
   staticRoot: distDir,

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { DEMO_JWT_SECRET, readSettings, TEST_JWT_SECRET } from './settings';
 
 describe('readSettings', () => {
@@ -11,6 +12,7 @@ describe('readSettings', () => {
       tokenTtlSeconds: 28_800,
       minAppVersion: '1.0.0',
       uploadLimitBytes: 15 * 1024 * 1024,
+      staticRoot: null,
     });
   });
 
@@ -29,6 +31,7 @@ describe('readSettings', () => {
       TOKEN_TTL_SECONDS: '60',
       MIN_APP_VERSION: ' 1.2.3 ',
       MAX_UPLOAD_BYTES: '1024',
+      STATIC_ROOT: '/tmp/bench-build',
     });
     expect(s).toMatchObject({
       port: 18080,
@@ -37,7 +40,13 @@ describe('readSettings', () => {
       tokenTtlSeconds: 60,
       minAppVersion: '1.2.3',
       uploadLimitBytes: 1024,
+      staticRoot: '/tmp/bench-build',
     });
+  });
+
+  it('takes a relative STATIC_ROOT from the working folder', () => {
+    expect(readSettings({ STATIC_ROOT: ' build/e2e ' }).staticRoot).toBe(resolve('build/e2e'));
+    expect(readSettings({ STATIC_ROOT: '' }).staticRoot).toBeNull();
   });
 
   it.each([

@@ -3,6 +3,8 @@
  * Only this module reads process.env; everything else gets a `BackofficeSettings`.
  */
 
+import { resolve } from 'node:path';
+
 export type BackofficeMode = 'demo' | 'test';
 
 export interface BackofficeSettings {
@@ -18,6 +20,8 @@ export interface BackofficeSettings {
   /** Lowest app version allowed to run, until a test switches it. */
   readonly minAppVersion: string;
   readonly uploadLimitBytes: number;
+  /** Folder of the built app to serve, absolute; null: the repository's own build (dist). */
+  readonly staticRoot: string | null;
 }
 
 // Demo and test values; a deployment sets its own through the environment.
@@ -52,6 +56,11 @@ function mode(env: Env): BackofficeMode {
   return raw;
 }
 
+function staticRoot(env: Env): string | null {
+  const raw = text(env, 'STATIC_ROOT');
+  return raw === null ? null : resolve(raw);
+}
+
 export function readSettings(env: Env = process.env): BackofficeSettings {
   const m = mode(env);
   const port = positiveInt(env, 'PORT', 8080);
@@ -66,6 +75,7 @@ export function readSettings(env: Env = process.env): BackofficeSettings {
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS),
     minAppVersion: text(env, 'MIN_APP_VERSION') ?? '1.0.0',
     uploadLimitBytes: positiveInt(env, 'MAX_UPLOAD_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
+    staticRoot: staticRoot(env),
   };
 }
 

@@ -467,3 +467,64 @@ describe('field actions', () => {
     expect(job(bo, WO.liderSiradaki).status).toBe(2);
   });
 });
+
+describe('bulk jobs for long lists', () => {
+  it('adds the asked number of varied jobs, which the user then lists; a reset removes them', async () => {
+    const { bo, get, data, control } = setUp();
+    const before = await data<Json[]>(get(LIDER, '/WorkOrder/my-assigned'));
+    const res = await control('bulk-work-orders', { email: LIDER, count: 500 });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ ok: true, added: 500 });
+
+    const list = await data<Json[]>(get(LIDER, '/WorkOrder/my-assigned'));
+    expect(list).toHaveLength(before.length + 500);
+    expect(new Set(ids(list)).size).toBe(list.length);
+    const added = list.filter((j) => !ids(before).includes(j.id as string));
+    expect(new Set(added.map((j) => j.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
+    expect(added.every((j) => j.assignedUserId === USER_LIDER_ID && j.teamId === TEAM_MARMARA_ID)).toBe(true);
+    expect(new Set(added.map((j) => j.locationAddress)).size).toBeGreaterThan(50);
+    expect(new Set(added.map((j) => j.companyName)).size).toBeGreaterThan(3);
+
+    await bo.request('/api/__test__/reset', { method: 'POST' });
+    expect(ids(await data<Json[]>(get(LIDER, '/WorkOrder/my-assigned')))).toEqual(ids(before));
+  });
+
+  it('gives the same jobs on every run and new ones on a second call', async () => {
+    const first = setUp();
+    const second = setUp();
+    await first.control('bulk-work-orders', { email: LIDER, count: 20 });
+    await second.control('bulk-work-orders', { email: LIDER, count: 20 });
+    const one = await first.data<Json[]>(first.get(LIDER, '/WorkOrder/my-assigned'));
+    const two = await second.data<Json[]>(second.get(LIDER, '/WorkOrder/my-assigned'));
+    // The appointment depends on the clock, everything else on the position in the run.
+    const strip = (list: Json[]) => list.map(({ scheduledDate: _, ...rest }) => rest);
+    expect(strip(two)).toEqual(strip(one));
+
+    await first.control('bulk-work-orders', { email: LIDER, count: 20 });
+    const three = await first.data<Json[]>(first.get(LIDER, '/WorkOrder/my-assigned'));
+    expect(three).toHaveLength(one.length + 20);
+    expect(new Set(ids(three)).size).toBe(three.length);
+  });
+
+  it.each([
+    [{ email: 'kimse@pelmar.example', count: 10 }],
+    [{ count: 10 }],
+    [{ email: LIDER }],
+    [{ email: LIDER, count: 0 }],
+    [{ email: LIDER, count: 5001 }],
+    [{ email: LIDER, count: 2.5 }],
+    [{ email: LIDER, count: '500' }],
+  ])('refuses a bad bulk-work-orders control %j and adds nothing', async (body) => {
+    const { bo, control } = setUp();
+    const size = bo.store.workOrders.orders.size;
+    expect((await control('bulk-work-orders', body)).status).toBe(400);
+    expect(bo.store.workOrders.orders.size).toBe(size);
+  });
+
+  it('accepts the largest count', async () => {
+    const { bo, control } = setUp();
+    const size = bo.store.workOrders.orders.size;
+    expect((await control('bulk-work-orders', { email: LIDER, count: 5000 })).status).toBe(200);
+    expect(bo.store.workOrders.orders.size).toBe(size + 5000);
+  });
+});
