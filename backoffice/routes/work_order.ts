@@ -663,13 +663,13 @@ function badControl(c: Context, message: string): Response {
 export function workOrderTestControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const { store } = deps;
+  // Controls name their user by e-mail only, never by phone or id.
+  const userByEmail = (email: unknown) =>
+    typeof email === 'string' && email.includes('@') ? store.findUserByIdentifier(email) : null;
 
   r.post('/queue-variant', async (c) => {
     const body = (await readJsonObject(c)) ?? {};
-    const user =
-      typeof body.email === 'string' && body.email.includes('@')
-        ? store.findUserByIdentifier(body.email)
-        : null;
+    const user = userByEmail(body.email);
     if (user === null) return badControl(c, 'bilinmeyen e-posta');
     const variant = QUEUE_VARIANTS.find((v) => v === body.variant);
     if (variant === undefined) return badControl(c, `variant ${QUEUE_VARIANTS.join(', ')} olmalı`);
@@ -679,10 +679,7 @@ export function workOrderTestControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
   r.post('/assign-work-order', async (c) => {
     const body = (await readJsonObject(c)) ?? {};
-    const user =
-      typeof body.email === 'string' && body.email.includes('@')
-        ? store.findUserByIdentifier(body.email)
-        : null;
+    const user = userByEmail(body.email);
     if (user === null) return badControl(c, 'bilinmeyen e-posta');
     const job =
       typeof body.workOrderId === 'string' ? store.workOrders.orders.get(body.workOrderId) : undefined;
@@ -693,10 +690,7 @@ export function workOrderTestControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
   r.post('/bulk-work-orders', async (c) => {
     const body = (await readJsonObject(c)) ?? {};
-    const user =
-      typeof body.email === 'string' && body.email.includes('@')
-        ? store.findUserByIdentifier(body.email)
-        : null;
+    const user = userByEmail(body.email);
     if (user === null) return badControl(c, 'bilinmeyen e-posta');
     const count = body.count;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_WORK_ORDERS) {

@@ -1,11 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
-import { ApiClient } from '../../../core/network/api_client';
-import { SessionEvents } from '../../../core/network/session_events';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { NotificationRepository, readUnreadCount } from './notification_repository';
+import { testApiClient } from '../../../test/fixtures';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -14,12 +11,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 function repository(): NotificationRepository {
-  const client = new ApiClient({
-    baseUrl: BASE,
-    storage: new SecureStorage(new MemoryEncryptedStore({ pelmar_jwt_token: 'tok' })),
-    sessionEvents: new SessionEvents(),
-    log: null,
-  });
+  const client = testApiClient(BASE);
   return new NotificationRepository(client);
 }
 

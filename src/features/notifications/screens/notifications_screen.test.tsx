@@ -2,16 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiClient } from '../../../core/network/api_client';
-import { SessionEvents } from '../../../core/network/session_events';
 import { ServicesProvider } from '../../../core/services_context';
 import type { AppServices } from '../../../core/services_context';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { MessageBar } from '../../../shared/widgets/message_bar';
 import { NotificationRepository } from '../data/notification_repository';
 import { useUnreadCount } from '../providers/notification_providers';
 import { formatNotificationTime, NotificationsScreen } from './notifications_screen';
+import { testApiClient } from '../../../test/fixtures';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -84,12 +81,7 @@ function Bell() {
 
 function setup(initial: Stored[], options: { withBell?: boolean } = {}) {
   const api = backend(initial);
-  const client = new ApiClient({
-    baseUrl: BASE,
-    storage: new SecureStorage(new MemoryEncryptedStore({ pelmar_jwt_token: 'tok' })),
-    sessionEvents: new SessionEvents(),
-    log: null,
-  });
+  const client = testApiClient(BASE);
   const notificationRepository = new NotificationRepository(client);
   const messageBar = new MessageBar();
   const push = vi.fn<(path: string) => Promise<unknown>>(() => Promise.resolve(undefined));

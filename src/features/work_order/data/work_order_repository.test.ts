@@ -1,13 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
-import { ApiClient } from '../../../core/network/api_client';
-import { SessionEvents } from '../../../core/network/session_events';
 import { FormatError } from '../../../core/repository/base_repository';
-import { SecureStorage } from '../../../core/storage/secure_storage';
 import { PaymentMethod } from '../../../data/models/work_order';
-import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { ESCALATION_DIAGNOSIS, WorkOrderRepository } from './work_order_repository';
+import { testApiClient } from '../../../test/fixtures';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -16,12 +13,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 function repository(): WorkOrderRepository {
-  const client = new ApiClient({
-    baseUrl: BASE,
-    storage: new SecureStorage(new MemoryEncryptedStore({ pelmar_jwt_token: 'tok' })),
-    sessionEvents: new SessionEvents(),
-    log: null,
-  });
+  const client = testApiClient(BASE);
   return new WorkOrderRepository(client);
 }
 
