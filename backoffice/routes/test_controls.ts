@@ -1,7 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { FaultRule } from '../store';
 import { readJsonObject, type AppEnv, type BackofficeDeps, type JsonObject } from './helpers';
-import { workOrderTestControlRoutes } from './work_order';
+import { workOrderTestControlRoutes } from './work_order_test_controls';
 
 const MAX_DELAY_MS = 120_000;
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
