@@ -16,8 +16,14 @@ export interface DetailScreenMachinery {
    * then the success bar (the bar only while the screen is shown). A second run while one is under way
    * does nothing.
    */
-  runAction(action: () => Promise<unknown>, successText: string, onSuccess?: () => void | Promise<void>): Promise<void>;
+  runAction(
+    action: () => Promise<unknown>,
+    successText: string,
+    onSuccess?: () => void | Promise<void>,
+  ): Promise<void>;
   stillShown(): boolean;
   /** Kept from the maintenance checklist, for the completion note. */
   readonly checklistSummary: string | null;
+  /** The screen's money format: tr-TR, "₺", two decimals ("₺1.234,50"). */
+  formatMoney(amount: number): string;
 }
