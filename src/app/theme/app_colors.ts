@@ -26,6 +26,10 @@ export const AppColors = Object.freeze({
   success: '#16A34A',
   /** A step that did not happen although nothing failed on the server. */
   warning: '#F59E0B',
+  /** Sky blue: the maintenance checklist action, the technician's own position on a map. */
+  sky: '#0EA5E9',
+  /** Mid blue: the label action, route lines. */
+  blue: '#2A4480',
   gameCyan: '#22D3EE',
   gameGold: '#FFC93C',
   white: '#FFFFFF',
