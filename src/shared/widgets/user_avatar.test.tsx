@@ -1,20 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { ServicesProvider, type AppServices } from '../../core/services_context';
+import { fireEvent, screen } from '@testing-library/react';
 import type { AppUser } from '../../data/models/user';
 import { UserAvatar } from './user_avatar';
 import { testUser } from '../../test/fixtures';
+import { renderWithServices } from '../../test/render_with_services';
 
 const CDN = 'http://cdn.test';
 
 const user = testUser;
 
 function ui(u: AppUser) {
-  const services = { settings: { cdnBaseUrl: CDN } } as unknown as AppServices;
-  return (
-    <ServicesProvider services={services}>
-      <UserAvatar user={u} size={96} fontSize={32} border="2px solid #22D3EE" />
-    </ServicesProvider>
-  );
+  return <UserAvatar user={u} size={96} fontSize={32} border="2px solid #22D3EE" />;
+}
+
+function draw(u: AppUser) {
+  return renderWithServices(ui(u), { settings: { cdnBaseUrl: CDN } });
 }
 
 const photo = () => screen.queryByAltText('Profil fotoğrafı');
@@ -28,18 +27,18 @@ describe('UserAvatar', () => {
     ['an address with spaces round it', '  http://foto.example/a.jpg ', 'http://foto.example/a.jpg'],
     ['a capitalised scheme (a path)', 'HTTPS://foto.example/a.jpg', `${CDN}/HTTPS://foto.example/a.jpg`],
   ])('%s loads from its address', (_case, stored, address) => {
-    render(ui(user({ profilePhotoUrl: stored })));
+    draw(user({ profilePhotoUrl: stored }));
     expect(photo()).toHaveAttribute('src', address);
   });
 
   it.each([null, '', '   '])('without a photo (%j) shows the initials only', (stored) => {
-    render(ui(user({ profilePhotoUrl: stored })));
+    draw(user({ profilePhotoUrl: stored }));
     expect(photo()).toBeNull();
     expect(screen.getByText('AY')).toBeInTheDocument();
   });
 
   it('shows the initials while the photo loads and hides them once it has loaded', () => {
-    render(ui(user({ profilePhotoUrl: '/p.jpg' })));
+    draw(user({ profilePhotoUrl: '/p.jpg' }));
     expect(screen.getByText('AY')).toBeInTheDocument();
     fireEvent.load(photo()!);
     expect(screen.queryByText('AY')).toBeNull();
@@ -47,14 +46,14 @@ describe('UserAvatar', () => {
   });
 
   it('falls back to the initials when the photo cannot be loaded', () => {
-    render(ui(user({ profilePhotoUrl: '/p.jpg' })));
+    draw(user({ profilePhotoUrl: '/p.jpg' }));
     fireEvent.error(photo()!);
     expect(photo()).toBeNull();
     expect(screen.getByText('AY')).toBeInTheDocument();
   });
 
   it('loads a new photo afresh after a failed one', () => {
-    const view = render(ui(user({ profilePhotoUrl: '/eski.jpg' })));
+    const view = draw(user({ profilePhotoUrl: '/eski.jpg' }));
     fireEvent.error(photo()!);
     view.rerender(ui(user({ profilePhotoUrl: '/yeni.jpg' })));
     expect(photo()).toHaveAttribute('src', `${CDN}/yeni.jpg`);
@@ -67,7 +66,7 @@ describe('UserAvatar', () => {
     ['  ışıl   deniz  su  ', 'IS'],
     ['42 Kemal', 'K'],
   ])('the name %j gives the initials %s', (fullName, initials) => {
-    render(ui(user({ fullName })));
+    draw(user({ fullName }));
     expect(screen.getByText(initials)).toBeInTheDocument();
   });
 });
