@@ -1,4 +1,5 @@
 import type { JwtClaims } from '../../core/auth/jwt_claims';
+import { Model } from '../../core/models/model';
 import { JsonFormatError, JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
 
@@ -114,35 +115,15 @@ function looseText(value: unknown): string | null {
 const LETTER_START = /^\p{L}/u;
 
 /** The signed-in user as the device knows it. */
-export class AppUser implements AppUserFields {
-  readonly id: string;
-  readonly fullName: string;
-  readonly email: string;
-  readonly roleType: UserRole;
-  readonly teamName: string | null;
-  readonly userType: number | null;
-  readonly profilePhotoUrl: string | null;
-  readonly roles: readonly string[];
-  readonly authorities: readonly string[];
-  readonly teamId: string;
-  readonly isTeamLeader: boolean;
-  readonly canPerformFieldAction: boolean;
-  readonly departments: readonly string[];
-
+export class AppUser extends Model<AppUserFields> {
   constructor(fields: AppUserFields) {
-    this.id = fields.id;
-    this.fullName = fields.fullName;
-    this.email = fields.email;
-    this.roleType = fields.roleType;
-    this.teamName = fields.teamName;
-    this.userType = fields.userType;
-    this.profilePhotoUrl = fields.profilePhotoUrl;
-    this.roles = [...fields.roles];
-    this.authorities = [...fields.authorities];
-    this.teamId = fields.teamId;
-    this.isTeamLeader = fields.isTeamLeader;
-    this.canPerformFieldAction = fields.canPerformFieldAction;
-    this.departments = [...fields.departments];
+    // The lists are copied so that a caller's later change of its array cannot reach the user.
+    super({
+      ...fields,
+      roles: [...fields.roles],
+      authorities: [...fields.authorities],
+      departments: [...fields.departments],
+    });
   }
 
   /** From the payload of the login or refresh answer; lower-camel keys first, capitalised ones as fallback. */

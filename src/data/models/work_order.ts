@@ -1,3 +1,4 @@
+import { Model } from '../../core/models/model';
 import { JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
 
@@ -122,75 +123,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 }
 
 /** One job, as listed and as part of its mobile detail. */
-export class WorkOrder implements WorkOrderFields {
-  readonly id: string;
-  readonly workOrderNo: string;
-  readonly workOrderType: number;
-  readonly status: number;
-  readonly priorityCode: string;
-  readonly colorCode: string | null;
-  readonly companyId: string;
-  readonly companyName: string;
-  readonly contactName: string | null;
-  readonly contactPhone: string | null;
-  readonly subject: string;
-  readonly locationAddress: string | null;
-  readonly locationLatitude: number | null;
-  readonly locationLongitude: number | null;
-  readonly scheduledDate: Date | null;
-  readonly etaMinutes: number;
-  readonly iiMinutes: number;
-  readonly siLevel: number;
-  readonly referenceTransitMinutes: number;
-  readonly unitTimePriceSnapshot: number | null;
-  readonly serverCalculatedTimeCost: number | null;
-  readonly travelDistanceKm: number | null;
-  readonly gpsArrivalTime: Date | null;
-  readonly deliveryConfirmedBy: string | null;
-  readonly deliveryConfirmedAt: Date | null;
-  readonly approvalId: string | null;
-  readonly scoutingFee: number | null;
-  readonly paymentMethod: number;
-  readonly laborCost: number;
-  readonly totalCost: number;
-  readonly isWarranty: boolean;
-  readonly isEscalatedToCm: boolean;
-
-  constructor(fields: WorkOrderFields) {
-    this.id = fields.id;
-    this.workOrderNo = fields.workOrderNo;
-    this.workOrderType = fields.workOrderType;
-    this.status = fields.status;
-    this.priorityCode = fields.priorityCode;
-    this.colorCode = fields.colorCode;
-    this.companyId = fields.companyId;
-    this.companyName = fields.companyName;
-    this.contactName = fields.contactName;
-    this.contactPhone = fields.contactPhone;
-    this.subject = fields.subject;
-    this.locationAddress = fields.locationAddress;
-    this.locationLatitude = fields.locationLatitude;
-    this.locationLongitude = fields.locationLongitude;
-    this.scheduledDate = fields.scheduledDate;
-    this.etaMinutes = fields.etaMinutes;
-    this.iiMinutes = fields.iiMinutes;
-    this.siLevel = fields.siLevel;
-    this.referenceTransitMinutes = fields.referenceTransitMinutes;
-    this.unitTimePriceSnapshot = fields.unitTimePriceSnapshot;
-    this.serverCalculatedTimeCost = fields.serverCalculatedTimeCost;
-    this.travelDistanceKm = fields.travelDistanceKm;
-    this.gpsArrivalTime = fields.gpsArrivalTime;
-    this.deliveryConfirmedBy = fields.deliveryConfirmedBy;
-    this.deliveryConfirmedAt = fields.deliveryConfirmedAt;
-    this.approvalId = fields.approvalId;
-    this.scoutingFee = fields.scoutingFee;
-    this.paymentMethod = fields.paymentMethod;
-    this.laborCost = fields.laborCost;
-    this.totalCost = fields.totalCost;
-    this.isWarranty = fields.isWarranty;
-    this.isEscalatedToCm = fields.isEscalatedToCm;
-  }
-
+export class WorkOrder extends Model<WorkOrderFields> {
   /**
    * Reads a job. The job's own keys win and are used unchanged; where one is missing or empty, the related
    * objects of the mobile detail fill in (contact name and phone trimmed).

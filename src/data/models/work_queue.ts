@@ -1,3 +1,4 @@
+import { Model } from '../../core/models/model';
 import { JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { workOrderStatusLabel } from './work_order';
@@ -18,33 +19,7 @@ export interface WorkQueueItemFields {
 }
 
 /** The active or the next job of the technician's queue. */
-export class WorkQueueItem implements WorkQueueItemFields {
-  readonly id: string;
-  readonly workOrderNo: string;
-  readonly status: number;
-  readonly contactName: string | null;
-  readonly companyName: string;
-  readonly locationAddress: string | null;
-  readonly locationLatitude: number | null;
-  readonly locationLongitude: number | null;
-  readonly etaMinutes: number | null;
-  readonly travelDistanceKm: number | null;
-  readonly priorityCode: string | null;
-
-  constructor(fields: WorkQueueItemFields) {
-    this.id = fields.id;
-    this.workOrderNo = fields.workOrderNo;
-    this.status = fields.status;
-    this.contactName = fields.contactName;
-    this.companyName = fields.companyName;
-    this.locationAddress = fields.locationAddress;
-    this.locationLatitude = fields.locationLatitude;
-    this.locationLongitude = fields.locationLongitude;
-    this.etaMinutes = fields.etaMinutes;
-    this.travelDistanceKm = fields.travelDistanceKm;
-    this.priorityCode = fields.priorityCode;
-  }
-
+export class WorkQueueItem extends Model<WorkQueueItemFields> {
   /** Null for an absent object. */
   static fromJson(json: JsonMap | null | undefined): WorkQueueItem | null {
     if (json == null) return null;
