@@ -22,6 +22,7 @@ import { NotificationRepository } from '../features/notifications/data/notificat
 import { UserRepository } from '../features/profile/data/user_repository';
 import { TeamRepository } from '../features/team/data/team_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
+import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
 import { WorkQueueCell } from '../features/work_order/providers/work_queue_provider';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
@@ -178,6 +179,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
 
   const queryClient = createQueryClient();
   const workOrderRepository = new WorkOrderRepository(apiClient);
+  const fileRepository = new FileRepository(apiClient);
 
   return {
     settings,
@@ -189,13 +191,14 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     mapView: platform.mapView,
     sessionEvents,
     apiClient,
-    fileRepository: new FileRepository(apiClient),
+    fileRepository,
     mapRepository: new MapRepository(apiClient),
     smsRepository: new SmsRepository(apiClient),
     authRepository,
     userRepository,
     teamRepository,
     workOrderRepository,
+    workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     notificationRepository: new NotificationRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
     locationReporter,
