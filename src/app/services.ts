@@ -24,6 +24,7 @@ import { TeamRepository } from '../features/team/data/team_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
 import { WorkQueueCell } from '../features/work_order/providers/work_queue_provider';
+import { ClosingProgress } from '../features/work_order/providers/closing_actions';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
 import type { EncryptedStore } from '../platform/encrypted_store';
@@ -201,6 +202,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     notificationRepository: new NotificationRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
+    closingProgress: new ClosingProgress(),
     locationReporter,
     locationService: new LocationService(platform.deviceLocation),
     versionCheck,
