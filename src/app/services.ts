@@ -48,18 +48,6 @@ import { appRoutes, START_PATH } from './router';
 import { createWebMapView } from '../platform/web/web_map_view';
 import type { MapViewComponent } from '../platform/map_view';
 
-declare module '../core/services_context' {
-  interface AppServices {
-    /** The deployment's settings (`appSettings`), for the layers that may not read the app's config. */
-    settings: AppSettings;
-    preferenceStore: PreferenceStore;
-    queryClient: QueryClient;
-    camera: Camera;
-    qrRenderer: QrRenderer;
-    urlLauncher: UrlLauncher;
-  }
-}
-
 /** The device facilities the run is built on. */
 export interface AppPlatform {
   readonly encryptedStore: EncryptedStore;

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 /**
  * Query options of a server-data cell that no screen keeps alive: dropped as soon as no screen watches it,
  * fetched on its first read and again only when invalidated — never because another screen starts
@@ -10,3 +12,10 @@ export const autoDisposedCell = {
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
 } as const;
+
+declare module './services_context' {
+  interface AppServices {
+    /** The run's query client: the cache every server-data cell lives in. */
+    queryClient: QueryClient;
+  }
+}

@@ -14,3 +14,10 @@ export interface AppSettings {
   /** True in production builds: the request log is silent. */
   readonly release: boolean;
 }
+
+declare module './services_context' {
+  interface AppServices {
+    /** The deployment's settings (`appSettings`), for the layers that may not read the app's config. */
+    settings: AppSettings;
+  }
+}

@@ -1,4 +1,5 @@
 import { alpha } from '@mui/material/styles';
+import type { AppColorPalette } from '../../shared/theme/theme_types';
 
 /** The palette's named colours, as CSS hex colours. */
 export const AppColors = Object.freeze({
@@ -36,7 +37,7 @@ export const AppColors = Object.freeze({
   black: '#000000',
   /** Background of the login and password-reset pages. */
   authGradient: 'linear-gradient(to bottom right, #121E3E, #1E2F5C)',
-} as const);
+} as const satisfies AppColorPalette);
 
 export type AppColorName = keyof typeof AppColors;
 

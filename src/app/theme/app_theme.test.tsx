@@ -14,9 +14,9 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from './app_theme';
-import { AppTypography, type TextRole } from './app_typography';
+import { AppTypography } from './app_typography';
 import { generatedDarkScheme } from './generated_dark_scheme';
-import { materialSchemeRoles } from './material_scheme';
+import { materialSchemeRoles, type TextRole } from '../../shared/theme/theme_types';
 
 function themed(node: ReactNode) {
   return render(<ThemeProvider theme={AppTheme.light}>{node}</ThemeProvider>);

@@ -5,7 +5,7 @@ import { switchClasses } from '@mui/material/Switch';
 import { AppColors, withOpacity } from './app_colors';
 import { AppTypography, textRoleCss, type TextTheme } from './app_typography';
 import { generatedDarkScheme } from './generated_dark_scheme';
-import type { MaterialScheme } from './material_scheme';
+import type { MaterialScheme } from '../../shared/theme/theme_types';
 import { OyunTema } from './oyun_tema';
 
 /** The roles the app sets over the generated scheme; every other role stays as generated. */
@@ -312,27 +312,5 @@ export class AppTheme {
       minWidth: '100%',
       minHeight: 64,
     };
-  }
-}
-
-declare module '@mui/material/styles' {
-  interface Theme {
-    /** The full Material 3 colour scheme (generated from the seed, with the app's roles set). */
-    materialScheme: MaterialScheme;
-    /** The palette's named colours, for code that reaches the theme but not app/theme. */
-    appColors: typeof AppColors;
-    /** The game-style decoration, for code that reaches the theme but not app/theme. */
-    oyunTema: typeof OyunTema;
-  }
-  interface ThemeOptions {
-    materialScheme?: MaterialScheme;
-    appColors?: typeof AppColors;
-    oyunTema?: typeof OyunTema;
-  }
-}
-
-declare module '@mui/material/Button' {
-  interface ButtonPropsVariantOverrides {
-    elevated: true;
   }
 }

@@ -1,26 +1,7 @@
 import type { CSSProperties, TypographyVariantsOptions } from '@mui/material/styles';
+import { textRoles, type TextRole } from '../../shared/theme/theme_types';
 import { AppColors } from './app_colors';
 import './poppins_font';
-
-export const textRoles = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
-
-export type TextRole = (typeof textRoles)[number];
 
 /** One role of the type scale, in CSS pixels. `color` null means inherited from the surrounding text. */
 export interface TextRoleStyle {
@@ -145,20 +126,4 @@ export class AppTypography {
       overline: { ...css('labelSmall'), textTransform: 'uppercase' },
     };
   }
-}
-
-type RoleVariants = Record<TextRole, CSSProperties>;
-type RoleVariantOptions = Partial<Record<TextRole, CSSProperties>>;
-type RoleVariantFlags = Record<TextRole, true>;
-
-declare module '@mui/material/styles' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface TypographyVariants extends RoleVariants {}
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface TypographyVariantsOptions extends RoleVariantOptions {}
-}
-
-declare module '@mui/material/Typography' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface TypographyPropsVariantOverrides extends RoleVariantFlags {}
 }

@@ -1,31 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { GlowShadow, ParlakKartSecenekleri, ParlakKartStili } from '../../shared/theme/theme_types';
 import { AppColors, withOpacity } from './app_colors';
-
-/** A shadow without offset, in CSS pixels. */
-export interface GlowShadow {
-  readonly color: string;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly blur: number;
-  readonly spread: number;
-}
-
-/** The box decoration of a glowing card, usable as `sx` or `style`. */
-export interface ParlakKartStili {
-  readonly background: string;
-  readonly border: string;
-  readonly borderRadius: string;
-  readonly boxShadow: string;
-}
-
-export interface ParlakKartSecenekleri {
-  /** Border width; 1.4 unless given (callers use 2 for a highlighted card). */
-  readonly kenar?: number;
-  /** Corner radius; 16 unless given. */
-  readonly yaricap?: number;
-}
 
 export function shadowsToCss(shadows: readonly GlowShadow[]): string {
   if (shadows.length === 0) return 'none';
