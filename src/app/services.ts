@@ -24,6 +24,9 @@ import { TeamRepository } from '../features/team/data/team_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
 import { WorkQueueCell } from '../features/work_order/providers/work_queue_provider';
+import { PartsEstimateFamily } from '../features/work_order/providers/parts_estimate_provider';
+import { SecondTicker } from '../features/work_order/providers/second_ticker_provider';
+import { WorkSessionFamily, WorkSessionStore } from '../features/work_order/providers/work_session_provider';
 import { ClosingProgress } from '../features/work_order/providers/closing_actions';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
@@ -168,6 +171,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
 
   const queryClient = createQueryClient();
   const workOrderRepository = new WorkOrderRepository(apiClient);
+  const workSessionStore = new WorkSessionStore(platform.preferenceStore);
   const fileRepository = new FileRepository(apiClient);
 
   return {
@@ -190,6 +194,10 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     notificationRepository: new NotificationRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
+    workSessionStore,
+    workSessions: new WorkSessionFamily({ store: workSessionStore }),
+    partsEstimates: new PartsEstimateFamily({ preferences: platform.preferenceStore }),
+    secondTicker: new SecondTicker(),
     closingProgress: new ClosingProgress(),
     locationReporter,
     locationService: new LocationService(platform.deviceLocation),
