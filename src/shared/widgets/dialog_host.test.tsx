@@ -3,16 +3,12 @@ import userEvent from '@testing-library/user-event';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppServices } from '../../core/services_context';
-import { ServicesProvider } from '../../core/services_context';
 import { DialogController, DialogHost, loadDialogParts, useDialogs, type CloseDialog } from './dialog_host';
+import { renderWithServices } from '../../test/render_with_services';
+import { stub } from '../../test/stub';
 
 function mount(dialogs: DialogController) {
-  const services = { dialogs } as unknown as AppServices;
-  return render(
-    <ServicesProvider services={services}>
-      <DialogHost />
-    </ServicesProvider>,
-  );
+  return renderWithServices(<DialogHost />, { services: { dialogs } });
 }
 
 function ChoiceDialog({ close }: { close: CloseDialog<string> }) {
@@ -222,12 +218,12 @@ describe('confirm', () => {
       const d = useDialogs();
       return <button onClick={() => void d.confirm(logout).then((a) => answers.push(a))}>Sor</button>;
     }
-    const services = { dialogs } as unknown as AppServices;
-    render(
-      <ServicesProvider services={services}>
+    renderWithServices(
+      <>
         <Asker />
         <DialogHost />
-      </ServicesProvider>,
+      </>,
+      { services: { dialogs } },
     );
     await userEvent.click(screen.getByRole('button', { name: 'Sor' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Vazgeç' }));
@@ -244,7 +240,8 @@ describe('the dialog views, fetched with the first dialog', () => {
     const context = await import('../../core/services_context');
     const module = await import('./dialog_host');
     const dialogs = new module.DialogController();
-    const services = { dialogs } as unknown as AppServices;
+    // The fresh copies have their own context, so the test root cannot serve here.
+    const services = stub<AppServices>({ dialogs });
     render(
       <context.ServicesProvider services={services}>
         <module.DialogHost />

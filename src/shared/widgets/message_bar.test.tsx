@@ -1,7 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AppServices } from '../../core/services_context';
-import { ServicesProvider } from '../../core/services_context';
 import {
   loadMessageBarParts,
   MessageBar,
@@ -9,14 +8,11 @@ import {
   useMessageBar,
   type MessageTone,
 } from './message_bar';
+import { renderWithServices } from '../../test/render_with_services';
+import { stub } from '../../test/stub';
 
 function mount(messageBar: MessageBar) {
-  const services = { messageBar } as unknown as AppServices;
-  return render(
-    <ServicesProvider services={services}>
-      <MessageBarHost />
-    </ServicesProvider>,
-  );
+  return renderWithServices(<MessageBarHost />, { services: { messageBar } });
 }
 
 function barOf(text: string): HTMLElement {
@@ -116,14 +112,14 @@ describe('MessageBar', () => {
   });
 
   it('is announced above an open dialog, which hides the rest of the page from assistive technology', () => {
-    const services = { messageBar: bar } as unknown as AppServices;
-    render(
-      <ServicesProvider services={services}>
+    renderWithServices(
+      <>
         <MessageBarHost />
         <Dialog open aria-label="Teslim Etiketi">
           <button type="button">Basılan Etiketi Fotoğrafla</button>
         </Dialog>
-      </ServicesProvider>,
+      </>,
+      { services: { messageBar: bar } },
     );
     act(() => bar.show('Etiket basımı kaydedilemedi.', 'error'));
     expect(screen.getByRole('alert')).toHaveTextContent('Etiket basımı kaydedilemedi.');
@@ -142,12 +138,12 @@ describe('MessageBar', () => {
       const messageBar = useMessageBar();
       return <button onClick={() => messageBar.show('Gönderildi', 'success')}>Gönder</button>;
     }
-    const services = { messageBar: bar } as unknown as AppServices;
-    render(
-      <ServicesProvider services={services}>
+    renderWithServices(
+      <>
         <Sender />
         <MessageBarHost />
-      </ServicesProvider>,
+      </>,
+      { services: { messageBar: bar } },
     );
     fireEvent.click(screen.getByRole('button', { name: 'Gönder' }));
     expect(barOf('Gönderildi')).toHaveAttribute('data-tone', 'success');
@@ -164,7 +160,8 @@ describe('the bar views, fetched with the first message', () => {
     const module = await import('./message_bar');
     // A long display time: on a loaded machine the views may take longer to load than a bar stays.
     const bar = new module.MessageBar({ durationMs: 60_000 });
-    const services = { messageBar: bar } as unknown as AppServices;
+    // The fresh copies have their own context, so the root of the other tests cannot serve here.
+    const services = stub<AppServices>({ messageBar: bar });
     render(
       <context.ServicesProvider services={services}>
         <module.MessageBarHost />

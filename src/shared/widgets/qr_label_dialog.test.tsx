@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../core/models/api_exception';
-import { ServicesProvider, type AppServices } from '../../core/services_context';
 import { WorkOrder } from '../../data/models/work_order';
 import { CameraError } from '../../platform/camera';
 import { FakeCamera, fakePhoto } from '../../platform/fake/fake_camera';
@@ -17,6 +16,8 @@ import {
   showQrLabelDialog,
   type QrLabelOptions,
 } from './qr_label_dialog';
+import { deferred } from '../../test/deferred';
+import { renderWithServices } from '../../test/render_with_services';
 
 const job = WorkOrder.fromApi({ id: 'wo-7', workOrderNo: 'IE-2024-0007', companyId: 'c-3' });
 const jobWithoutCompany = WorkOrder.fromApi({ id: 'wo-8', workOrderNo: 'IE-2024-0008' });
@@ -81,16 +82,6 @@ it('writes the label date as dd.MM.yyyy HH:mm in local time', () => {
   expect(formatLabelDate(new Date(2024, 2, 5, 9, 7))).toBe('05.03.2024 09:07');
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup() {
   const dialogs = new DialogController();
   const messageBar = new MessageBar();
@@ -117,11 +108,12 @@ function setup() {
     invalidateDetail,
     now: () => new Date(2024, 5, 1, 14, 30),
   };
-  render(
-    <ServicesProvider services={{ dialogs, messageBar } as unknown as AppServices}>
+  renderWithServices(
+    <>
       <DialogHost />
       <MessageBarHost />
-    </ServicesProvider>,
+    </>,
+    { services: { dialogs, messageBar } },
   );
   let closed = false;
   const open = async (workOrder: WorkOrder = job, options: QrLabelOptions = {}) => {

@@ -1,20 +1,19 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ServicesProvider, type AppServices } from '../../core/services_context';
+import type { AppServices } from '../../core/services_context';
 import { UserRole, type AppUser, type AppUserFields } from '../../data/models/user';
 import { formatHeaderDate, greetingFor, UserHeader } from './user_header';
 import { testUser } from '../../test/fixtures';
+import { renderWithServices } from '../../test/render_with_services';
+import { stub } from '../../test/stub';
 
 const user = testUser;
 
 function setup(u: AppUser, unreadCount: number | null) {
   const push = vi.fn(() => Promise.resolve(undefined));
-  const services = { navigator: { push } } as unknown as AppServices;
-  render(
-    <ServicesProvider services={services}>
-      <UserHeader user={u} unreadCount={unreadCount} />
-    </ServicesProvider>,
-  );
+  renderWithServices(<UserHeader user={u} unreadCount={unreadCount} />, {
+    services: { navigator: stub<AppServices['navigator']>({ push }) },
+  });
   return { push };
 }
 
