@@ -1,3 +1,4 @@
+import type { AppServices } from '../core/services_context';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { JwtClaims } from '../core/auth/jwt_claims';
@@ -62,7 +63,7 @@ describe('withMembers', () => {
       enumerable: true,
     });
     const dialogs = services.dialogs;
-    const merged = withMembers(services, { messageBar: stub({}) });
+    const merged = withMembers(services, { messageBar: stub<AppServices['messageBar']>({}) });
     expect(built).toBe(false);
     expect(merged.dialogs).toBe(dialogs);
     expect(merged.messageBar).not.toBe(services.messageBar);

@@ -1,5 +1,5 @@
 import { http, type HttpResponseResolver } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 
 /** One request as it reached the server. */
 export interface RecordedRequest {
@@ -26,7 +26,7 @@ export interface RecordOptions {
 const byMethod = { GET: http.get, POST: http.post, PUT: http.put, DELETE: http.delete, PATCH: http.patch };
 
 /** Answers the matching requests on `server` and returns the list they are recorded into, in arrival order. */
-export function recordRequests(server: SetupServerApi, options: RecordOptions): RecordedRequest[] {
+export function recordRequests(server: SetupServer, options: RecordOptions): RecordedRequest[] {
   const recorded: RecordedRequest[] = [];
   const rootPath = new URL(options.base).pathname.replace(/\/$/, '');
   const resolver: HttpResponseResolver = async ({ request }) => {

@@ -13,7 +13,7 @@ const PROBES = new Set([
  * A stand-in for a service of which a test gives only the members it looks at. Reading any other member
  * fails loudly with its name, instead of a far-away "undefined is not a function".
  */
-export function stub<T extends object>(members: Partial<T>, name = 'stub'): T {
+export function stub<T extends object>(members: Partial<NoInfer<T>>, name = 'stub'): T {
   return new Proxy(members, {
     get(target, key, receiver) {
       if (typeof key === 'symbol' || key in target || PROBES.has(key) || key.startsWith('@@')) {
