@@ -3,6 +3,7 @@ import { TokenService } from './jwt';
 import { authRoutes } from './routes/auth';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
+import { idempotency } from './routes/idempotency';
 import { mapRoutes } from './routes/map';
 import { notificationRoutes } from './routes/notification';
 import { smsRoutes } from './routes/sms';
@@ -84,6 +85,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const api = new Hono<AppEnv>();
   if (testMode) api.use('*', faultInjection(deps));
   api.use('*', authGate(deps));
+  api.use('*', idempotency(deps));
   // One module per area of the back office; later areas mount here the same way.
   api.route('/Auth', authRoutes(deps));
   api.route('/User', userRoutes(deps));

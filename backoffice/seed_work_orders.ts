@@ -84,7 +84,10 @@ export interface WorkOrderRecord {
   status: number;
   priorityCode: string;
   colorCode: string | null;
+  /** "" for a job booked without a company record. */
   companyId: string;
+  /** The customer's name as booked on a job without a company record. */
+  customerName: string | null;
   contactId: string | null;
   subject: string;
   locationAddress: string | null;
@@ -387,6 +390,10 @@ export const WO = {
   egeAktif: J(116),
   egeSiradaki: J(117),
   ekipsizAtandi: J(118),
+  liderYolda: J(119),
+  liderUrunsuzSahada: J(120),
+  liderMontajBitti: J(121),
+  liderGarantili: J(122),
 } as const;
 
 const jobSeeds: readonly JobSeed[] = [
@@ -788,6 +795,114 @@ const jobSeeds: readonly JobSeed[] = [
     productIndex: 1,
     installedUnit: null,
   },
+  {
+    id: WO.liderYolda,
+    no: 119,
+    type: 1,
+    status: 3,
+    subject: 'Otopark giriş kapısı sensörü arızalı',
+    companyId: COMPANY_PLAZA_ID,
+    contactIndex: 1,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: 0,
+    hour: 15,
+    color: 'Mavi',
+    groupId: PG_KAYAR_KAPI_ID,
+    productIndex: 1,
+    installedUnit: unit(
+      '0a6d5b60-0019-4f70-8b82-00000000f019',
+      'PLM-KK-000119',
+      'Otopark girişi B',
+      'Otomatik Kayar Kapı',
+      'PK-120 Tek Kanat Kayar Kapı',
+    ),
+    extra: { travelDistanceKm: 7.3, unitTimePriceSnapshot: 600, etaMinutes: 60 },
+  },
+  {
+    // Booked by phone without a company record, position or address; no unit registered yet.
+    id: WO.liderUrunsuzSahada,
+    no: 120,
+    type: 2,
+    status: 4,
+    subject: 'Bireysel müşteri – garaj kapısı bakımı',
+    companyId: '',
+    contactIndex: null,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: 0,
+    hour: 17,
+    color: 'Sarı',
+    located: false,
+    groupId: PG_SEKSIYONEL_ID,
+    productIndex: null,
+    installedUnit: null,
+    extra: {
+      customerName: 'Bireysel Müşteri – Tuncay Er',
+      productLocationName: 'Müstakil ev garajı',
+      productChecklist: SLIDING_CHECKLIST.slice(0, 2).map((item) => ({ ...item })),
+    },
+  },
+  {
+    id: WO.liderMontajBitti,
+    no: 121,
+    type: 3,
+    status: 5,
+    subject: 'Seksiyonel kapı montajı tamamlandı',
+    companyId: COMPANY_LOJISTIK_ID,
+    contactIndex: 3,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: -1,
+    hour: 10,
+    color: 'Turuncu',
+    groupId: PG_SEKSIYONEL_ID,
+    productIndex: 3,
+    installedUnit: null,
+    extra: {
+      etaMinutes: 240,
+      unitTimePriceSnapshot: 600,
+      laborCost: 4200,
+      totalCost: 4800,
+      materialCost: 600,
+      paymentMethod: 3,
+      completionNotes: 'Kapı monte edildi, test edildi.',
+      serviceResultType: 1,
+      productLocationName: 'Rampa 6',
+    },
+  },
+  {
+    id: WO.liderGarantili,
+    no: 122,
+    type: 1,
+    status: 5,
+    subject: 'Garanti kapsamında motor kartı değişimi',
+    companyId: COMPANY_MODA_ID,
+    contactIndex: 0,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: -2,
+    hour: 13,
+    color: 'Mavi',
+    groupId: PG_KAYAR_KAPI_ID,
+    productIndex: 1,
+    installedUnit: unit(
+      '0a6d5b60-0022-4f70-8b82-00000000f022',
+      'PLM-KK-000122',
+      'B Blok yan giriş',
+      'Otomatik Kayar Kapı',
+      'PK-120 Tek Kanat Kayar Kapı',
+    ),
+    extra: {
+      isWarranty: true,
+      laborCost: 950,
+      totalCost: 950,
+      materialCost: 0,
+      unitTimePriceSnapshot: 600,
+      completionNotes: 'Motor kartı garanti kapsamında değiştirildi.',
+      serviceResultType: 2,
+    },
+  },
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {
@@ -800,7 +915,7 @@ function scheduled(today: Date, day: number | null, hour: number): string | null
 
 /** The full record of a described job, its appointment placed around `today`. */
 export function workOrderFromSeed(seed: JobSeed, today: Date): WorkOrderRecord {
-  const company = demoCompanies.find((c) => c.id === seed.companyId);
+  const company = seed.companyId === '' ? null : demoCompanies.find((c) => c.id === seed.companyId);
   if (company === undefined) throw new Error(`unknown company ${seed.companyId}`);
   const contact = seed.contactIndex === null ? null : (demoContacts[seed.contactIndex] ?? null);
   const product = seed.productIndex == null ? null : (demoProducts[seed.productIndex] ?? null);
@@ -812,12 +927,13 @@ export function workOrderFromSeed(seed: JobSeed, today: Date): WorkOrderRecord {
     status: seed.status,
     priorityCode: seed.priority ?? 'Normal',
     colorCode: seed.color === undefined ? 'Mavi' : seed.color,
-    companyId: company.id,
+    companyId: company?.id ?? '',
+    customerName: null,
     contactId: contact?.id ?? null,
     subject: seed.subject,
-    locationAddress: located ? company.address : null,
-    locationLatitude: located ? company.latitude : null,
-    locationLongitude: located ? company.longitude : null,
+    locationAddress: located ? (company?.address ?? null) : null,
+    locationLatitude: located ? (company?.latitude ?? null) : null,
+    locationLongitude: located ? (company?.longitude ?? null) : null,
     scheduledDate: scheduled(today, seed.day, seed.hour ?? 9),
     etaMinutes: 90,
     iiMinutes: 0,
@@ -872,6 +988,8 @@ export class WorkOrderArea {
   readonly orders: Map<string, WorkOrderRecord>;
   /** Test mode: users whose queue answers neither an active nor a next job, whatever their jobs are. */
   readonly hiddenQueues = new Set<string>();
+  /** Test mode: jobs whose next completion fails once, as a server fault half-way through closing would. */
+  readonly failCompletionOnce = new Set<string>();
 
   constructor(private readonly today: Date = new Date()) {
     this.orders = seedWorkOrders(today);

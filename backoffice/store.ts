@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
+import { seedWorkOrderPhotos } from './seed_files';
 import { seedNotifications, type DemoNotification } from './seed_notifications';
 import { WorkOrderArea } from './seed_work_orders';
 import type { BackofficeSettings } from './settings';
@@ -50,6 +51,15 @@ export interface FaultRule {
   readonly noEnvelope: boolean;
 }
 
+export interface IdempotentReply {
+  readonly reply: Promise<{
+    readonly status: number;
+    readonly headers: readonly (readonly [string, string])[];
+    readonly body: Uint8Array;
+  } | null>;
+  readonly expiresAt: number;
+}
+
 export interface VersionInfo {
   readonly enDusukSurum: string;
   readonly apkAdresi: string;
@@ -79,6 +89,8 @@ export class BackofficeStore {
   resetCodes = new Map<string, PendingCode>();
   resetGrants = new Map<string, ResetGrant>();
   faults: FaultRule[] = [];
+  /** Replies to requests that carried an "Idempotency-Key", by caller, method, path and key. */
+  idempotentReplies = new Map<string, IdempotentReply>();
   version!: VersionInfo;
   workOrders!: WorkOrderArea;
   notifications = new Map<string, DemoNotification>();
@@ -100,12 +112,13 @@ export class BackofficeStore {
     this.teams = new Map(demoTeams.map((t) => [t.id, t]));
     this.passwordHashes = new Map(demoUsers.map((u) => [u.id, this.demoPasswordHash]));
     this.teamLocations = new Map();
-    this.files = new Map();
     this.smsCodes = new Map();
     this.resetCodes = new Map();
     this.resetGrants = new Map();
     this.faults = [];
     this.workOrders = new WorkOrderArea();
+    this.files = seedWorkOrderPhotos(this.workOrders.orders);
+    this.idempotentReplies = new Map();
     this.notifications = seedNotifications();
     this.tokenTtlOverrideSeconds = null;
     this.version = {

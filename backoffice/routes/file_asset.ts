@@ -1,7 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { fail, notFound, ok, type AppEnv, type BackofficeDeps } from './helpers';
+import type { StoredFile } from '../store';
+import {
+  fail,
+  forbidden,
+  notFound,
+  ok,
+  type AppEnv,
+  type BackofficeDeps,
+  type Caller,
+  type JsonObject,
+} from './helpers';
+import { mayActOn, mayView } from './work_order_access';
 
 // Room for the multipart framing and the text fields around the file itself.
 const MULTIPART_OVERHEAD_BYTES = 256 * 1024;
@@ -37,6 +48,58 @@ export function contentDisposition(fileName: string): string {
   return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
+export const WORK_ORDER_ENTITY = 'WorkOrder';
+/** The one category of a job's files that needs no field permission: the photo of its printed label. */
+const LABEL_CATEGORY = 'is-emri-etiket';
+
+/** Where a stored file is served; its category is a folder of the address, as a job's photo stages are read. */
+export function fileAddress(file: Pick<StoredFile, 'id' | 'fileName' | 'category'>): string {
+  const folder = file.category === null ? '' : `${encodeURIComponent(file.category)}/`;
+  return `/api/files/${folder}${file.id}/${encodeURIComponent(file.fileName)}`;
+}
+
+/** A stored file as the upload answers it and the entity's file list lists it. */
+export function storedFileJson(file: StoredFile): JsonObject {
+  const address = fileAddress(file);
+  const folder = file.category === null ? '' : `${encodeURIComponent(file.category)}/`;
+  return {
+    id: file.id,
+    cdnUrl: address,
+    url: address,
+    path: `/${encodeURIComponent(file.entityType)}/${encodeURIComponent(file.entityId)}/${folder}${encodeURIComponent(file.fileName)}`,
+    thumbnailUrl: null,
+    fileName: file.fileName,
+    contentType: file.contentType,
+    mimeType: file.contentType,
+    size: file.bytes.length,
+    category: file.category,
+    entityType: file.entityType,
+    entityId: file.entityId,
+    companyId: file.companyId,
+    createdDateUtc: file.uploadedAt,
+  };
+}
+
+/**
+ * A job's files are for those who may see the job; adding one is a field action, except the label photo,
+ * which everyone who may open the job's label may record.
+ */
+function workOrderFileRefusal(
+  c: Context<AppEnv>,
+  deps: BackofficeDeps,
+  entityId: string,
+  adding: { readonly category: string | null } | null,
+): Response | null {
+  const job = deps.store.workOrders.orders.get(entityId);
+  if (job === undefined) return notFound(c, 'İş emri bulunamadı.');
+  const caller: Caller = c.get('caller');
+  if (!mayView(caller, job)) return forbidden(c);
+  if (adding !== null && adding.category !== LABEL_CATEGORY) {
+    if (!caller.canPerformFieldAction || !mayActOn(caller, job)) return forbidden(c);
+  }
+  return null;
+}
+
 function field(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
@@ -65,14 +128,19 @@ export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (entityType === null || entityId === null) {
         return fail(c, 'Dosyanın bağlanacağı kayıt (entityType, entityId) belirtilmeli.');
       }
+      const category = field(form.category);
+      if (entityType === WORK_ORDER_ENTITY) {
+        const refusal = workOrderFileRefusal(c, deps, entityId, { category });
+        if (refusal !== null) return refusal;
+      }
       const id = randomUUID();
       const fileName = sanitiseFileName(file.name);
-      const stored = {
+      const stored: StoredFile = {
         id,
         fileName,
         contentType: contentTypeOf(file.type),
         bytes: new Uint8Array(await file.arrayBuffer()),
-        category: field(form.category),
+        category,
         entityType,
         entityId,
         companyId: field(form.companyId),
@@ -80,21 +148,29 @@ export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
         uploadedAt: deps.clock().toISOString(),
       };
       deps.store.files.set(id, stored);
-      const address = `/api/files/${id}/${encodeURIComponent(fileName)}`;
-      return ok(c, {
-        id,
-        cdnUrl: address,
-        url: address,
-        fileName,
-        contentType: stored.contentType,
-        size: stored.bytes.length,
-        category: stored.category,
-        entityType,
-        entityId,
-        companyId: stored.companyId,
-      });
+      return ok(c, storedFileJson(stored));
     },
   );
+
+  r.get('/by-entity', (c) => {
+    const entityType = c.req.query('entityType')?.trim() ?? '';
+    const entityId = c.req.query('entityId')?.trim() ?? '';
+    if (entityType === '' || entityId === '') {
+      return fail(c, 'Dosyaların bağlı olduğu kayıt (entityType, entityId) belirtilmeli.');
+    }
+    const caller = c.get('caller');
+    const ofJob = entityType === WORK_ORDER_ENTITY;
+    if (ofJob) {
+      const refusal = workOrderFileRefusal(c, deps, entityId, null);
+      if (refusal !== null) return refusal;
+    }
+    // Files of other records are listed only to whoever uploaded them.
+    const files = [...deps.store.files.values()].filter(
+      (f) =>
+        f.entityType === entityType && f.entityId === entityId && (ofJob || f.uploadedBy === caller.user.id),
+    );
+    return ok(c, files.map(storedFileJson));
+  });
 
   return r;
 }
@@ -106,8 +182,9 @@ export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 export function fileRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.get('/:id/:name', (c) => {
-    const stored = deps.store.files.get(c.req.param('id'));
+  // The folder (the file's category) is cosmetic, like the name.
+  const serve = (c: Context<AppEnv>) => {
+    const stored = deps.store.files.get(c.req.param('id') ?? '');
     if (stored === undefined) return notFound(c, 'Dosya bulunamadı.');
     const headers: Record<string, string> = {
       'Content-Type': stored.contentType,
@@ -118,7 +195,9 @@ export function fileRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (ACTIVE_TYPES.test(stored.contentType))
       headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
     return c.body(stored.bytes.slice().buffer, 200, headers);
-  });
+  };
+  r.get('/:id/:name', serve);
+  r.get('/:folder/:id/:name', serve);
 
   return r;
 }

@@ -45,6 +45,26 @@ function job(bo: TestBackoffice, id: string) {
 }
 
 describe('seeded jobs', () => {
+  it('give the leader jobs in statuses 2, 3, 4, 5 and 10, with and without a unit', () => {
+    const mine = [...testBackoffice().store.workOrders.orders.values()].filter(
+      (j) => j.assignedUserId === USER_LIDER_ID,
+    );
+    for (const status of [2, 3, 4, 5]) {
+      expect(mine.some((j) => j.status === status && j.installedUnit !== null)).toBe(true);
+    }
+    for (const status of [2, 4, 5]) {
+      expect(mine.some((j) => j.status === status && j.installedUnit === null)).toBe(true);
+    }
+    expect(
+      mine
+        .filter((j) => j.status === 10)
+        .map((j) => j.isEscalatedToCm)
+        .sort(),
+    ).toEqual([false, true]);
+    expect(mine.some((j) => j.companyId === '' && j.locationAddress === null)).toBe(true);
+    expect(mine.some((j) => j.isWarranty && j.status === 5)).toBe(true);
+  });
+
   it('cover every status, escalated and not, with and without position, contact and unit', () => {
     const all = [...testBackoffice().store.workOrders.orders.values()];
     expect(new Set(all.map((j) => j.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
@@ -100,7 +120,7 @@ describe('work-order reads', () => {
   it("lists a company's jobs, and 404 for an unknown company", async () => {
     const { get, data } = setUp();
     const moda = await data<Json[]>(get(UYE, `/WorkOrder/by-company/${COMPANY_MODA_ID}`));
-    expect(ids(moda).sort()).toEqual([WO.liderAktif, WO.liderKapatildi].sort());
+    expect(ids(moda).sort()).toEqual([WO.liderAktif, WO.liderKapatildi, WO.liderGarantili].sort());
     expect(ids(await data<Json[]>(get(LIDER, `/WorkOrder/by-company/${COMPANY_KONAK_ID}`)))).toHaveLength(2);
     const unknown = await get(LIDER, '/WorkOrder/by-company/yok');
     expect(unknown.status).toBe(404);
@@ -139,18 +159,79 @@ describe('work-order reads', () => {
     expect((await get(LIDER, '/WorkOrder/yok/mobile-detail')).status).toBe(404);
   });
 
-  it('checks a job for closing', async () => {
+  it('gives a job booked without a company, position or unit as such', async () => {
     const { get, data } = setUp();
-    expect(await data(get(LIDER, `/WorkOrder/validate-closure/${WO.liderIsBitti}`))).toEqual({
-      canClose: false,
-      missingConditions: ['Tahsilat kaydı yok.'],
-      customerApprovalRecorded: false,
-      paymentRecorded: false,
+    const detail = await data(get(LIDER, `/WorkOrder/${WO.liderUrunsuzSahada}/mobile-detail`));
+    expect(detail).toMatchObject({ company: null, contact: null, installedUnit: null });
+    expect(detail.workOrder).toMatchObject({
+      companyId: '',
+      companyName: 'Bireysel Müşteri – Tuncay Er',
+      locationAddress: null,
+      locationLatitude: null,
+      locationLongitude: null,
+      status: 4,
     });
-    expect(await data(get(LIDER, `/WorkOrder/validate-closure/${WO.liderAktif}`))).toMatchObject({
-      canClose: false,
-      missingConditions: ['İş tamamlanmadı.'],
-    });
+    expect(detail.productGroup).toMatchObject({ name: 'Seksiyonel Sanayi Kapısı' });
+    expect(detail.serviceRequest).toMatchObject({ productLocationName: 'Müstakil ev garajı' });
+  });
+
+  it.each<[string, string, Json]>([
+    [
+      'a finished job with a unit, without photos or payment',
+      WO.liderIsBitti,
+      {
+        canClose: false,
+        missingConditions: [
+          'İş Öncesi fotoğrafı yüklenmedi.',
+          'İş Sonrası fotoğrafı yüklenmedi.',
+          'Tahsilat kaydı yok.',
+        ],
+        customerApprovalRecorded: false,
+        paymentRecorded: false,
+      },
+    ],
+    [
+      'a finished installation without a unit, approval or payment',
+      WO.liderMontajBitti,
+      {
+        canClose: false,
+        missingConditions: ['Müşteri teslim onayı alınmadı.', 'Tahsilat kaydı yok.'],
+        customerApprovalRecorded: false,
+        paymentRecorded: false,
+      },
+    ],
+    [
+      'a finished warranty job with its photos',
+      WO.liderGarantili,
+      { canClose: true, missingConditions: [], customerApprovalRecorded: false, paymentRecorded: true },
+    ],
+    [
+      'a job on site',
+      WO.liderAktif,
+      {
+        canClose: false,
+        missingConditions: [
+          'İş tamamlanmadı.',
+          'İş Öncesi fotoğrafı yüklenmedi.',
+          'İş Sonrası fotoğrafı yüklenmedi.',
+        ],
+        customerApprovalRecorded: false,
+        paymentRecorded: false,
+      },
+    ],
+    [
+      'a job already submitted',
+      WO.liderOnayda,
+      {
+        canClose: false,
+        missingConditions: ['İş emri zaten kapanışa gönderilmiş.', 'Tahsilat kaydı yok.'],
+        customerApprovalRecorded: false,
+        paymentRecorded: false,
+      },
+    ],
+  ])('checks %s for closing', async (_label, id, expected) => {
+    const { get, data } = setUp();
+    expect(await data(get(LIDER, `/WorkOrder/validate-closure/${id}`))).toEqual(expected);
   });
 });
 
@@ -196,7 +277,7 @@ describe('the queue', () => {
 
   it.each([
     ['active', { active: { id: WO.liderAktif }, next: { id: WO.liderSiradaki } }, true],
-    ['next', { active: null, next: { id: WO.liderAktif }, pendingCount: 3 }, true],
+    ['next', { active: null, next: { id: WO.liderAktif }, pendingCount: 5 }, true],
     ['none', { active: null, next: null, pendingCount: 0 }, false],
     ['hidden', { active: null, next: null, pendingCount: 0 }, true],
   ])(
@@ -247,10 +328,18 @@ describe('field actions', () => {
     ['saha-asamasi', 'PUT', `/WorkOrder/saha-asamasi/${WO.liderAktif}`, { stage: 1 }],
     ['service-result', 'PUT', `/WorkOrder/service-result/${WO.liderAktif}?serviceResultType=1`, undefined],
     [
-      'print-label',
+      'complete-work',
       'PUT',
-      `/WorkOrder/print-label/${WO.liderAktif}`,
-      { labelPhotoUrl: '/api/files/x/e.jpg' },
+      `/WorkOrder/complete-work/${WO.liderAktif}`,
+      { completionNotes: '', laborCost: 0, materialCost: 0, serviceResultType: 1 },
+    ],
+    ['montage-times', 'PUT', `/WorkOrder/montage-times/${WO.liderAktif}`, { startTime: null, endTime: null }],
+    ['submit-to-cm', 'PUT', `/WorkOrder/submit-to-cm/${WO.liderGarantili}`, undefined],
+    [
+      'escalate-to-cm',
+      'PUT',
+      `/WorkOrder/escalate-to-cm/${WO.liderAktif}`,
+      { reason: 'ParcaYok', diagnosedSolution: 'x', requiredProducts: 'y' },
     ],
     [
       'record-payment',
@@ -286,6 +375,20 @@ describe('field actions', () => {
     expect(await data(send(LIDER, 'GET', `/WorkOrder/${WO.liderSiradaki}/mobile-detail`))).toMatchObject({
       workOrder: { status: 4 },
     });
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a member without field permission, on a team job', UYE, WO.liderAktif, 200],
+    ['the leader, on a closed job', LIDER, WO.liderKapatildi, 200],
+    ['the auditor, on any job', 'denetci@pelmar.example', WO.egeAktif, 200],
+    ["another team's leader", EGE, WO.liderAktif, 403],
+  ])('records a printed label for %s: %i', async (_label, email, id, status) => {
+    const { bo, send } = setUp();
+    const res = await send(email, 'PUT', `/WorkOrder/print-label/${id}`, {
+      labelPhotoUrl: '/api/files/f/e.jpg',
+    });
+    expect(res.status).toBe(status);
+    expect(job(bo, id).labelPhotoUrl).toBe(status === 200 ? '/api/files/f/e.jpg' : null);
   });
 
   it('keeps the printed label photo on the job', async () => {
@@ -349,11 +452,154 @@ describe('field actions', () => {
       { startTime: 'dün', endTime: null },
     ],
     ['an action on a closed job', `/WorkOrder/start-work/${WO.liderKapatildi}`, undefined],
+    ['a start of a finished job', `/WorkOrder/start-work/${WO.liderIsBitti}`, undefined],
+    ['a start of a job at the solution desk', `/WorkOrder/start-work/${WO.liderCozumMasasi}`, undefined],
+    [
+      'a completion of a job not yet on site',
+      `/WorkOrder/complete-work/${WO.liderSiradaki}`,
+      { completionNotes: 'x', laborCost: 1, materialCost: 0, serviceResultType: 1 },
+    ],
+    [
+      'a completion with a note that is not text',
+      `/WorkOrder/complete-work/${WO.liderAktif}`,
+      { completionNotes: 5, laborCost: 1, materialCost: 0, serviceResultType: 1 },
+    ],
+    [
+      'a completion with a negative amount',
+      `/WorkOrder/complete-work/${WO.liderAktif}`,
+      { completionNotes: '', laborCost: -1, materialCost: 0, serviceResultType: 1 },
+    ],
+    [
+      'montage times that end before they start',
+      `/WorkOrder/montage-times/${WO.liderAktif}`,
+      { startTime: '2025-03-10T10:00:00Z', endTime: '2025-03-10T09:00:00Z' },
+    ],
   ])('refuses %s in the envelope', async (_name, path, body) => {
     const { send } = setUp();
     const res = await send(LIDER, 'PUT', path, body);
     expect(res.status).toBe(400);
     expect((await envelope(res)).resultStatus).toBe(3);
+  });
+
+  it.each<[string, string, number]>([
+    ['assigned', WO.liderSiradaki, 2],
+    ['on the way', WO.liderYolda, 3],
+  ])('starts a job that is %s', async (_label, id, from) => {
+    const { bo, send } = setUp();
+    expect(job(bo, id).status).toBe(from);
+    expect((await send(LIDER, 'PUT', `/WorkOrder/start-work/${id}`)).status).toBe(200);
+    expect(job(bo, id).status).toBe(4);
+  });
+
+  it('keeps the first arrival time when a job on site is started again', async () => {
+    const { bo, send } = setUp();
+    await send(LIDER, 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`);
+    bo.advance(60_000);
+    expect((await send(LIDER, 'PUT', `/WorkOrder/start-work/${WO.liderSiradaki}`)).status).toBe(200);
+    expect(job(bo, WO.liderSiradaki).gpsArrivalTime).toBe('2025-03-10T09:00:00.000Z');
+  });
+
+  it('completes an installation into status 5, where the delivery approval and payment follow', async () => {
+    const { bo, send, data } = setUp();
+    const id = WO.liderMontaj;
+    await send(LIDER, 'PUT', `/WorkOrder/start-work/${id}`);
+    const done = await send(LIDER, 'PUT', `/WorkOrder/complete-work/${id}`, {
+      completionNotes: '',
+      laborCost: 2400,
+      materialCost: 0,
+      serviceResultType: 1,
+      isWarranty: false,
+      warrantyNotes: null,
+    });
+    expect(done.status).toBe(200);
+    expect(job(bo, id)).toMatchObject({ status: 5, completionNotes: '', totalCost: 2400 });
+    expect(await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).toMatchObject({
+      missingConditions: ['Müşteri teslim onayı alınmadı.', 'Tahsilat kaydı yok.'],
+    });
+  });
+
+  it('follows the job from assigned to submitted in its closing check', async () => {
+    const { bo, send, data } = setUp();
+    const id = WO.liderSiradaki;
+    const missing = async () =>
+      (await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).missingConditions;
+    const photo = async (category: string) => {
+      const form = new FormData();
+      form.append(
+        'file',
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+        'f.jpg',
+      );
+      form.append('entityType', 'WorkOrder');
+      form.append('entityId', id);
+      form.append('category', category);
+      const token = await bo.login(LIDER);
+      expect((await bo.request('/api/FileAsset/upload', { method: 'POST', token, body: form })).status).toBe(
+        200,
+      );
+    };
+
+    await send(LIDER, 'PUT', `/WorkOrder/start-work/${id}`);
+    await photo('is-emri-oncesi');
+    expect(await missing()).toEqual(['İş tamamlanmadı.', 'İş Sonrası fotoğrafı yüklenmedi.']);
+    await send(LIDER, 'PUT', `/WorkOrder/complete-work/${id}`, {
+      completionNotes: 'Bakım yapıldı.',
+      laborCost: 1000,
+      materialCost: 0,
+      serviceResultType: 1,
+    });
+    expect(await missing()).toEqual(['İş Sonrası fotoğrafı yüklenmedi.', 'Tahsilat kaydı yok.']);
+    await photo('is-emri-sonrasi');
+    expect(await missing()).toEqual(['Tahsilat kaydı yok.']);
+    await send(LIDER, 'POST', `/WorkOrder/record-payment/${id}`, {
+      paymentMethod: 4,
+      amount: 1000,
+      receiptPhotoUrl: null,
+      bankReference: null,
+    });
+    expect(await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).toEqual({
+      canClose: true,
+      missingConditions: [],
+      customerApprovalRecorded: false,
+      paymentRecorded: true,
+    });
+    expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`)).status).toBe(200);
+    expect(job(bo, id).status).toBe(6);
+  });
+
+  it.each<[string, (t: { control: ReturnType<typeof setUp>['control'] }) => Promise<Response>]>([
+    ['its own control', ({ control }) => control('fail-complete-work-once', { workOrderId: WO.liderAktif })],
+    [
+      'the fault injection',
+      ({ control }) =>
+        control('fault', { path: `/WorkOrder/complete-work/${WO.liderAktif}`, method: 'PUT', status: 500 }),
+    ],
+  ])(
+    'fails a completion once after the service result was recorded, by %s; the retry goes through',
+    async (_label, arm) => {
+      const { bo, send, control } = setUp();
+      const id = WO.liderAktif;
+      expect((await arm({ control })).status).toBe(200);
+      expect((await send(LIDER, 'PUT', `/WorkOrder/service-result/${id}?serviceResultType=1`)).status).toBe(
+        200,
+      );
+      const completion = {
+        completionNotes: 'Tamam.',
+        laborCost: 1200,
+        materialCost: 0,
+        serviceResultType: 1,
+      };
+      const failed = await send(LIDER, 'PUT', `/WorkOrder/complete-work/${id}`, completion);
+      expect(failed.status).toBe(500);
+      expect(job(bo, id)).toMatchObject({ status: 4, serviceResultType: 1, completionNotes: null });
+      expect((await send(LIDER, 'PUT', `/WorkOrder/complete-work/${id}`, completion)).status).toBe(200);
+      expect(job(bo, id)).toMatchObject({ status: 5, completionNotes: 'Tamam.', totalCost: 1200 });
+    },
+  );
+
+  it('refuses to arm a failing completion for an unknown job', async () => {
+    const { control } = setUp();
+    expect((await control('fail-complete-work-once', { workOrderId: 'yok' })).status).toBe(400);
   });
 
   it('answers 404 for an unknown job', async () => {

@@ -11,9 +11,9 @@ import {
   requireFieldPermission,
   type AppEnv,
   type BackofficeDeps,
-  type Caller,
   type JsonObject,
 } from './helpers';
+import { mayActOn, mayView } from './work_order_access';
 import {
   INVALID,
   nonBlank,
@@ -25,25 +25,18 @@ import {
 } from './work_order_bodies';
 import {
   closureJson,
-  isDeliveryConfirmed,
+  photoStagesOf,
   jobsOf,
   mobileDetailJson,
   queueJson,
-  requiresDeliveryApproval,
   workOrderJson,
 } from './work_order_views';
 
-/** Roles that act on any team's jobs. */
-const ALL_TEAMS_ROLES = new Set(['ADM', 'MANAGER', 'CM_OPERATOR']);
-
 const CLOSED = new Set([7, 8]);
+/** Work starts from assigned (2) or on the way (3); on site (4) it has started already. */
+const STARTABLE = new Set([2, 3, 4]);
+const NOT_STARTABLE_TEXT = 'İş bu durumda başlatılamaz.';
 const NOT_FOUND_TEXT = 'İş emri bulunamadı.';
-
-function mayActOn(caller: Caller, job: WorkOrderRecord): boolean {
-  if (job.assignedUserId === caller.user.id) return true;
-  if (caller.team !== null && job.teamId === caller.team.id) return true;
-  return caller.user.roles.some((role) => ALL_TEAMS_ROLES.has(role));
-}
 
 type ActionResult = Response | void | Promise<Response | void>;
 
@@ -96,7 +89,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
   r.get('/validate-closure/:id', (c) => {
     const job = find(c.req.param('id'));
-    return job === null ? notFound(c, NOT_FOUND_TEXT) : ok(c, closureJson(job));
+    return job === null ? notFound(c, NOT_FOUND_TEXT) : ok(c, closureJson(job, photoStagesOf(store, job.id)));
   });
 
   r.get('/:id/mobile-detail', (c) => {
@@ -107,7 +100,10 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.put(
     '/start-work/:id',
     ...action((c, job) => {
-      if (job.status === 5 || job.status === 6) return fail(c, 'İş zaten tamamlanmış.');
+      // Started from assigned or on the way; a second start of a job on site changes nothing.
+      if (!STARTABLE.has(job.status)) {
+        return fail(c, job.status === 5 || job.status === 6 ? 'İş zaten tamamlanmış.' : NOT_STARTABLE_TEXT);
+      }
       job.status = 4;
       job.gpsArrivalTime ??= deps.clock().toISOString();
     }),
@@ -135,6 +131,8 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.put(
     '/complete-work/:id',
     ...action((c, job, body) => {
+      // On site; a completion sent again (a retry) may correct the figures of a job already done.
+      if (job.status !== 4 && job.status !== 5) return fail(c, 'İş sahada değil; tamamlanamaz.');
       const notes = text(body, 'completionNotes');
       const labor = decimal(body.laborCost);
       const material = decimal(body.materialCost);
@@ -143,14 +141,16 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (labor === null || labor < 0 || material === null || material < 0)
         return fail(c, 'Tutarlar geçersiz.');
       if (type === null) return fail(c, 'Servis sonucu 1, 2 ya da 3 olmalı.');
+      if (store.workOrders.failCompletionOnce.delete(job.id)) return fail(c, 'Sunucu hatası.', 500, 0);
       job.completionNotes = notes;
       job.laborCost = labor;
       job.materialCost = material;
       job.totalCost = Math.round((labor + material) * 100) / 100;
       job.serviceResultType = type;
-      job.isWarranty = body.isWarranty === true;
-      // An installation waits for the customer's delivery approval before it counts as done.
-      job.status = requiresDeliveryApproval(job) && !isDeliveryConfirmed(job) ? 13 : 5;
+      // The warranty is the back office's decision; a completion that claims none leaves it as booked.
+      if (body.isWarranty === true) job.isWarranty = true;
+      // Done on site; payment and the delivery approval follow in this status.
+      job.status = 5;
     }),
   );
 
@@ -169,7 +169,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.put(
     '/submit-to-cm/:id',
     ...action((c, job) => {
-      const closure = closureJson(job);
+      const closure = closureJson(job, photoStagesOf(store, job.id));
       if (closure.canClose !== true) {
         return fail(c, `İş kapanışa gönderilemez: ${(closure.missingConditions as string[]).join(' ')}`);
       }
@@ -199,15 +199,17 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     }),
   );
 
-  r.put(
-    '/print-label/:id',
-    ...action((c, job, body) => {
-      const url = nonBlank(body, 'labelPhotoUrl');
-      if (url === null) return fail(c, 'Etiket fotoğrafı gerekli.');
-      job.labelPhotoUrl = url;
-      job.labelPrintedAt = deps.clock().toISOString();
-    }),
-  );
+  // Not a field action: everyone who may open the job may print and record its label, in every status.
+  r.put('/print-label/:id', async (c) => {
+    const job = find(c.req.param('id'));
+    if (job === null) return notFound(c, NOT_FOUND_TEXT);
+    if (!mayView(c.get('caller'), job)) return forbidden(c);
+    const url = nonBlank((await readJsonObject(c)) ?? {}, 'labelPhotoUrl');
+    if (url === null) return fail(c, 'Etiket fotoğrafı gerekli.');
+    job.labelPhotoUrl = url;
+    job.labelPrintedAt = deps.clock().toISOString();
+    return ok(c, null, 'Etiket basımı kaydedildi.');
+  });
 
   r.put(
     '/request-delivery-approval/:id',

@@ -90,6 +90,16 @@ export function workOrderTestControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     return c.json({ ok: true, added: added.length });
   });
 
+  // The next completion of the job answers 500 after running none of its changes; the retry goes through.
+  r.post('/fail-complete-work-once', async (c) => {
+    const body = (await readJsonObject(c)) ?? {};
+    const id = body.workOrderId;
+    if (typeof id !== 'string' || !store.workOrders.orders.has(id))
+      return badControl(c, 'bilinmeyen iş emri');
+    store.workOrders.failCompletionOnce.add(id);
+    return c.json({ ok: true });
+  });
+
   r.get('/state/work-orders/:id', (c) => {
     const job = store.workOrders.orders.get(c.req.param('id'));
     return job === undefined ? badControl(c, 'bilinmeyen iş emri') : c.json(job);

@@ -32,7 +32,7 @@ export function workOrderJson(job: WorkOrderRecord): JsonObject {
     priorityCode: job.priorityCode,
     colorCode: job.colorCode,
     companyId: job.companyId,
-    companyName: company?.name ?? '',
+    companyName: company?.name ?? job.customerName ?? '',
     contactName: contact?.fullName ?? null,
     contactPhone: contact?.mobilePhone ?? contact?.phone ?? null,
     subject: job.subject,
@@ -70,7 +70,7 @@ function queueItemJson(job: WorkOrderRecord): JsonObject {
     workOrderNo: job.workOrderNo,
     status: job.status,
     contactName: contactOf(job)?.fullName ?? null,
-    companyName: company?.name ?? '',
+    companyName: company?.name ?? job.customerName ?? '',
     locationAddress: job.locationAddress,
     locationLatitude: job.locationLatitude,
     locationLongitude: job.locationLongitude,
@@ -158,16 +158,41 @@ export function isDeliveryConfirmed(job: WorkOrderRecord): boolean {
   );
 }
 
-export function closureJson(job: WorkOrderRecord): JsonObject {
+/** Photo stages a job must have before it is closed, with the text that names a missing one. */
+const REQUIRED_PHOTO_STAGES: readonly (readonly [category: string, missing: string])[] = [
+  ['is-emri-oncesi', 'İş Öncesi fotoğrafı yüklenmedi.'],
+  ['is-emri-sonrasi', 'İş Sonrası fotoğrafı yüklenmedi.'],
+];
+
+/** The photo categories the job has at least one stored file of. */
+export function photoStagesOf(store: BackofficeStore, workOrderId: string): Set<string> {
+  const stages = new Set<string>();
+  for (const file of store.files.values()) {
+    if (file.entityType === 'WorkOrder' && file.entityId === workOrderId && file.category !== null) {
+      stages.add(file.category);
+    }
+  }
+  return stages;
+}
+
+/**
+ * What still keeps the job from being closed, in the order it is dealt with: the work, its photos (once a
+ * unit is linked, since photos are taken of the unit), the customer's delivery approval, then the payment,
+ * which a warranty job does not need.
+ */
+export function closureJson(job: WorkOrderRecord, photoStages: ReadonlySet<string>): JsonObject {
   const missing: string[] = [];
   if (job.status === 8) missing.push('İş emri iptal edilmiş.');
   else if (job.status === 6 || job.status === 7) missing.push('İş emri zaten kapanışa gönderilmiş.');
   else if (job.status !== 5 && job.status !== 13) missing.push('İş tamamlanmadı.');
+  if (job.installedUnit !== null) {
+    for (const [stage, text] of REQUIRED_PHOTO_STAGES) if (!photoStages.has(stage)) missing.push(text);
+  }
   const customerApprovalRecorded = isDeliveryConfirmed(job);
   if (requiresDeliveryApproval(job) && !customerApprovalRecorded)
     missing.push('Müşteri teslim onayı alınmadı.');
-  const paymentRecorded = job.payments.length > 0;
-  if (job.totalCost > 0 && !job.isWarranty && !paymentRecorded) missing.push('Tahsilat kaydı yok.');
+  const paymentRecorded = job.payments.length > 0 || job.isWarranty;
+  if (job.totalCost > 0 && !paymentRecorded) missing.push('Tahsilat kaydı yok.');
   return {
     canClose: missing.length === 0,
     missingConditions: missing,

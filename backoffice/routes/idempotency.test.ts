@@ -1,0 +1,104 @@
+import { WO } from '../seed_work_orders';
+import { envelope, testBackoffice } from '../test_support';
+import { IDEMPOTENCY_LIFETIME_MS } from './idempotency';
+
+const LIDER = 'lider@pelmar.example';
+const PAYMENT = { paymentMethod: 4, amount: 500, receiptPhotoUrl: null, bankReference: null };
+
+async function setUp() {
+  const bo = testBackoffice();
+  const token = await bo.login(LIDER);
+  const pay = (key: string | null, json: unknown = PAYMENT, as = token) =>
+    bo.request(`/api/WorkOrder/record-payment/${WO.liderIsBitti}`, {
+      method: 'POST',
+      token: as,
+      json,
+      headers: key === null ? {} : { 'Idempotency-Key': key },
+    });
+  const payments = () => bo.store.workOrders.orders.get(WO.liderIsBitti)?.payments.length;
+  return { bo, token, pay, payments };
+}
+
+describe('Idempotency-Key', () => {
+  it('answers a repeated key with the first reply and records once', async () => {
+    const { pay, payments } = await setUp();
+    const first = await pay('odeme-1');
+    const second = await pay('odeme-1');
+    expect(second.status).toBe(first.status);
+    expect(await envelope(second)).toEqual(await envelope(first));
+    expect(second.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(first.headers.get('Idempotent-Replayed')).toBeNull();
+    expect(payments()).toBe(1);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => Promise<Response>]>([
+    ['another key', ({ pay }) => pay('odeme-2')],
+    ['no key', ({ pay }) => pay(null)],
+    [
+      'the same key from another user',
+      async ({ bo, pay }) => pay('odeme-1', PAYMENT, await bo.login('ekipsiz@pelmar.example')),
+    ],
+  ])('records again for %s', async (_label, second) => {
+    const t = await setUp();
+    await t.pay('odeme-1');
+    expect((await second(t)).status).toBe(200);
+    expect(t.payments()).toBe(2);
+  });
+
+  it('runs a refused call again under its key, since it recorded nothing', async () => {
+    const { pay, payments } = await setUp();
+    const refused = await pay('odeme-1', { ...PAYMENT, amount: 0 });
+    expect(refused.status).toBe(400);
+    const retried = await pay('odeme-1');
+    expect(retried.status).toBe(200);
+    expect(retried.headers.get('Idempotent-Replayed')).toBeNull();
+    expect(payments()).toBe(1);
+  });
+
+  it('gives two concurrent calls with one key one record', async () => {
+    const { pay, payments } = await setUp();
+    const [a, b] = await Promise.all([pay('odeme-1'), pay('odeme-1')]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(payments()).toBe(1);
+  });
+
+  it('forgets a key after its lifetime', async () => {
+    const { bo, pay, payments } = await setUp();
+    await pay('odeme-1');
+    bo.advance(IDEMPOTENCY_LIFETIME_MS);
+    // The session of the first call has ended by then.
+    const again = await pay('odeme-1', PAYMENT, await bo.login(LIDER));
+    expect(again.status).toBe(200);
+    expect(again.headers.get('Idempotent-Replayed')).toBeNull();
+    expect(payments()).toBe(2);
+  });
+
+  it('keeps one stored file for an upload sent twice', async () => {
+    const { bo, token } = await setUp();
+    const upload = () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+      form.append('entityType', 'WorkOrder');
+      form.append('entityId', WO.liderAktif);
+      form.append('category', 'is-emri-devam');
+      return bo.request('/api/FileAsset/upload', {
+        method: 'POST',
+        token,
+        body: form,
+        headers: { 'Idempotency-Key': 'foto-1' },
+      });
+    };
+    const before = bo.store.files.size;
+    const first = await envelope(await upload());
+    const second = await envelope(await upload());
+    expect(second).toEqual(first);
+    expect(bo.store.files.size).toBe(before + 1);
+  });
+
+  it('refuses a key of the wrong form', async () => {
+    const { pay, payments } = await setUp();
+    const res = await pay('iki parça');
+    expect(res.status).toBe(400);
+    expect(payments()).toBe(0);
+  });
+});
