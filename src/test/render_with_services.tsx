@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderResult } from '@testing-library/react';
+import { render, renderHook, type RenderHookResult, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { ServicesProvider, type AppServices } from '../core/services_context';
 import { createTestServices, type TestRoot, type TestServicesOptions } from './test_services';
@@ -12,7 +12,7 @@ export interface RenderWithServicesOptions extends TestServicesOptions {
   readonly services?: Partial<AppServices> | ((root: TestRoot) => Partial<AppServices>);
 }
 
-export interface RenderedWithServices extends RenderResult {
+export interface WithServices {
   readonly root: TestRoot;
   /** The services the view was drawn with: the root's, with the replaced members. */
   readonly services: AppServices;
@@ -30,16 +30,14 @@ export function withMembers(services: AppServices, members: Partial<AppServices>
   return merged;
 }
 
-/** Draws `ui` under a test composition root: its services and its query client. */
-export function renderWithServices(
-  ui: ReactElement,
-  options: RenderWithServicesOptions = {},
-): RenderedWithServices {
+/** A test root with the given members replaced, and the providers a view under it needs. */
+export function testRootWith(options: RenderWithServicesOptions = {}): WithServices & {
+  readonly wrapper: (props: { children: ReactNode }) => ReactElement;
+} {
   const { services: replaced, ...rootOptions } = options;
   const built = createTestServices(rootOptions);
   const members = typeof replaced === 'function' ? replaced(built) : (replaced ?? {});
   const services = withMembers(built.services, members);
-  const root: TestRoot = { ...built, services };
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
@@ -47,6 +45,26 @@ export function renderWithServices(
       </ServicesProvider>
     );
   }
-  const view: RenderResult = render(ui, { wrapper: Wrapper });
+  return { root: { ...built, services }, services, wrapper: Wrapper };
+}
+
+/** Draws `ui` under a test composition root: its services and its query client. Rerenders keep both. */
+export function renderWithServices(
+  ui: ReactElement,
+  options: RenderWithServicesOptions = {},
+): RenderResult & WithServices {
+  const { wrapper, root, services } = testRootWith(options);
+  const view: RenderResult = render(ui, { wrapper });
+  return { ...view, root, services };
+}
+
+/** Runs `hook` under a test composition root, as `renderWithServices` draws a view. */
+export function renderHookWithServices<Result, Props>(
+  hook: (props: Props) => Result,
+  options: RenderWithServicesOptions & { readonly initialProps?: Props } = {},
+): RenderHookResult<Result, Props> & WithServices {
+  const { initialProps, ...rootOptions } = options;
+  const { wrapper, root, services } = testRootWith(rootOptions);
+  const view = renderHook(hook, { wrapper, initialProps });
   return { ...view, root, services };
 }

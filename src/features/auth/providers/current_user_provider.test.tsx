@@ -1,11 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiClient } from '../../../core/network/api_client';
 import { SessionEvents } from '../../../core/network/session_events';
 import type { WorkingHours } from '../../../core/services/location_reporter';
-import { ServicesProvider } from '../../../core/services_context';
-import type { AppServices } from '../../../core/services_context';
 import { SecureStorage } from '../../../core/storage/secure_storage';
 import { AppUser } from '../../../data/models/user';
 import type { EncryptedStoreOp } from '../../../platform/fake/memory_encrypted_store';
@@ -14,6 +12,8 @@ import { UserRepository } from '../../profile/data/user_repository';
 import { KonumAyarlari } from '../../team/data/team_repository';
 import { AuthRepository } from '../data/auth_repository';
 import { CurrentUserNotifier, useCanPerformFieldAction, useCurrentUser } from './current_user_provider';
+import { expIn, unsignedJwt } from '../../../test/jwt';
+import { renderWithServices } from '../../../test/render_with_services';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -21,15 +21,16 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-function jwt(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.imza`;
-}
-const inOneHour = () => Math.floor(Date.now() / 1000) + 3600;
-const FIELD_TOKEN = jwt({ TeamId: 't1', TeamName: 'Ekip Kuzey', IsTeamLeader: 'True', exp: inOneHour() });
-const NO_TEAM_TOKEN = jwt({ UserType: '1', exp: inOneHour() });
-const NO_PERMISSION_TOKEN = jwt({ TeamId: 't1', UserType: '2', exp: inOneHour() });
-const EXPIRED_TOKEN = jwt({ TeamId: 't1', IsTeamLeader: true, exp: Math.floor(Date.now() / 1000) - 60 });
+const inOneHour = () => expIn(3600);
+const FIELD_TOKEN = unsignedJwt({
+  TeamId: 't1',
+  TeamName: 'Ekip Kuzey',
+  IsTeamLeader: 'True',
+  exp: inOneHour(),
+});
+const NO_TEAM_TOKEN = unsignedJwt({ UserType: '1', exp: inOneHour() });
+const NO_PERMISSION_TOKEN = unsignedJwt({ TeamId: 't1', UserType: '2', exp: inOneHour() });
+const EXPIRED_TOKEN = unsignedJwt({ TeamId: 't1', IsTeamLeader: true, exp: expIn(-60) });
 
 const LOGIN_DATA = { userId: 'u1', fullName: 'Ali Veli', email: 'ali@pelmar.example', roles: ['Teknisyen'] };
 const storedRecord = (fields: Record<string, unknown> = {}) =>
@@ -386,7 +387,7 @@ describe('oturumuTazele', () => {
   }
 
   it('stores the new token and the answer user and yields true, without sync, profile or event reset', async () => {
-    const newToken = jwt({ TeamId: 't2', TeamName: 'Ekip Güney', UserType: 1, exp: inOneHour() });
+    const newToken = unsignedJwt({ TeamId: 't2', TeamName: 'Ekip Güney', UserType: 1, exp: inOneHour() });
     const w = await restored(() => ok({ token: newToken, userId: 'u1', fullName: 'Ali V.' }));
     const before = w.notifier.state;
 
@@ -592,12 +593,7 @@ describe('hooks', () => {
     const w = world();
     answerLogin(w, () => ok({ token: FIELD_TOKEN, ...LOGIN_DATA }));
     answerProfile(w, () => ok({}));
-    const services = { currentUser: w.notifier } as unknown as AppServices;
-    render(
-      <ServicesProvider services={services}>
-        <Probe />
-      </ServicesProvider>,
-    );
+    renderWithServices(<Probe />, { services: { currentUser: w.notifier } });
     expect(screen.getByText('kimse / false')).toBeInTheDocument();
 
     await act(() => w.notifier.login('ali@pelmar.example', 'x', true));

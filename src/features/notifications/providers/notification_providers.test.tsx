@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { ApiException, ApiErrorType } from '../../../core/models/api_exception';
-import { ServicesProvider } from '../../../core/services_context';
-import type { AppServices } from '../../../core/services_context';
 import { AppNotification } from '../../../data/models/app_notification';
+import { testRootWith } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import type { NotificationRepository } from '../data/notification_repository';
 import {
   invalidateNotifications,
   notificationKeys,
@@ -19,14 +18,10 @@ function harness() {
     unreadCount: vi.fn(() => (replies.shift() ?? (() => Promise.resolve(0)))()),
     my: vi.fn(() => Promise.resolve([] as AppNotification[])),
   };
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const services = { notificationRepository: repository } as unknown as AppServices;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <ServicesProvider services={services}>{children}</ServicesProvider>
-    </QueryClientProvider>
-  );
-  return { repository, queryClient, wrapper, replies };
+  const { services, wrapper } = testRootWith({
+    services: { notificationRepository: stub<NotificationRepository>(repository) },
+  });
+  return { repository, queryClient: services.queryClient, wrapper, replies };
 }
 
 const offline = () => Promise.reject(new ApiException('Bağlantı yok.', ApiErrorType.network));
