@@ -1,16 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ServicesProvider } from '../../../core/services_context';
 import type { AppServices } from '../../../core/services_context';
-import { MessageBar } from '../../../shared/widgets/message_bar';
-import { NotificationRepository } from '../data/notification_repository';
 import { useUnreadCount } from '../providers/notification_providers';
 import { formatNotificationTime, NotificationsScreen } from './notifications_screen';
-import { testApiClient } from '../../../test/fixtures';
+import { deferred } from '../../../test/deferred';
+import { renderWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import { TEST_API_BASE_URL } from '../../../test/test_services';
 
-const BASE = 'http://backoffice.test/api';
+const BASE = TEST_API_BASE_URL;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -81,25 +80,19 @@ function Bell() {
 
 function setup(initial: Stored[], options: { withBell?: boolean } = {}) {
   const api = backend(initial);
-  const client = testApiClient(BASE);
-  const notificationRepository = new NotificationRepository(client);
-  const messageBar = new MessageBar();
   const push = vi.fn<(path: string) => Promise<unknown>>(() => Promise.resolve(undefined));
   const pop = vi.fn();
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const services = {
-    notificationRepository,
-    messageBar,
-    navigator: { push, pop, canPop: true },
-  } as unknown as AppServices;
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <ServicesProvider services={services}>
-        {options.withBell !== false && <Bell />}
-        <NotificationsScreen />
-      </ServicesProvider>
-    </QueryClientProvider>,
+  const view = renderWithServices(
+    <>
+      {options.withBell !== false && <Bell />}
+      <NotificationsScreen />
+    </>,
+    {
+      encrypted: { pelmar_jwt_token: 'tok' },
+      services: { navigator: stub<AppServices['navigator']>({ push, pop, canPop: true }) },
+    },
   );
+  const { messageBar, queryClient, notificationRepository } = view.services;
   return { api, push, pop, messageBar, queryClient, notificationRepository, view };
 }
 
@@ -130,14 +123,6 @@ const LEAVE: Stored = {
   entityType: 'Leave',
   entityId: 'l-1',
 };
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe('formatNotificationTime', () => {
   it.each([
