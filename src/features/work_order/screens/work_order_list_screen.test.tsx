@@ -1,50 +1,39 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiErrorType } from '../../../core/models/api_exception';
-import { ServicesProvider, type AppServices } from '../../../core/services_context';
+import type { AppServices } from '../../../core/services_context';
 import { WorkOrder } from '../../../data/models/work_order';
 import type { CurrentUserNotifier } from '../../auth/providers/current_user_provider';
 import type { WorkOrderRepository } from '../data/work_order_repository';
 import { workOrderKeys } from '../providers/work_order_providers';
 import { WorkOrderListScreen } from './work_order_list_screen';
+import { deferred } from '../../../test/deferred';
+import { testRootWith } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
 
 function job(fields: Record<string, unknown>): WorkOrder {
   return WorkOrder.fromApi({ companyName: 'Örnek AVM', ...fields });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Answers each list request with the next of `answers` (a list, or a failure to reject with). */
 function setUp(...answers: (WorkOrder[] | Error | Promise<WorkOrder[]>)[]) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   let call = 0;
   const myAssigned = vi.fn(() => {
     const answer = answers[Math.min(call++, answers.length - 1)]!;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   });
   const push = vi.fn((_path: string) => Promise.resolve(undefined));
-  const services = {
-    workOrderRepository: { myAssigned, byTeam: vi.fn() } as unknown as WorkOrderRepository,
-    currentUser: { subscribe: () => () => {}, getSnapshot: () => null } as unknown as CurrentUserNotifier,
-    navigator: { push },
-  } as unknown as AppServices;
+  const { wrapper, services } = testRootWith({
+    services: {
+      workOrderRepository: stub<WorkOrderRepository>({ myAssigned, byTeam: vi.fn() }),
+      currentUser: stub<CurrentUserNotifier>({ subscribe: () => () => {}, getSnapshot: () => null }),
+      navigator: stub<AppServices['navigator']>({ push }),
+    },
+  });
+  const { queryClient } = services;
   const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <ServicesProvider services={services}>
-        <WorkOrderListScreen />
-      </ServicesProvider>
-    </QueryClientProvider>,
-  );
+  // Watched from before the first draw.
+  render(<WorkOrderListScreen />, { wrapper });
   return { myAssigned, push, invalidate, queryClient };
 }
 
