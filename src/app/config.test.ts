@@ -1,4 +1,4 @@
-import { appSettings } from '../app/config';
+import { appSettings } from './config';
 
 describe('app settings', () => {
   it('defaults to the same-origin REST root and the standard time-outs', () => {

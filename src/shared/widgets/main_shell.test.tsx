@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Outlet, RouterProvider, useParams, type RouteObject } from 'react-router';
-import { AppTheme } from '../../app/theme/app_theme';
+import { testTheme } from '../../test/app_theme';
 import { AppNavigator } from '../../core/navigation/app_router';
 import { createStackRouter } from '../../core/navigation/navigation_stack';
 import { useAppNavigator, useNavEntry } from '../../core/navigation/use_app_navigator';
@@ -89,7 +89,7 @@ function setup() {
   const services = { navigator, dialogs: new DialogController() } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
-      <ThemeProvider theme={AppTheme.light}>
+      <ThemeProvider theme={testTheme}>
         <RouterProvider router={router} />
         <DialogHost />
       </ThemeProvider>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppTheme } from '../../../app/theme/app_theme';
+import { testTheme } from '../../../test/app_theme';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { WorkOrder } from '../../../data/models/work_order';
 import { WorkPhoto, WorkPhotoStage } from '../../../data/models/work_photo';
@@ -38,7 +38,7 @@ function renderSection(
   const byWorkOrder = vi.fn(options.list ?? (() => Promise.resolve([])));
   const uploadStage = vi.fn(options.upload ?? (() => Promise.resolve(photo('new.jpg', 'is-emri-devam'))));
   const Themed = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider theme={AppTheme.light}>{children}</ThemeProvider>
+    <ThemeProvider theme={testTheme}>{children}</ThemeProvider>
   );
   const rendered = renderWithServices(
     <Themed>
@@ -70,8 +70,8 @@ describe('WorkPhotoSection', () => {
   it('marks the empty required stages in amber and shows no fourth block without other files', async () => {
     renderSection();
     await loaded();
-    const amber = AppTheme.light.appColors.warning;
-    const muted = AppTheme.light.appColors.textMuted;
+    const amber = testTheme.appColors.warning;
+    const muted = testTheme.appColors.textMuted;
     for (const [label, title, empty, colour] of [
       ['İş Öncesi', 'İŞ ÖNCESİ * (0)', 'Zorunlu — henüz fotoğraf yok', amber],
       ['İşlem Sırasında', 'İŞLEM SIRASINDA (0)', 'Fotoğraf yok', muted],
@@ -96,7 +96,7 @@ describe('WorkPhotoSection', () => {
     });
     await loaded();
     expect(within(stageGroup('İş Öncesi')).getByText('İŞ ÖNCESİ * (2)')).toHaveStyle({
-      color: AppTheme.light.appColors.textMuted,
+      color: testTheme.appColors.textMuted,
     });
     expect(thumbAddresses('İş Öncesi')).toEqual(['/api/files/b2.jpg', '/api/files/b1.jpg']);
     expect(thumbAddresses('İşlem Sırasında')).toEqual([]);
@@ -112,9 +112,9 @@ describe('WorkPhotoSection', () => {
 
   it('uploads one stage at a time: every "Ekle" is disabled while one runs, and the new photo is listed after', async () => {
     const user = userEvent.setup();
-    const lists = [[], [photo('new.jpg', 'is-emri-devam')]];
-    const { root, byWorkOrder, uploadStage, services } = renderSection({
-      list: () => Promise.resolve(lists[Math.min(byWorkOrder.mock.calls.length - 1, 1)] ?? []),
+    const lists: WorkPhoto[][] = [[], [photo('new.jpg', 'is-emri-devam')]];
+    const { root, uploadStage, services } = renderSection({
+      list: () => Promise.resolve(lists.length > 1 ? lists.shift()! : lists[0]!),
     });
     await loaded();
     root.camera.holdNext();
