@@ -1,0 +1,537 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
+import { PartsEstimate } from '../../../data/models/parts_estimate';
+import { VehicleStock } from '../../../data/models/vehicle_stock';
+import { WorkOrder } from '../../../data/models/work_order';
+import { WorkPhoto, WorkPhotoStage } from '../../../data/models/work_photo';
+import { PauseReason, WorkSession } from '../../../data/models/work_session';
+import { DialogHost } from '../../../shared/widgets/dialog_host';
+import { renderWithServices } from '../../../test/render_with_services';
+import { ClosingProgress } from '../providers/closing_actions';
+import {
+  _completeWork,
+  _missingRequiredStages,
+  completionCostFigures,
+  composeCompletionNote,
+  stockPartLaborCost,
+  type CompletionContext,
+} from './detail_completion';
+
+const at = (hour: number, minute = 0) => new Date(2024, 2, 1, hour, minute);
+
+const job = WorkOrder.fromApi({
+  id: 'wo-1',
+  workOrderNo: 'IE-2024-0001',
+  status: 4,
+  unitTimePriceSnapshot: 600,
+  calculatedTimeCost: 1200,
+  laborCost: 0,
+});
+
+const photo = (path: string) =>
+  WorkPhoto.fromApi({ cdnUrl: `https://cdn.test${path}`, mimeType: 'image/jpeg' });
+const BEFORE = photo('/WorkOrder/is-emri-oncesi/a.jpg');
+const DURING = photo('/WorkOrder/is-emri-devam/b.jpg');
+const AFTER = photo('/WorkOrder/is-emri-sonrasi/c.jpg');
+
+const MOTOR = {
+  productId: 'p-1',
+  code: 'P-1',
+  name: 'Motor',
+  quantity: 2,
+  unitPrice: 150,
+  etaMinutes: 30,
+  ozellikler: {},
+};
+const BELT = {
+  productId: 'p-2',
+  code: '',
+  name: 'Kayış',
+  quantity: 1.5,
+  unitPrice: 80,
+  etaMinutes: 20,
+  ozellikler: {},
+};
+const DISASSEMBLY = { kind: 1, minutes: 15, note: null };
+
+function estimate(json: Record<string, unknown> = {}): PartsEstimate {
+  return PartsEstimate.fromJson({
+    workOrderId: 'wo-1',
+    parts: [],
+    extras: [],
+    approvedAt: null,
+    approvedBy: null,
+    ...json,
+  });
+}
+
+/** Worked 09:00–10:00, waited for material until 10:15, working since. */
+const runningSession = WorkSession.empty('wo-1')
+  .start(at(9))
+  .pause(at(10), PauseReason.material)
+  .start(at(10, 15));
+
+const TIME_BLOCK = [
+  '--- Çalışma Süresi ---',
+  'Net çalışma: 1 sa 45 dk',
+  'Mola: 15 dk (1 kez)',
+  '  • 10:00–10:15 (15 dk) Malzeme / parça bekleniyor',
+  'Toplam geçen: 2 sa 0 dk',
+].join('\n');
+
+const CHECKLIST = 'Bakım kontrol listesi:\n· Motor: uygun\n· Sensör: uygun değil (ÇALIŞMIYOR)';
+
+describe('_missingRequiredStages', () => {
+  it.each([
+    ['both required stages photographed', [AFTER, DURING, BEFORE], []],
+    ['only "İş Öncesi"', [BEFORE, DURING], [WorkPhotoStage.after]],
+    ['only "İş Sonrası"', [AFTER], [WorkPhotoStage.before]],
+    ['no photo at all: before, then after', [], [WorkPhotoStage.before, WorkPhotoStage.after]],
+    ['a list that could not be read: nothing is missing', null, []],
+  ])('%s', (_label, photos, missing) => {
+    expect(_missingRequiredStages(photos)).toEqual(missing);
+  });
+});
+
+describe('composeCompletionNote', () => {
+  const finished = runningSession.finish(at(11));
+  const parts = estimate({ parts: [MOTOR, BELT], extras: [DISASSEMBLY] });
+  const PARTS_BLOCK = [
+    '--- Parça ve Ek Süre ---',
+    'Kullanılan parçalar:',
+    '  • P-1 Motor × 2 = 300.00 TL (60 dk işçilik)',
+    '  • Kayış × 1.50 = 120.00 TL (30 dk işçilik)',
+    'Malzeme toplamı: 420.00 TL',
+    'Ek süreler:',
+    '  • Erişim için demontaj: 15 dk',
+    'Ek işçilik süresi: 105 dk',
+    'Ek işçilik bedeli: 1050.00 TL',
+    'Sahada oluşan ek tutar: 1470.00 TL',
+  ].join('\n');
+
+  it.each([
+    [
+      'all three pieces, an empty line apart',
+      CHECKLIST,
+      finished,
+      parts,
+      `${CHECKLIST}\n\n${TIME_BLOCK}\n\n${PARTS_BLOCK}`,
+    ],
+    ['no checklist', null, finished, parts, `${TIME_BLOCK}\n\n${PARTS_BLOCK}`],
+    ['an empty checklist counts as none', '', finished, null, TIME_BLOCK],
+    ['no session', CHECKLIST, null, parts, `${CHECKLIST}\n\n${PARTS_BLOCK}`],
+    [
+      'a session that never started has no time block',
+      CHECKLIST,
+      WorkSession.empty('wo-1').finish(at(11)),
+      null,
+      CHECKLIST,
+    ],
+    [
+      'an empty estimate has no parts block',
+      CHECKLIST,
+      finished,
+      estimate(),
+      `${CHECKLIST}\n\n${TIME_BLOCK}`,
+    ],
+    ['nothing: an empty proposal', null, null, null, ''],
+  ])('%s', (_label, checklistSummary, finishedSession, partsEstimate, expected) => {
+    expect(
+      composeCompletionNote({
+        checklistSummary,
+        finishedSession,
+        estimate: partsEstimate,
+        hourlyPrice: 600,
+        now: at(11, 30),
+      }),
+    ).toBe(expected);
+  });
+});
+
+describe('stock part labour', () => {
+  const approved = (parts: object[]) =>
+    estimate({ parts, approvedAt: '2024-03-01T07:30:00.000Z', approvedBy: 'Ayşe Demir' });
+  const part = (productId: string, quantity: number) => ({ ...MOTOR, productId, quantity });
+  const stock = (items: object[]) => VehicleStock.fromJson({ hasVehicle: true, items });
+
+  it.each([
+    [
+      '10 and 10 minutes make 20: not billed',
+      [part('a', 1), part('b', 1)],
+      [
+        { productId: 'a', etaMinutes: 10 },
+        { productId: 'b', etaMinutes: 10 },
+      ],
+      0,
+    ],
+    [
+      '10 and 11 minutes make 21: billed at the hourly rate',
+      [part('a', 1), part('b', 1)],
+      [
+        { productId: 'a', etaMinutes: 10 },
+        { productId: 'b', etaMinutes: 11 },
+      ],
+      210,
+    ],
+    [
+      'scaling 2 counts the minutes once whatever the quantity',
+      [part('a', 5)],
+      [{ productId: 'a', etaMinutes: 21, etaScaling: 2 }],
+      210,
+    ],
+    [
+      'quantity 1.5 of 10 minutes counts 15',
+      [part('a', 1.5), part('b', 1)],
+      [
+        { productId: 'a', etaMinutes: 10 },
+        { productId: 'b', etaMinutes: 10 },
+      ],
+      250,
+    ],
+    ['quantity 0 counts as one', [part('a', 0)], [{ productId: 'a', etaMinutes: 21 }], 210],
+    [
+      'quantity 1.1 of 10 minutes is 11, not 12',
+      [part('a', 1.1), part('b', 1)],
+      [
+        { productId: 'a', etaMinutes: 10 },
+        { productId: 'b', etaMinutes: 10, etaScaling: 2 },
+      ],
+      210,
+    ],
+    [
+      'items without minutes, with 0 minutes or not carried are skipped',
+      [part('a', 1), part('b', 1), part('c', 1), part('d', 1)],
+      [{ productId: 'a' }, { productId: 'b', etaMinutes: 0 }, { productId: 'd', etaMinutes: 21 }],
+      210,
+    ],
+    [
+      'the first stock item of a product counts',
+      [part('a', 1)],
+      [
+        { productId: 'a', etaMinutes: 21 },
+        { productId: 'a', etaMinutes: 5 },
+      ],
+      210,
+    ],
+  ])('%s', (_label, parts, items, cost) => {
+    expect(stockPartLaborCost(approved(parts), stock(items), 600)).toBeCloseTo(cost, 9);
+  });
+
+  it.each([
+    ['without the approval', estimate({ parts: [part('a', 1)] }), 600],
+    ['without a stock read', null, 600],
+    ['without an hourly price', undefined, null],
+  ])('gives nothing %s', (_label, which, price) => {
+    const partsEstimate = which ?? approved([part('a', 1)]);
+    const held = which === null ? null : stock([{ productId: 'a', etaMinutes: 40 }]);
+    expect(stockPartLaborCost(partsEstimate, held, price)).toBe(0);
+  });
+});
+
+describe('completionCostFigures', () => {
+  it.each([
+    [
+      'extra work only: time cost + extra labour, no material, type 1',
+      job,
+      estimate({ extras: [DISASSEMBLY] }),
+      null,
+      { laborCost: 1350, materialCost: 0, serviceResultType: 1 },
+    ],
+    [
+      'parts: material cost and type 2',
+      job,
+      estimate({ parts: [MOTOR, BELT], extras: [DISASSEMBLY], approvedAt: '2024-03-01T07:30:00.000Z' }),
+      null,
+      { laborCost: 1200 + 1050, materialCost: 420, serviceResultType: 2 },
+    ],
+    [
+      'no time cost: the job’s labour cost is the base',
+      WorkOrder.fromApi({ id: 'wo-1', laborCost: 900 }),
+      estimate(),
+      null,
+      { laborCost: 900, materialCost: 0, serviceResultType: 1 },
+    ],
+    [
+      'approved parts from the vehicle add their labour',
+      job,
+      estimate({ parts: [MOTOR], approvedAt: '2024-03-01T07:30:00.000Z' }),
+      VehicleStock.fromJson({ items: [{ productId: 'p-1', etaMinutes: 30, etaScaling: 2 }] }),
+      // 60 part labour minutes → 600, 30 stock minutes → 300.
+      { laborCost: 1200 + 600 + 300, materialCost: 300, serviceResultType: 2 },
+    ],
+  ])('%s', (_label, order, partsEstimate, stock, figures) => {
+    const result = completionCostFigures(order, partsEstimate, stock);
+    expect(result.serviceResultType).toBe(figures.serviceResultType);
+    expect(result.laborCost).toBeCloseTo(figures.laborCost, 9);
+    expect(result.materialCost).toBeCloseTo(figures.materialCost, 9);
+  });
+});
+
+interface Setup {
+  photos?: readonly WorkPhoto[] | null;
+  estimate?: PartsEstimate | null;
+  session?: WorkSession | null;
+  stock?: VehicleStock | null;
+  checklist?: string | null;
+  failOnce?: readonly string[];
+  shown?: boolean;
+}
+
+function setup(options: Setup = {}) {
+  const view = renderWithServices(<DialogHost />);
+  const sent: string[] = [];
+  const failed = new Set<string>();
+  const answer = (name: string) => {
+    sent.push(name);
+    if (options.failOnce?.includes(name) === true && !failed.has(name)) {
+      failed.add(name);
+      return Promise.reject(new ApiException('İş emri tamamlanamadı.', ApiErrorType.badRequest));
+    }
+    return Promise.resolve();
+  };
+  const repository = {
+    serviceResult: vi.fn((_id: string, _type: number) => answer('service-result')),
+    completeWork: vi.fn((_id: string, _note: string, _labor: number, _material: number, _type: number) =>
+      answer('complete-work'),
+    ),
+    montageTimes: vi.fn((_id: string, _start: Date | null, _end: Date | null) => answer('montage-times')),
+  };
+  const outcomes: string[] = [];
+  const runAction = vi.fn(
+    async (action: () => Promise<unknown>, successText: string, onSuccess?: () => void | Promise<void>) => {
+      try {
+        await action();
+      } catch (error) {
+        outcomes.push(`failed: ${(error as Error).message}`);
+        return;
+      }
+      await onSuccess?.();
+      outcomes.push(successText);
+    },
+  );
+  const finishSession = vi.fn((_id: string) => Promise.resolve());
+  const readStock = vi.fn((_id: string) => Promise.resolve(options.stock ?? null));
+  const context: CompletionContext = {
+    machinery: () => ({
+      runAction,
+      stillShown: () => options.shown ?? true,
+      checklistSummary: options.checklist ?? null,
+    }),
+    repository,
+    progress: new ClosingProgress(),
+    dialogs: view.services.dialogs,
+    readPhotos: () => Promise.resolve(options.photos === undefined ? [BEFORE, AFTER] : options.photos),
+    readEstimate: () => Promise.resolve(options.estimate ?? null),
+    readSession: () => Promise.resolve(options.session === undefined ? runningSession : options.session),
+    readVehicleStock: readStock,
+    finishSession,
+    now: () => at(11),
+  };
+  return { context, repository, sent, outcomes, finishSession, readStock, runAction };
+}
+
+/** Closed dialogs leave after their exit animation. */
+async function allDialogsGone() {
+  await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+}
+
+async function noteDialog() {
+  return screen.findByRole('dialog', { name: 'İş Tamamlama Notu' });
+}
+
+async function confirmNote(text?: string) {
+  const dialog = await noteDialog();
+  const field = within(dialog).getByRole('textbox', { name: 'İş tamamlama notu' });
+  if (text !== undefined) {
+    await userEvent.clear(field);
+    if (text !== '') await userEvent.type(field, text);
+  }
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Tamamla' }));
+}
+
+describe('_completeWork', () => {
+  it('proposes the note from the checklist, the timer and the estimate, then sends the figures and times', async () => {
+    const t = setup({ checklist: CHECKLIST, estimate: estimate({ extras: [DISASSEMBLY] }) });
+    const run = _completeWork(t.context, job);
+    const dialog = await noteDialog();
+    const field = within(dialog).getByRole('textbox', { name: 'İş tamamlama notu' });
+    const partsBlock = [
+      '--- Parça ve Ek Süre ---',
+      'Ek süreler:',
+      '  • Erişim için demontaj: 15 dk',
+      'Ek işçilik süresi: 15 dk',
+      'Ek işçilik bedeli: 150.00 TL',
+      'Sahada oluşan ek tutar: 150.00 TL',
+    ].join('\n');
+    expect(field).toHaveValue(`${CHECKLIST}\n\n${TIME_BLOCK}\n\n${partsBlock}`);
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('placeholder', 'Yapılan işlem kısaca…');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Tamamla' }));
+    await act(() => run);
+
+    expect(t.sent).toEqual(['service-result', 'complete-work', 'montage-times']);
+    expect(t.repository.serviceResult).toHaveBeenCalledWith('wo-1', 1);
+    expect(t.repository.completeWork).toHaveBeenCalledWith(
+      'wo-1',
+      `${CHECKLIST}\n\n${TIME_BLOCK}\n\n${partsBlock}`,
+      1350,
+      0,
+      1,
+    );
+    // The first start, and the moment the completion passed its checks.
+    expect(t.repository.montageTimes).toHaveBeenCalledWith('wo-1', at(9), at(11));
+    expect(t.runAction).toHaveBeenCalledWith(expect.any(Function), 'İş tamamlandı.', expect.any(Function));
+    expect(t.outcomes).toEqual(['İş tamamlandı.']);
+    expect(t.finishSession).toHaveBeenCalledWith('wo-1');
+    // Parts were not approved from the vehicle: the stock is not asked for.
+    expect(t.readStock).not.toHaveBeenCalled();
+  });
+
+  it('names only the missing stage, and "Fotoğraf ekleyeyim" stops before anything is sent', async () => {
+    const t = setup({ photos: [BEFORE] });
+    const run = _completeWork(t.context, job);
+    const dialog = await screen.findByRole('dialog', { name: 'Fotoğraf eksik' });
+    expect(dialog).toHaveTextContent(
+      'İş Sonrası fotoğrafı yüklenmemiş. Bu kayıt, işin teslim alındığı ve bırakıldığı hâlin tek kanıtı. Yine de tamamlansın mı?',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fotoğraf ekleyeyim' }));
+    await act(() => run);
+    expect(screen.queryByRole('dialog', { name: 'İş Tamamlama Notu' })).toBeNull();
+    expect(t.sent).toEqual([]);
+    expect(t.finishSession).not.toHaveBeenCalled();
+  });
+
+  it('names both stages in order and goes on with "Yine de tamamla"', async () => {
+    const t = setup({ photos: [DURING] });
+    const run = _completeWork(t.context, job);
+    const dialog = await screen.findByRole('dialog', { name: 'Fotoğraf eksik' });
+    expect(dialog).toHaveTextContent(/^Fotoğraf eksikİş Öncesi, İş Sonrası fotoğrafı yüklenmemiş\./);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Yine de tamamla' }));
+    await confirmNote();
+    await act(() => run);
+    expect(t.sent).toEqual(['service-result', 'complete-work', 'montage-times']);
+  });
+
+  it('asks nothing about photos when the list could not be read', async () => {
+    const t = setup({ photos: null });
+    const run = _completeWork(t.context, job);
+    await confirmNote();
+    await act(() => run);
+    expect(t.sent).toHaveLength(3);
+  });
+
+  it('refuses on site a job whose parts the customer has not approved (after the photo question)', async () => {
+    const t = setup({ photos: [], estimate: estimate({ parts: [MOTOR, BELT] }) });
+    const run = _completeWork(t.context, job);
+    await userEvent.click(await screen.findByRole('button', { name: 'Yine de tamamla' }));
+    const gate = await screen.findByRole('dialog', { name: "Önce Çözüm Masası'na gönderin" });
+    expect(within(gate).getByText(/^Değişmesi gereken/)).toHaveTextContent(
+      'Değişmesi gereken parçalar girilmiş. Bu iş sahada kapatılamaz; teklifi Çözüm Masası hazırlayacak. "Parça & Süre" ekranından "Çözüm Masası\'na Gönder" deyin.',
+    );
+    await userEvent.click(within(gate).getByRole('button', { name: 'Tamam' }));
+    await act(() => run);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('with approved parts sends type 2 and the labour of the parts taken from the vehicle', async () => {
+    const approved = estimate({ parts: [MOTOR], approvedAt: '2024-03-01T07:30:00.000Z', approvedBy: 'Ayşe' });
+    const stock = VehicleStock.fromJson({ items: [{ productId: 'p-1', etaMinutes: 11 }] });
+    const t = setup({ estimate: approved, stock });
+    const run = _completeWork(t.context, job);
+    await confirmNote('Motor değişti.');
+    await act(() => run);
+    expect(t.readStock).toHaveBeenCalledWith('wo-1');
+    expect(t.repository.serviceResult).toHaveBeenCalledWith('wo-1', 2);
+    // 1200 time cost + 60 part minutes (600) + 22 stock minutes (220).
+    expect(t.repository.completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 2020, 300, 2);
+  });
+
+  it('"Vazgeç" sends nothing and leaves the timer running', async () => {
+    const t = setup();
+    const run = _completeWork(t.context, job);
+    await userEvent.click(within(await noteDialog()).getByRole('button', { name: 'Vazgeç' }));
+    await act(() => run);
+    expect(t.sent).toEqual([]);
+    expect(t.runAction).not.toHaveBeenCalled();
+    expect(t.finishSession).not.toHaveBeenCalled();
+  });
+
+  it('sends a note of only spaces as an empty note', async () => {
+    const t = setup({ session: null });
+    const run = _completeWork(t.context, job);
+    await confirmNote('   ');
+    await act(() => run);
+    expect(t.repository.completeWork).toHaveBeenCalledWith('wo-1', '', 1200, 0, 1);
+  });
+
+  it('without a started session sends no working times and proposes no time block', async () => {
+    const t = setup({ session: WorkSession.empty('wo-1') });
+    const run = _completeWork(t.context, job);
+    expect(within(await noteDialog()).getByRole('textbox')).toHaveValue('');
+    await confirmNote();
+    await act(() => run);
+    expect(t.sent).toEqual(['service-result', 'complete-work']);
+  });
+
+  it('reports the finish time of a session finished earlier', async () => {
+    const t = setup({ session: runningSession.finish(at(10, 40)) });
+    const run = _completeWork(t.context, job);
+    await confirmNote();
+    await act(() => run);
+    expect(t.repository.montageTimes).toHaveBeenCalledWith('wo-1', at(9), at(10, 40));
+  });
+
+  it('ignores a second tap while the completion runs', async () => {
+    const t = setup();
+    const first = _completeWork(t.context, job);
+    const second = _completeWork(t.context, job);
+    await act(() => second);
+    await confirmNote();
+    await act(() => first);
+    await allDialogsGone();
+    expect(t.runAction).toHaveBeenCalledTimes(1);
+    expect(t.sent).toEqual(['service-result', 'complete-work', 'montage-times']);
+  });
+
+  it('after complete-work failed, the retry offers the same note and does not send the service result again', async () => {
+    const t = setup({ failOnce: ['complete-work'] });
+    const first = _completeWork(t.context, job);
+    await confirmNote('Kapı motoru değiştirildi.');
+    await act(() => first);
+    expect(t.outcomes).toEqual(['failed: İş emri tamamlanamadı.']);
+    expect(t.finishSession).not.toHaveBeenCalled();
+    await allDialogsGone();
+
+    const retry = _completeWork(t.context, job);
+    expect(within(await noteDialog()).getByRole('textbox')).toHaveValue('Kapı motoru değiştirildi.');
+    await confirmNote();
+    await act(() => retry);
+    expect(t.sent).toEqual(['service-result', 'complete-work', 'complete-work', 'montage-times']);
+    expect(t.outcomes.at(-1)).toBe('İş tamamlandı.');
+    expect(t.finishSession).toHaveBeenCalled();
+  });
+
+  it('after the working times failed, the retry sends only them, without asking again', async () => {
+    const t = setup({ failOnce: ['montage-times'] });
+    const first = _completeWork(t.context, job);
+    await confirmNote();
+    await act(() => first);
+    // The server holds the completion: the local timer is finished already.
+    expect(t.finishSession).toHaveBeenCalledTimes(1);
+    await allDialogsGone();
+
+    await act(() => _completeWork(t.context, job));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(t.sent).toEqual(['service-result', 'complete-work', 'montage-times', 'montage-times']);
+    expect(t.repository.montageTimes).toHaveBeenLastCalledWith('wo-1', at(9), at(11));
+    expect(t.outcomes.at(-1)).toBe('İş tamamlandı.');
+  });
+
+  it('opens no dialog once the screen is gone', async () => {
+    const t = setup({ photos: [], shown: false });
+    await act(() => _completeWork(t.context, job));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(t.sent).toEqual([]);
+  });
+});

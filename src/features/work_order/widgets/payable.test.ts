@@ -1,0 +1,68 @@
+import { PartsEstimate } from '../../../data/models/parts_estimate';
+import { WorkOrder } from '../../../data/models/work_order';
+import { _payable } from './payable';
+
+/** 30 extra minutes: 150 at an hourly price of 300. */
+const estimateWithExtra = PartsEstimate.fromJson({
+  workOrderId: 'wo-1',
+  parts: [],
+  extras: [{ kind: 1, minutes: 30, note: null }],
+  approvedAt: null,
+  approvedBy: null,
+});
+
+describe('_payable', () => {
+  it.each([
+    [
+      'status 5 with a total: the total',
+      { status: 5, totalCost: 2400 },
+      null,
+      { amount: 2400, estimate: false },
+    ],
+    [
+      'status 7 with a total: the total',
+      { status: 7, totalCost: 2400, laborCost: 900 },
+      null,
+      { amount: 2400, estimate: false },
+    ],
+    [
+      'status 13 counts no total: the total is only the base of an estimate',
+      { status: 13, totalCost: 2400 },
+      null,
+      { amount: 2400, estimate: true },
+    ],
+    [
+      'status 5 without total: base 1000 (server time cost) + extra labour 150',
+      { status: 5, totalCost: 0, calculatedTimeCost: 1000, unitTimePriceSnapshot: 300 },
+      estimateWithExtra,
+      { amount: 1150, estimate: true, extraLabour: 150 },
+    ],
+    [
+      'no time cost: the labour cost is the base',
+      { status: 6, totalCost: 0, laborCost: 800 },
+      null,
+      { amount: 800, estimate: true },
+    ],
+    [
+      'the reference minutes at the hourly price are the base when the server gave no time cost',
+      { status: 5, totalCost: 0, laborCost: 700, unitTimePriceSnapshot: 300 },
+      estimateWithExtra,
+      // 120 reference minutes (90 working, 30 travel) at 300 an hour.
+      { amount: 750, estimate: true, extraLabour: 150 },
+    ],
+    [
+      'nothing known: no amount',
+      { status: 5, totalCost: 0, laborCost: 0 },
+      null,
+      { amount: null, estimate: true, extraLabour: 0 },
+    ],
+    [
+      'an estimate without an hourly price adds nothing',
+      { status: 5, totalCost: 0, laborCost: 500 },
+      estimateWithExtra,
+      { amount: 500, estimate: true, extraLabour: 0 },
+    ],
+  ])('%s', (_label, json, estimate, expected) => {
+    expect(_payable(WorkOrder.fromApi(json), estimate)).toMatchObject(expected);
+  });
+});
