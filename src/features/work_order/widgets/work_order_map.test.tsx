@@ -1,10 +1,12 @@
 import polyline from '@mapbox/polyline';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { Coordinate } from '../../../core/services/location_service';
-import { ServicesProvider, type AppServices } from '../../../core/services_context';
+import type { MapRepository } from '../../../core/repository/map_repository';
+import type { Coordinate, LocationService } from '../../../core/services/location_service';
 import { MapRoutePath } from '../../../data/models/map_route_path';
-import { FakeMapView } from '../../../platform/fake/fake_map_view';
 import { tileAttribution, WorkOrderMap } from './work_order_map';
+import { deferred } from '../../../test/deferred';
+import { testRootWith } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
 
 const SITE: Coordinate = { latitude: 41.042885, longitude: 29.007397 };
 const ORIGIN: Coordinate = { latitude: 40.990307, longitude: 29.029164 };
@@ -14,40 +16,29 @@ const ROAD: [number, number][] = [
   [41.04289, 29.0074],
 ];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setUp(
   options: { origin?: Coordinate | null; route?: () => Promise<MapRoutePath>; strict?: boolean } = {},
 ) {
-  const mapView = new FakeMapView();
   const origin = options.origin === undefined ? ORIGIN : options.origin;
   const displayOrigin = vi.fn(() => Promise.resolve(origin));
   const routePath = vi.fn(
     options.route ?? (() => Promise.resolve(new MapRoutePath(12.345, 27, polyline.encode(ROAD, 5)))),
   );
-  const services = {
-    locationService: { displayOrigin },
-    mapRepository: { routePath },
+  const { root, wrapper } = testRootWith({
     settings: { tileUrl: 'http://tiles.test/{z}/{x}/{y}.png' },
-    mapView: mapView.component,
-  } as unknown as AppServices;
+    services: {
+      locationService: stub<LocationService>({ displayOrigin }),
+      mapRepository: stub<MapRepository>({ routePath }),
+    },
+  });
+  const { mapView } = root;
   const onHostTap = vi.fn();
   const ui = (destination: Coordinate) => (
-    <ServicesProvider services={services}>
-      <button type="button" onClick={onHostTap}>
-        <WorkOrderMap destination={destination} height={170} />
-      </button>
-    </ServicesProvider>
+    <button type="button" onClick={onHostTap}>
+      <WorkOrderMap destination={destination} height={170} />
+    </button>
   );
-  const view = render(ui(SITE), { reactStrictMode: options.strict ?? false });
+  const view = render(ui(SITE), { wrapper, reactStrictMode: options.strict ?? false });
   return {
     mapView,
     displayOrigin,
