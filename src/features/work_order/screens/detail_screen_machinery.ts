@@ -8,22 +8,22 @@ export type SnackColour = 'error' | 'success' | 'warning' | 'plain';
 export interface DetailScreenMachinery {
   readonly workOrderId: string;
   readonly busy: boolean;
-  setBusy(busy: boolean): void;
+  readonly setBusy: (busy: boolean) => void;
   /** Shows a message bar; nothing once the screen is gone. */
-  snack(text: string, colour: SnackColour): void;
+  readonly snack: (text: string, colour: SnackColour) => void;
   /**
    * Runs one server action under the busy flag. On success: `onSuccess`, the re-reads of the job's cells,
    * then the success bar (the bar only while the screen is shown). A second run while one is under way
    * does nothing.
    */
-  runAction(
+  readonly runAction: (
     action: () => Promise<unknown>,
     successText: string,
     onSuccess?: () => void | Promise<void>,
-  ): Promise<void>;
-  stillShown(): boolean;
+  ) => Promise<void>;
+  readonly stillShown: () => boolean;
   /** Kept from the maintenance checklist, for the completion note. */
   readonly checklistSummary: string | null;
   /** The screen's money format: tr-TR, "₺", two decimals ("₺1.234,50"). */
-  formatMoney(amount: number): string;
+  readonly formatMoney: (amount: number) => string;
 }
