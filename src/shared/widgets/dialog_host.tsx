@@ -25,6 +25,8 @@ export interface SheetOptions {
   readonly dismissible?: boolean;
   /** Largest height as a fraction of the screen; 0.9 unless given. */
   readonly maxHeightFraction?: number;
+  /** Radius of the upper corners; the theme's unless given. */
+  readonly cornerRadius?: number;
 }
 
 export interface ConfirmOptions {
@@ -266,6 +268,7 @@ function EntryView({ entry, onExited }: { entry: DialogEntry; onExited: () => vo
 
   if (entry.kind === 'sheet') {
     const fraction = entry.options.maxHeightFraction ?? 0.9;
+    const radius = entry.options.cornerRadius;
     return (
       <Drawer
         anchor="bottom"
@@ -274,7 +277,11 @@ function EntryView({ entry, onExited }: { entry: DialogEntry; onExited: () => vo
         slotProps={{
           transition: { onExited },
           paper: {
-            sx: { maxHeight: `${Math.round(fraction * 100)}vh`, pb: 'env(safe-area-inset-bottom, 0px)' },
+            sx: {
+              maxHeight: `${Math.round(fraction * 100)}vh`,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              ...(radius !== undefined && { borderTopLeftRadius: radius, borderTopRightRadius: radius }),
+            },
           },
         }}
       >

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { testTheme } from '../../../test/app_theme';
+import { testTheme, WithAppTheme } from '../../../test/app_theme';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { WorkOrder } from '../../../data/models/work_order';
 import { WorkPhoto, WorkPhotoStage } from '../../../data/models/work_photo';
@@ -37,14 +35,11 @@ function renderSection(
 ) {
   const byWorkOrder = vi.fn(options.list ?? (() => Promise.resolve([])));
   const uploadStage = vi.fn(options.upload ?? (() => Promise.resolve(photo('new.jpg', 'is-emri-devam'))));
-  const Themed = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider theme={testTheme}>{children}</ThemeProvider>
-  );
   const rendered = renderWithServices(
-    <Themed>
+    <WithAppTheme>
       <WorkPhotoSection order={job} readOnly={options.readOnly ?? false} />
       <DialogHost />
-    </Themed>,
+    </WithAppTheme>,
     {
       // Addresses stay as the server gave them; how a file server's root is put before them is tested below.
       settings: { cdnBaseUrl: '' },
