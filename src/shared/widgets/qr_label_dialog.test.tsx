@@ -9,7 +9,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { DialogController, DialogHost } from './dialog_host';
 import { MessageBar, MessageBarHost } from './message_bar';
 import {
-  etiketSatirlari,
+  _etiketSatirlari,
   formatLabelDate,
   MISSING_SERIAL_WARNING,
   qrLabelPayload,
@@ -57,7 +57,7 @@ describe('qrLabelPayload', () => {
   });
 });
 
-describe('etiketSatirlari', () => {
+describe('_etiketSatirlari', () => {
   it.each<[string, string, string[]]>([
     ['no lines for the single-line v1 form', 'PELMAR|v1|IE-1|wo|c', []],
     ['no lines for the single-line v2 form', 'PELMAR|v2|URUN|K|t', []],
@@ -74,7 +74,7 @@ describe('etiketSatirlari', () => {
     ['a brand line in lower case', 'pelmar\nFirma: A', ['pelmar', 'Firma: A']],
     ['an http address dropped, an HTTPS one in capitals kept', 'http://a\nHTTPS://b', ['HTTPS://b']],
   ])('%s', (_label, payload, expected) => {
-    expect(etiketSatirlari(payload)).toEqual(expected);
+    expect(_etiketSatirlari(payload)).toEqual(expected);
   });
 });
 

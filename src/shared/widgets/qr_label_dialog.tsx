@@ -79,8 +79,11 @@ export function qrLabelPayload(workOrder: WorkOrder, options: QrLabelOptions): s
   return `PELMAR|v1|${workOrder.workOrderNo}|${workOrder.id}|${workOrder.companyId}`;
 }
 
-/** The readable lines of a multi-line payload, without the brand line and web addresses; none for one line. */
-export function etiketSatirlari(payload: string): string[] {
+/**
+ * The readable lines of a multi-line payload, without the brand line and web addresses; none for one line
+ * (exported for its tests).
+ */
+export function _etiketSatirlari(payload: string): string[] {
   if (!payload.includes('\n')) return [];
   return payload
     .split('\n')
@@ -150,10 +153,10 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
 
   const stillShown = () => mountedRef.current && isShown();
   const payload = qrLabelPayload(workOrder, options);
-  const lines = etiketSatirlari(payload);
+  const lines = _etiketSatirlari(payload);
   const tokenGiven = hasToken(options);
 
-  async function recordPrint(): Promise<void> {
+  async function _recordPrint(): Promise<void> {
     if (busyRef.current) return;
     let photo: LocalFile | null;
     try {
@@ -278,7 +281,7 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
         variant="contained"
         fullWidth
         disabled={busy}
-        onClick={() => void recordPrint()}
+        onClick={() => void _recordPrint()}
         startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PhotoCameraIcon />}
         sx={{ minHeight: 48, px: 2, fontSize: 15 }}
       >

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services_context';
 import type { AppUser } from '../../data/models/user';
 
@@ -19,7 +19,7 @@ export interface UserAvatarProps {
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
 /** The user's initials centred in the circle. */
-function Initials({ user, fontSize }: { user: AppUser; fontSize: number }) {
+function _initials(user: AppUser, fontSize: number): ReactNode {
   return (
     <Box
       component="span"
@@ -66,7 +66,7 @@ export function UserAvatar({ user, size, fontSize, border }: UserAvatarProps) {
         boxSizing: 'border-box',
       }}
     >
-      {(url === null || state !== 'loaded') && <Initials user={user} fontSize={fontSize} />}
+      {(url === null || state !== 'loaded') && _initials(user, fontSize)}
       {url !== null && state !== 'failed' && (
         <Box
           component="img"

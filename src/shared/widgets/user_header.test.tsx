@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppServices } from '../../core/services_context';
 import { UserRole, type AppUser, type AppUserFields } from '../../data/models/user';
-import { formatHeaderDate, greetingFor, UserHeader } from './user_header';
+import { _greeting, formatHeaderDate, UserHeader } from './user_header';
 import { testUser } from '../../test/fixtures';
 import { renderWithServices } from '../../test/render_with_services';
 import { stub } from '../../test/stub';
@@ -35,7 +35,7 @@ describe('UserHeader', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, hour, minute) });
     setup(user(), null);
     expect(screen.getByText(greeting)).toBeInTheDocument();
-    expect(greetingFor(hour)).toBe(greeting);
+    expect(_greeting(hour)).toBe(greeting);
   });
 
   it('shows today as "d MMMM y, EEEE" in Turkish', () => {

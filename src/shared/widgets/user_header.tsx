@@ -11,8 +11,8 @@ const ON_ACCENT = '#121E3E';
 const LIGHT_TEXT = '#F1F5FF';
 const HEADER_AVATAR_SIZE = 56;
 
-/** The greeting for a local hour (0–23). */
-export function greetingFor(hour: number): string {
+/** The greeting for a local hour (0–23) (exported for its tests). */
+export function _greeting(hour: number): string {
   if (hour < 6) return 'İyi geceler';
   if (hour < 12) return 'Günaydın';
   if (hour >= 18) return 'İyi akşamlar';
@@ -81,7 +81,7 @@ export function UserHeader({ user, unreadCount }: UserHeaderProps) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {greetingFor(today.getHours())}
+            {_greeting(today.getHours())}
           </Typography>
           <Typography
             variant="h5"

@@ -13,13 +13,24 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useMyAssigned, workOrderKeys } from '../providers/work_order_providers';
 import { createCardDateFormat, WoCard, woCardStyles, type CardDateFormat } from '../widgets/work_order_card';
 import { useWindowedRange } from '../widgets/windowed_range';
-import {
-  applyWorkOrderFilter,
-  WorkOrderFilterBar,
-  type WorkOrderFilter,
-} from '../widgets/work_order_filter_bar';
+import { WorkOrderFilterBar, type WorkOrderFilter } from '../widgets/work_order_filter_bar';
 
 const MUTED = '#64789F';
+
+const CLOSED = 7;
+const CANCELLED = 8;
+
+/** The jobs the filter keeps, in the server's order (exported for its tests). */
+export function _apply(orders: readonly WorkOrder[], filter: WorkOrderFilter): readonly WorkOrder[] {
+  switch (filter) {
+    case 0:
+      return orders.filter((o) => o.isActive);
+    case 1:
+      return orders.filter((o) => o.status === CLOSED || o.status === CANCELLED);
+    case 2:
+      return orders;
+  }
+}
 
 /** What the list area shows once an answer has come: the jobs or the failure. */
 type _Shown =
@@ -123,10 +134,7 @@ export function WorkOrderListScreen() {
     [navigator],
   );
 
-  const visible = useMemo(
-    () => (view?.kind === 'data' ? applyWorkOrderFilter(view.orders, filter) : null),
-    [view, filter],
-  );
+  const visible = useMemo(() => (view?.kind === 'data' ? _apply(view.orders, filter) : null), [view, filter]);
 
   let content;
   if (view === null) {

@@ -4,28 +4,9 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
-import type { WorkOrder } from '../../../data/models/work_order';
 
 /** 0 "Aktif" (open jobs), 1 "Geçmiş" (closed or cancelled), 2 "Tümü". */
 export type WorkOrderFilter = 0 | 1 | 2;
-
-const CLOSED = 7;
-const CANCELLED = 8;
-
-/** The jobs the filter keeps, in the server's order. */
-export function applyWorkOrderFilter(
-  orders: readonly WorkOrder[],
-  filter: WorkOrderFilter,
-): readonly WorkOrder[] {
-  switch (filter) {
-    case 0:
-      return orders.filter((o) => o.isActive);
-    case 1:
-      return orders.filter((o) => o.status === CLOSED || o.status === CANCELLED);
-    case 2:
-      return orders;
-  }
-}
 
 const SEGMENTS: readonly {
   readonly value: WorkOrderFilter;

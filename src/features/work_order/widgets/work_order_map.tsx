@@ -11,7 +11,13 @@ import type {
   MapViewComponent,
   MapViewController,
 } from '../../../platform/map_view';
-import { FIT_PADDING, fitBoundsOf, loadRoutePreview, type RoutePreview } from './route_preview';
+import {
+  FIT_PADDING,
+  fitBoundsOf,
+  loadRoutePreview,
+  type RoutePreview,
+  type RoutePreviewSources,
+} from './route_preview';
 
 declare module '../../../core/services_context' {
   interface AppServices {
@@ -64,6 +70,23 @@ interface _Loaded {
   readonly fit: MapBounds | null;
 }
 
+/** The origin, the route and its label for the site, with the one camera fit they make. */
+function _loadRoute(site: Coordinate, sources: RoutePreviewSources): Promise<_Loaded> {
+  return loadRoutePreview(site, sources).then((preview) => ({
+    preview,
+    fit: fitBoundsOf(site, preview.points, preview.origin),
+  }));
+}
+
+/**
+ * Fits the camera to `bounds` after the frame that lays out the loaded state; the returned function drops a
+ * fit not made yet (the view went first).
+ */
+function _fitBounds(controller: MapViewController, bounds: MapBounds): () => void {
+  const frame = requestAnimationFrame(() => controller.fitBounds(bounds, FIT_PADDING));
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * A small still map of the way to a job: the site, the technician's origin and the road route, fitted into
  * view once, with a line on the route's length or on why only a straight line is drawn. It takes no touches;
@@ -79,10 +102,10 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
 
   useEffect(() => {
     let shown = true;
-    request.current ??= loadRoutePreview(site, {
+    request.current ??= _loadRoute(site, {
       displayOrigin: () => locationService.displayOrigin(),
       routePath: (...args) => mapRepository.routePath(...args),
-    }).then((preview) => ({ preview, fit: fitBoundsOf(site, preview.points, preview.origin) }));
+    });
     void request.current.then((result) => {
       if (shown) setLoaded(result);
     });
@@ -94,9 +117,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
   const fit = loaded?.fit ?? null;
   useEffect(() => {
     if (controller === null || fit === null) return;
-    // After the frame that lays out the loaded state; dropped when the view goes first.
-    const frame = requestAnimationFrame(() => controller.fitBounds(fit, FIT_PADDING));
-    return () => cancelAnimationFrame(frame);
+    return _fitBounds(controller, fit);
   }, [controller, fit]);
 
   const origin = loaded?.preview.origin ?? null;
