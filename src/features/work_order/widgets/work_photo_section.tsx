@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
@@ -24,6 +24,7 @@ import {
   usePickAndUploadWorkPhoto,
   useWorkPhotos,
 } from '../providers/work_photo_providers';
+import { DetailCard } from './detail_card';
 import { openWorkPhotoViewer, photoAddress } from './work_photo_viewer';
 
 /** The side of a thumbnail and the height of a stage's strip. */
@@ -58,7 +59,6 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
   const { dialogs, settings } = useServices();
   const queryClient = useQueryClient();
   const isShown = useStillShown();
-  const titleId = useId();
   const pickAndUpload = usePickAndUploadWorkPhoto();
   const photosQuery = useWorkPhotos(order.id);
   const [uploading, setUploading] = useState<WorkPhotoStage | null>(null);
@@ -86,71 +86,61 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
   }
 
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: appColors.surface,
-        border: `1px solid ${appColors.outline}`,
-        borderRadius: '14px',
-        p: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <PhotoCameraIcon sx={{ color: appColors.accent }} />
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          İş Emri Fotoğrafları
-        </Typography>
-        {photosQuery.isFetching ? (
-          <CircularProgress size={20} aria-label="Fotoğraflar yükleniyor" sx={{ mx: 1 }} />
-        ) : (
-          <Tooltip title="Yenile">
-            <IconButton aria-label="Yenile" onClick={() => invalidateWorkPhotos(queryClient, order.id)}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
+    <DetailCard label="İş Emri Fotoğrafları">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+          <PhotoCameraIcon sx={{ color: appColors.accent }} />
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+            İş Emri Fotoğrafları
+          </Typography>
+          {photosQuery.isFetching ? (
+            <CircularProgress size={20} aria-label="Fotoğraflar yükleniyor" sx={{ mx: 1 }} />
+          ) : (
+            <Tooltip title="Yenile">
+              <IconButton aria-label="Yenile" onClick={() => invalidateWorkPhotos(queryClient, order.id)}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+
+        {photosQuery.isError && !photosQuery.isFetching && (
+          <Typography role="alert" sx={{ color: appColors.error, fontSize: 13 }}>
+            {errorText(photosQuery.error, 'Yüklü fotoğraflar getirilemedi.')}
+          </Typography>
+        )}
+
+        {UPLOAD_STAGES.map((stage) => {
+          const stagePhotos = photosOfStage(photos, stage);
+          return (
+            <StageBlock
+              key={stage.code}
+              stage={stage}
+              photos={stagePhotos}
+              busy={uploading === stage}
+              anyBusy={uploading !== null}
+              onAdd={readOnly ? undefined : () => void add(stage)}
+              onView={(index) => view(stagePhotos, index)}
+              fileServerBase={settings.cdnBaseUrl}
+            />
+          );
+        })}
+
+        {others.length > 0 && (
+          <>
+            <Divider />
+            <StageBlock
+              stage={WorkPhotoStage.other}
+              photos={others}
+              busy={false}
+              anyBusy={uploading !== null}
+              onView={(index) => view(others, index)}
+              fileServerBase={settings.cdnBaseUrl}
+            />
+          </>
         )}
       </Box>
-
-      {photosQuery.isError && !photosQuery.isFetching && (
-        <Typography role="alert" sx={{ color: appColors.error, fontSize: 13 }}>
-          {errorText(photosQuery.error, 'Yüklü fotoğraflar getirilemedi.')}
-        </Typography>
-      )}
-
-      {UPLOAD_STAGES.map((stage) => {
-        const stagePhotos = photosOfStage(photos, stage);
-        return (
-          <StageBlock
-            key={stage.code}
-            stage={stage}
-            photos={stagePhotos}
-            busy={uploading === stage}
-            anyBusy={uploading !== null}
-            onAdd={readOnly ? undefined : () => void add(stage)}
-            onView={(index) => view(stagePhotos, index)}
-            fileServerBase={settings.cdnBaseUrl}
-          />
-        );
-      })}
-
-      {others.length > 0 && (
-        <>
-          <Divider />
-          <StageBlock
-            stage={WorkPhotoStage.other}
-            photos={others}
-            busy={false}
-            anyBusy={uploading !== null}
-            onView={(index) => view(others, index)}
-            fileServerBase={settings.cdnBaseUrl}
-          />
-        </>
-      )}
-    </Box>
+    </DetailCard>
   );
 }
 
