@@ -286,7 +286,7 @@ function setup(options: Setup = {}) {
     sent.push(name);
     if (options.failOnce?.includes(name) === true && !failed.has(name)) {
       failed.add(name);
-      return Promise.reject(new ApiException('İş emri tamamlanamadı.', ApiErrorType.badRequest));
+      return Promise.reject(new ApiException('İş emri tamamlanamadı.', ApiErrorType.server));
     }
     return Promise.resolve();
   };
