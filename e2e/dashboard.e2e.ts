@@ -57,8 +57,9 @@ test('the leader sees his greeting, role, date, counters and his active job on a
   // Three of his six notifications are unread.
   await expect(screen.getByRole('button', { name: 'Bildirimler, 3 okunmamış' })).toHaveText('3');
 
-  // Open 101, 102, 103 and 105; done 106 and 107; 108 sits at the solution desk (110 and 109 count nowhere).
-  await expectCounts(page, ['4', '2', '1']);
+  // Open 101, 102, 103, 105, 119 and 120; done 106, 107, 121 and 122; 108 sits at the solution desk
+  // (110 and 109 count nowhere).
+  await expectCounts(page, ['6', '4', '1']);
   await expect(screen.getByRole('heading', { name: 'Atanan İş', exact: true })).toBeVisible();
 
   const card = jobCard(page, 'IE-2024-000101');
@@ -94,7 +95,7 @@ const queueCases = [
     behaviour: 'only a next job: its card offers "Detay"',
     job: 'IE-2024-000101',
     status: 'Atandı',
-    counts: ['4', '2', '1'],
+    counts: ['6', '4', '1'],
   },
   {
     // The queue answers neither while the list still holds open jobs: the first open one, in the list's order.
@@ -102,14 +103,14 @@ const queueCases = [
     behaviour: 'neither in the queue: the first open job of the list',
     job: 'IE-2024-000105',
     status: 'Teslim Bekliyor',
-    counts: ['4', '2', '1'],
+    counts: ['6', '4', '1'],
   },
   {
     variant: 'none',
     behaviour: 'neither in the queue nor open in the list: the empty hint',
     job: null,
     status: null,
-    counts: ['0', '2', '1'],
+    counts: ['0', '4', '1'],
   },
 ] as const;
 
@@ -150,7 +151,7 @@ test('a failed queue load shows the error view instead of the section, and "Tekr
 
   await error.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expect(jobCard(page, 'IE-2024-000101')).toContainText('Devam et');
-  await expectCounts(page, ['4', '2', '1']);
+  await expectCounts(page, ['6', '4', '1']);
   await expect(error).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

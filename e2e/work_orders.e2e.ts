@@ -12,22 +12,41 @@ function rowsOf(jobs: readonly (readonly [no: number, status: string])[]): RegEx
   return jobs.map(([no, status]) => new RegExp(`IE-2024-000${no}.*${status}`));
 }
 
+/** The list draws only the rows near the screen: every row's text, read while scrolling it to its end. */
+async function allRowTexts(page: Page): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const size = Number(await jobRows(page).first().getAttribute('aria-setsize'));
+  for (let step = 0; step < 20 && seen.size < size; step++) {
+    // Read in one go: the window may move between two separate reads.
+    const drawn = await jobRows(page).evaluateAll((rows) =>
+      rows.map((row) => [Number(row.getAttribute('aria-posinset')), (row as HTMLElement).innerText] as const),
+    );
+    for (const [position, text] of drawn) seen.set(position, text.replace(/\s+/g, ' '));
+    await jobRows(page).last().scrollIntoViewIfNeeded();
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
 function segment(page: Page, label: 'Aktif' | 'Geçmiş' | 'Tümü') {
   return topScreen(page)
     .getByRole('group', { name: 'İş emri filtresi' })
     .getByRole('button', { name: label, exact: true });
 }
 
-// The leader's nine jobs in the server's order (by appointment): 107 a week ago, ... 103 tomorrow.
+// The leader's thirteen jobs in the server's order (by appointment): 107 a week ago, ... 103 tomorrow.
 const LEADER_ALL = [
   [107, 'Kapatıldı'],
   [109, 'Keşifte'],
   [110, 'Onayda'],
+  [122, 'İş Bitti'],
   [108, "Çözüm Masası'nda"],
+  [121, 'İş Bitti'],
   [105, 'Teslim Bekliyor'],
   [106, 'İş Bitti'],
   [101, 'Sahada'],
   [102, 'Atandı'],
+  [119, 'Yolda'],
+  [120, 'Sahada'],
   [103, 'Atandı'],
 ] as const;
 
@@ -51,10 +70,14 @@ test('the list filters Aktif, Geçmiş and Tümü over one answer, in the server
   await expect(jobRows(page)).toHaveText(
     rowsOf([
       [110, 'Onayda'],
+      [122, 'İş Bitti'],
+      [121, 'İş Bitti'],
       [105, 'Teslim Bekliyor'],
       [106, 'İş Bitti'],
       [101, 'Sahada'],
       [102, 'Atandı'],
+      [119, 'Yolda'],
+      [120, 'Sahada'],
       [103, 'Atandı'],
     ]),
   );
@@ -82,26 +105,32 @@ test('a team member without field permission sees his team’s jobs', async ({ p
   await tab(page, 'İş Emirleri').click();
   await expect(topScreen(page).getByText('Size atanmış işler', { exact: true })).toBeVisible();
   await segment(page, 'Tümü').click();
-  // All fifteen jobs of "Marmara Saha Ekibi 1": his own, the leader's and the team's pool, in schedule order.
-  await expect(jobRows(page)).toHaveText(
-    rowsOf([
-      [107, 'Kapatıldı'],
-      [113, 'Teklif Oluşturuldu'],
-      [111, 'İptal'],
-      [109, 'Keşifte'],
-      [110, 'Onayda'],
-      [108, "Çözüm Masası'nda"],
-      [105, 'Teslim Bekliyor'],
-      [106, 'İş Bitti'],
-      [101, 'Sahada'],
-      [104, 'Yolda'],
-      [102, 'Atandı'],
-      [103, 'Atandı'],
-      [112, 'Havuzda'],
-      [115, 'Oluşturuldu'],
-      [114, 'Montaj Havuzunda'],
-    ]),
-  );
+  // All nineteen jobs of "Marmara Saha Ekibi 1": his own, the leader's and the team's pool, in schedule order.
+  await expect(jobRows(page).first()).toHaveAttribute('aria-setsize', '19');
+  const team = rowsOf([
+    [107, 'Kapatıldı'],
+    [113, 'Teklif Oluşturuldu'],
+    [111, 'İptal'],
+    [109, 'Keşifte'],
+    [110, 'Onayda'],
+    [122, 'İş Bitti'],
+    [108, "Çözüm Masası'nda"],
+    [121, 'İş Bitti'],
+    [105, 'Teslim Bekliyor'],
+    [106, 'İş Bitti'],
+    [101, 'Sahada'],
+    [104, 'Yolda'],
+    [102, 'Atandı'],
+    [119, 'Yolda'],
+    [120, 'Sahada'],
+    [103, 'Atandı'],
+    [112, 'Havuzda'],
+    [115, 'Oluşturuldu'],
+    [114, 'Montaj Havuzunda'],
+  ]);
+  const texts = await allRowTexts(page);
+  expect(texts).toHaveLength(team.length);
+  team.forEach((row, i) => expect(texts[i]).toMatch(row));
   await segment(page, 'Geçmiş').click();
   await expect(jobRows(page)).toHaveText(
     rowsOf([
@@ -146,7 +175,7 @@ test('a failed re-read shows the error view in place of the list, and "Tekrar De
 }) => {
   await signIn(page, DEMO.leader);
   await tab(page, 'İş Emirleri').click();
-  await expect(jobRows(page)).toHaveCount(6);
+  await expect(jobRows(page)).toHaveCount(10);
 
   await backoffice.fault({ path: '/WorkOrder/my-assigned', status: 500, times: 1 });
   const failed = page.waitForResponse((r) => r.url().endsWith('/api/WorkOrder/my-assigned'));
@@ -160,7 +189,7 @@ test('a failed re-read shows the error view in place of the list, and "Tekrar De
   await expect(segment(page, 'Aktif')).toHaveAttribute('aria-pressed', 'true');
 
   await error.getByRole('button', { name: 'Tekrar Dene' }).click();
-  await expect(jobRows(page)).toHaveCount(6);
+  await expect(jobRows(page)).toHaveCount(10);
   await expect(error).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
