@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
-import { ServicesProvider, type AppServices } from '../../../core/services_context';
+import type { AppServices } from '../../../core/services_context';
 import { AppUser, UserRole } from '../../../data/models/user';
 import { WorkOrder } from '../../../data/models/work_order';
 import { MyWorkQueue, WorkQueueItem } from '../../../data/models/work_queue';
@@ -10,6 +10,12 @@ import type { JsonMap } from '../../../core/utils/json_utils';
 import { WorkQueueCell } from '../../work_order/providers/work_queue_provider';
 import type { JobMapProps } from '../widgets/assigned_job_card';
 import { DashboardScreen } from './dashboard_screen';
+import type { CurrentUserNotifier } from '../../auth/providers/current_user_provider';
+import type { NotificationRepository } from '../../notifications/data/notification_repository';
+import type { WorkOrderRepository } from '../../work_order/data/work_order_repository';
+import { deferred } from '../../../test/deferred';
+import { renderWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
 
 /** Runs `fn` in an async act, so that the promises it settles have run on before the next line. */
 function actAsync(fn: () => void): Promise<void> {
@@ -53,16 +59,6 @@ function wo(id: string, json: JsonMap = {}): WorkOrder {
   return WorkOrder.fromApi({ id, workOrderNo: `IE-${id}`, companyName: `Firma ${id}`, ...json });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const maps: JobMapProps[] = [];
 function StubMap(props: JobMapProps) {
   maps.push(props);
@@ -88,20 +84,16 @@ function setup(options: Setup = {}) {
   const current = options.user === undefined ? USER : options.user;
   const push = vi.fn(() => Promise.resolve(undefined));
   const unreadCount = vi.fn(options.unreadCount ?? (() => Promise.resolve(0)));
-  const services = {
-    workQueue,
-    workOrderRepository: repository,
-    notificationRepository: { unreadCount },
-    currentUser: { subscribe: () => () => {}, getSnapshot: () => current },
-    navigator: { push },
-  } as unknown as AppServices;
-  const view = render(
-    <ServicesProvider services={services}>
-      <QueryClientProvider client={queryClient}>
-        <DashboardScreen JobMap={StubMap} />
-      </QueryClientProvider>
-    </ServicesProvider>,
-  );
+  const view = renderWithServices(<DashboardScreen JobMap={StubMap} />, {
+    services: {
+      queryClient,
+      workQueue,
+      workOrderRepository: stub<WorkOrderRepository>(repository),
+      notificationRepository: stub<NotificationRepository>({ unreadCount }),
+      currentUser: stub<CurrentUserNotifier>({ subscribe: () => () => {}, getSnapshot: () => current }),
+      navigator: stub<AppServices['navigator']>({ push }),
+    },
+  });
   onTestFinished(() => {
     view.unmount();
     workQueue.dispose();

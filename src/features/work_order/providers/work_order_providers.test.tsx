@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ServicesProvider } from '../../../core/services_context';
-import type { AppServices } from '../../../core/services_context';
+import { QueryClient } from '@tanstack/react-query';
 import { ClosureCheck } from '../../../data/models/closure_check';
 import { MobileDetail } from '../../../data/models/mobile_detail';
 import { AppUser, UserRole } from '../../../data/models/user';
@@ -19,6 +16,8 @@ import {
   workOrderKeys,
 } from './work_order_providers';
 import { useWorkQueue, WorkQueueCell, workQueueKey } from './work_queue_provider';
+import { testRootWith } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
 
 function user(
   changes: { teamId?: string; canPerformFieldAction?: boolean; fullName?: string } = {},
@@ -82,16 +81,14 @@ function setUp(initialUser: AppUser | null = user()) {
   const repository = fakeRepository();
   const currentUser = new FakeCurrentUser(initialUser);
   const workQueue = new WorkQueueCell({ queryClient, workOrderRepository: () => repository });
-  const services = {
-    workOrderRepository: repository as unknown as WorkOrderRepository,
-    currentUser: currentUser as unknown as CurrentUserNotifier,
-    workQueue,
-  } as AppServices;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <ServicesProvider services={services}>{children}</ServicesProvider>
-    </QueryClientProvider>
-  );
+  const { wrapper } = testRootWith({
+    services: {
+      queryClient,
+      workOrderRepository: stub<WorkOrderRepository>(repository),
+      currentUser: stub<CurrentUserNotifier>(currentUser),
+      workQueue,
+    },
+  });
   return { queryClient, repository, currentUser, wrapper };
 }
 

@@ -1,6 +1,12 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { MyWorkQueue, WorkQueueItem } from '../../../data/models/work_queue';
-import { IDLE_POLL_MS, WorkQueueCell, WorkQueueNotifier, workQueueKey } from './work_queue_provider';
+import {
+  IDLE_POLL_MS,
+  WorkQueueCell,
+  WorkQueueNotifier,
+  workQueueKey,
+  workQueueProvider,
+} from './work_queue_provider';
 import type { QueueSource } from './work_queue_provider';
 
 const T1 = new Date('2024-03-01T09:00:00Z');
@@ -53,7 +59,7 @@ function setUp() {
   const source = new ScriptedSource();
   const cell = new WorkQueueCell({ queryClient: client, workOrderRepository: () => source });
   const watch = () => {
-    const observer = new QueryObserver(client, cell.queryOptions());
+    const observer = new QueryObserver(client, workQueueProvider(cell));
     return observer.subscribe(() => undefined);
   };
   const state = () => client.getQueryState(workQueueKey);
@@ -288,6 +294,61 @@ describe('workQueueProvider lifetime', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
     expect(source.calls).toHaveLength(4);
+  });
+
+  it.each([
+    ['after the newest build has answered', [1, 0]],
+    ['before the newest build answers', [0, 0]],
+  ])('keeps polling when an overtaken build fails %s', async (_when, [newest, overtaken]) => {
+    const { source, watch, client, state } = setUp();
+    watch();
+    await source.answer(queue());
+    void client.invalidateQueries({ queryKey: workQueueKey });
+    await vi.advanceTimersByTimeAsync(0);
+    const second = client.invalidateQueries({ queryKey: workQueueKey }); // overtakes the running build
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.calls).toHaveLength(3);
+    const replies = { newest: queue({ no: 'newest' }), overtaken: new Error('geç kalan kurulum') };
+    if (newest === 1) {
+      await source.answer(replies.newest, newest);
+      await source.answer(replies.overtaken, overtaken);
+    } else {
+      await source.answer(replies.overtaken, overtaken);
+      await source.answer(replies.newest, newest);
+    }
+    await second;
+    expect(state()).toMatchObject({ status: 'success', error: null });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
+    expect(source.calls).toHaveLength(4);
+    await source.answer(queue({ no: 'polled' }));
+    expect(client.getQueryData<MyWorkQueue>(workQueueKey)?.next?.id).toBe('polled');
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
+    expect(source.calls).toHaveLength(5);
+  });
+
+  it('keeps polling when another query leaves the cache', async () => {
+    const { source, watch, cell, client } = setUp();
+    watch();
+    await source.answer(queue());
+    const notifier = cell.notifier;
+    const other = new QueryObserver(client, {
+      queryKey: ['workOrder', 'detail', 'w-1'],
+      queryFn: () => Promise.resolve('iş'),
+      gcTime: 0,
+    });
+    const unwatchOther = other.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    unwatchOther();
+    await vi.advanceTimersByTimeAsync(0); // gcTime 0: the other query is removed
+    expect(client.getQueryCache().find({ queryKey: ['workOrder', 'detail', 'w-1'] })).toBeUndefined();
+    expect(cell.notifier).toBe(notifier);
+    expect(notifier?.disposed).toBe(false);
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
+    expect(source.calls).toHaveLength(2);
+    await source.answer(queue());
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
+    expect(source.calls).toHaveLength(3);
   });
 
   it('publishes, stores and arms nothing once disposed, whichever step was waiting', async () => {

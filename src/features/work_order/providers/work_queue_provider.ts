@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { hashKey, queryOptions, useQuery } from '@tanstack/react-query';
 import type { Query, QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
+import { autoDisposedCell } from '../../../core/cell_options';
 import { useServices } from '../../../core/services_context';
 import type { MyWorkQueue } from '../../../data/models/work_queue';
 import type { WorkOrderRepository } from '../data/work_order_repository';
@@ -140,8 +141,8 @@ export interface WorkQueueCellDeps {
 }
 
 /**
- * `workQueueProvider`: the queue's value lives in the query cache under `workQueueKey`, like every other cell.
- * The query's function is the notifier's build. The notifier is made when the query gets its first observer
+ * Binds the queue's notifier to the query cache: the queue's value lives in the cache under `workQueueKey`,
+ * like every other cell (`workQueueProvider`), and the query's function is the notifier's build. The notifier is made when the query gets its first observer
  * (or is first fetched) and disposed when the cache removes the query, which with `gcTime: 0` happens as soon
  * as no screen watches it: the timer goes and the last server time is forgotten. An invalidation refetches,
  * which runs build on the same notifier: its timer is cancelled, its server time kept. Polls and refreshes
@@ -160,17 +161,9 @@ export class WorkQueueCell {
     return this._notifier;
   }
 
-  queryOptions() {
-    return queryOptions({
-      queryKey: workQueueKey,
-      queryFn: () => this._ensureNotifier().build(),
-      gcTime: 0,
-      // Only the notifier decides when the queue is fetched again: never on mount, focus or reconnect.
-      staleTime: Infinity,
-      retry: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
-    });
+  /** `WorkQueueNotifier::build` of the notifier behind the query: the query's function. */
+  build(): Promise<MyWorkQueue> {
+    return this._ensureNotifier().build();
   }
 
   /** `WorkQueueNotifier::refresh` of the live cell; nothing to do while no screen watches the queue. */
@@ -225,6 +218,18 @@ export class WorkQueueCell {
   }
 }
 
+/**
+ * `workQueueProvider`: the queue cell over the run's binding (`workQueue` of the services). Only the notifier
+ * decides when the queue is fetched again: never on mount, focus or reconnect.
+ */
+export function workQueueProvider(cell: Pick<WorkQueueCell, 'build'>) {
+  return queryOptions({
+    queryKey: workQueueKey,
+    queryFn: () => cell.build(),
+    ...autoDisposedCell,
+  });
+}
+
 export interface WorkQueueState {
   /** The queue while the cell holds one (not while it shows a failure). */
   readonly data: MyWorkQueue | undefined;
@@ -237,7 +242,7 @@ export interface WorkQueueState {
 /** `workQueueProvider`: watches the queue; polling runs while at least one screen does. */
 export function useWorkQueue(): WorkQueueState {
   const cell = useServices().workQueue;
-  const query = useQuery(cell.queryOptions());
+  const query = useQuery(workQueueProvider(cell));
   const refresh = useCallback(() => cell.refresh(), [cell]);
   return {
     data: query.status === 'success' ? query.data : undefined,
