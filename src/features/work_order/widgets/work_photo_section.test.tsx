@@ -243,6 +243,24 @@ describe('the photo viewer', () => {
     expect(screen.getByText('İş Öncesi · 2/5')).toBeInTheDocument();
   });
 
+  it('zooms with two fingers up to 4 times; a zoomed photo pans instead of turning the page', async () => {
+    const { pager } = await openThird();
+    const shown = () => pager.querySelector<HTMLElement>('[aria-hidden="false"] img')!;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 400, clientY: 300 });
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 420, clientY: 300 });
+    // From 20 px apart to 400 px: twenty times, held at four.
+    fireEvent.pointerMove(pager, { pointerId: 2, clientX: 800, clientY: 300 });
+    expect(getComputedStyle(shown()).transform).toContain('scale(4)');
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 800, clientY: 300 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 400, clientY: 300 });
+
+    fireEvent.pointerDown(pager, { pointerId: 3, clientX: 700, clientY: 300 });
+    fireEvent.pointerMove(pager, { pointerId: 3, clientX: 300, clientY: 300 });
+    fireEvent.pointerUp(pager, { pointerId: 3, clientX: 300, clientY: 300 });
+    expect(screen.getByText('İş Öncesi · 3/5')).toBeInTheDocument();
+    expect(getComputedStyle(shown()).transform).toContain('translate(-400px, 0px)');
+  });
+
   it('shows the broken-image icon for an address that cannot be loaded, and closes', async () => {
     const { user, pager } = await openThird();
     const image = pager.querySelector('[aria-hidden="false"] img');
