@@ -99,7 +99,10 @@ describe('PelmarApp', () => {
     await signIn(root);
     await user.click(screen.getByRole('button', { name: 'İş Emirleri' }));
     await waitFor(() => expect(services.navigator.currentBranch).toBe(1));
-    act(() => void services.navigator.push('/work-orders/42'));
+    await act(() => {
+      void services.navigator.push('/work-orders/42');
+      return Promise.resolve();
+    });
     await waitFor(() => expect(services.navigator.currentPath).toBe('/work-orders/42'));
 
     // The session-expired event and a refused refresh end this way too: the user turns to none.

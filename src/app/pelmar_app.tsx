@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { trTR } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -7,7 +8,10 @@ import { RouterProvider } from 'react-router';
 import { ServicesProvider, type AppServices } from '../core/services_context';
 import { DialogHost } from '../shared/widgets/dialog_host';
 import { MessageBarHost } from '../shared/widgets/message_bar';
+import { preloadTabScreens } from './router';
 import { checkColdStart, listenForSessionEnd } from './session_listener';
+import { preloadAfterSignIn } from './tab_preload';
+import { appColorVariables } from './theme/app_color_variables';
 import { AppTheme } from './theme/app_theme';
 import './theme/poppins_font';
 
@@ -19,6 +23,8 @@ export const APP_TITLE = 'PELMAR Saha';
  */
 export function PelmarApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => createTheme(AppTheme.light, trTR), []);
+  // The palette for the views drawn with plain CSS.
+  const rootColors = useMemo(() => ({ ':root': appColorVariables(theme.appColors) }), [theme]);
   const { currentUser, navigator, secureStorage } = services;
   const coldStartChecked = useRef(false);
 
@@ -28,6 +34,9 @@ export function PelmarApp({ services }: { services: AppServices }) {
 
   // Subscribed without a redraw: the changes of the user steer navigation only.
   useEffect(() => listenForSessionEnd(currentUser, navigator), [currentUser, navigator]);
+
+  // A tab switch after sign-in finds its screen's code already there.
+  useEffect(() => preloadAfterSignIn(currentUser, preloadTabScreens), [currentUser]);
 
   useEffect(() => {
     if (coldStartChecked.current) return;
@@ -40,6 +49,7 @@ export function PelmarApp({ services }: { services: AppServices }) {
       <QueryClientProvider client={services.queryClient}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
+          <GlobalStyles styles={rootColors} />
           <RouterProvider router={navigator.router} />
           <MessageBarHost />
           <DialogHost />

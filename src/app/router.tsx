@@ -1,8 +1,11 @@
-import { lazy, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Outlet, useParams, type RouteObject } from 'react-router';
-import type { BranchHandle } from '../core/navigation/app_router';
+import { FrameNotFound, type FrameViews } from '../core/navigation/frame_views';
+import { lazyScreen } from '../core/navigation/lazy_screen';
+import type { BranchHandle } from '../core/navigation/navigation_model';
 import { useAppNavigator, useNavEntry, useRouteExtra } from '../core/navigation/use_app_navigator';
 import { useServices } from '../core/services_context';
+import { useCurrentUserNotifier } from '../features/auth/providers/current_user_provider';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
 import type { ShellNavigation } from '../shared/widgets/main_shell';
@@ -16,124 +19,96 @@ import {
 } from './route_args';
 
 // Every screen but the splash and the login is its own chunk, so that the first route stays small.
-// The tab shell too: it frames only the signed-in screens.
-const MainShell = lazy(() => import('../shared/widgets/main_shell').then((m) => ({ default: m.MainShell })));
-const IsFirsatiScreen = lazy(() =>
-  import('../features/opportunity/screens/is_firsati_screen').then((m) => ({ default: m.IsFirsatiScreen })),
+// The tab shell too: it frames only the signed-in screens. A chunk that fails to load is fetched again by the
+// error view's "Tekrar Dene"; the navigation layer draws every screen inside an error boundary and a progress
+// indicator of its own, so each route's error and loading views are the same Turkish ones.
+const MainShell = lazyScreen(() => import('../shared/widgets/main_shell').then((m) => m.MainShell));
+const IsFirsatiScreen = lazyScreen(() =>
+  import('../features/opportunity/screens/is_firsati_screen').then((m) => m.IsFirsatiScreen),
 );
-const PrimlerimScreen = lazy(() =>
-  import('../features/competency/screens/primlerim_screen').then((m) => ({ default: m.PrimlerimScreen })),
+const PrimlerimScreen = lazyScreen(() =>
+  import('../features/competency/screens/primlerim_screen').then((m) => m.PrimlerimScreen),
 );
-const SahaTestleriScreen = lazy(() =>
-  import('../features/competency/screens/saha_testleri_screen').then((m) => ({
-    default: m.SahaTestleriScreen,
-  })),
+const SahaTestleriScreen = lazyScreen(() =>
+  import('../features/competency/screens/saha_testleri_screen').then((m) => m.SahaTestleriScreen),
 );
-const IzinScreen = lazy(() =>
-  import('../features/leave/screens/izin_screen').then((m) => ({ default: m.IzinScreen })),
+const IzinScreen = lazyScreen(() =>
+  import('../features/leave/screens/izin_screen').then((m) => m.IzinScreen),
 );
-const ForgotPasswordScreen = lazy(() =>
-  import('../features/auth/screens/forgot_password_screen').then((m) => ({
-    default: m.ForgotPasswordScreen,
-  })),
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const OtpVerifyScreen = lazy(() =>
-  import('../features/auth/screens/otp_verify_screen').then((m) => ({ default: m.OtpVerifyScreen })),
+const OtpVerifyScreen = lazyScreen(() =>
+  import('../features/auth/screens/otp_verify_screen').then((m) => m.OtpVerifyScreen),
 );
-const PasswordResetNewScreen = lazy(() =>
-  import('../features/auth/screens/password_reset_new_screen').then((m) => ({
-    default: m.PasswordResetNewScreen,
-  })),
+const PasswordResetNewScreen = lazyScreen(() =>
+  import('../features/auth/screens/password_reset_new_screen').then((m) => m.PasswordResetNewScreen),
 );
-const NotificationsScreen = lazy(() =>
-  import('../features/notifications/screens/notifications_screen').then((m) => ({
-    default: m.NotificationsScreen,
-  })),
+const NotificationsScreen = lazyScreen(() =>
+  import('../features/notifications/screens/notifications_screen').then((m) => m.NotificationsScreen),
 );
-const CompetencyScreen = lazy(() =>
-  import('../features/competency/screens/competency_screen').then((m) => ({ default: m.CompetencyScreen })),
+const CompetencyScreen = lazyScreen(() =>
+  import('../features/competency/screens/competency_screen').then((m) => m.CompetencyScreen),
 );
-const PersonalInfoScreen = lazy(() =>
-  import('../features/profile/screens/personal_info_screen').then((m) => ({ default: m.PersonalInfoScreen })),
+const PersonalInfoScreen = lazyScreen(() =>
+  import('../features/profile/screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
 );
-const ChangePasswordScreen = lazy(() =>
-  import('../features/profile/screens/change_password_screen').then((m) => ({
-    default: m.ChangePasswordScreen,
-  })),
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../features/profile/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
 );
-const TakePaymentScreen = lazy(() =>
-  import('../features/payment/screens/take_payment_screen').then((m) => ({ default: m.TakePaymentScreen })),
+const TakePaymentScreen = lazyScreen(() =>
+  import('../features/payment/screens/take_payment_screen').then((m) => m.TakePaymentScreen),
 );
-const FaultResolveScreen = lazy(() =>
-  import('../features/fault_record/screens/fault_resolve_screen').then((m) => ({
-    default: m.FaultResolveScreen,
-  })),
+const FaultResolveScreen = lazyScreen(() =>
+  import('../features/fault_record/screens/fault_resolve_screen').then((m) => m.FaultResolveScreen),
 );
-const UrunTanimlaScreen = lazy(() =>
-  import('../features/fault_record/screens/urun_tanimla_screen').then((m) => ({
-    default: m.UrunTanimlaScreen,
-  })),
+const UrunTanimlaScreen = lazyScreen(() =>
+  import('../features/fault_record/screens/urun_tanimla_screen').then((m) => m.UrunTanimlaScreen),
 );
-const ArizaTespitScreen = lazy(() =>
-  import('../features/fault_record/screens/ariza_tespit_screen').then((m) => ({
-    default: m.ArizaTespitScreen,
-  })),
+const ArizaTespitScreen = lazyScreen(() =>
+  import('../features/fault_record/screens/ariza_tespit_screen').then((m) => m.ArizaTespitScreen),
 );
-const DeliveryFormScreen = lazy(() =>
-  import('../features/delivery/screens/delivery_form_screen').then((m) => ({
-    default: m.DeliveryFormScreen,
-  })),
+const DeliveryFormScreen = lazyScreen(() =>
+  import('../features/delivery/screens/delivery_form_screen').then((m) => m.DeliveryFormScreen),
 );
-const OsReportScreen = lazy(() =>
-  import('../features/os_report/screens/os_report_screen').then((m) => ({ default: m.OsReportScreen })),
+const OsReportScreen = lazyScreen(() =>
+  import('../features/os_report/screens/os_report_screen').then((m) => m.OsReportScreen),
 );
-const MaintenanceChecklistScreen = lazy(() =>
-  import('../features/maintenance/screens/maintenance_checklist_screen').then((m) => ({
-    default: m.MaintenanceChecklistScreen,
-  })),
+const MaintenanceChecklistScreen = lazyScreen(() =>
+  import('../features/maintenance/screens/maintenance_checklist_screen').then(
+    (m) => m.MaintenanceChecklistScreen,
+  ),
 );
-const CompaniesScreen = lazy(() =>
-  import('../features/companies/screens/companies_screen').then((m) => ({ default: m.CompaniesScreen })),
+const CompaniesScreen = lazyScreen(() =>
+  import('../features/companies/screens/companies_screen').then((m) => m.CompaniesScreen),
 );
-const CompanyDetailScreen = lazy(() =>
-  import('../features/companies/screens/company_detail_screen').then((m) => ({
-    default: m.CompanyDetailScreen,
-  })),
+const CompanyDetailScreen = lazyScreen(() =>
+  import('../features/companies/screens/company_detail_screen').then((m) => m.CompanyDetailScreen),
 );
-const DashboardScreen = lazy(() =>
-  import('../features/dashboard/screens/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
+const DashboardScreen = lazyScreen(() =>
+  import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
 );
 // The dashboard's job card shows the work-order map; it loads with the first card that has a site.
-const WorkOrderMap = lazy(() =>
-  import('../features/work_order/widgets/work_order_map').then((m) => ({ default: m.WorkOrderMap })),
+const WorkOrderMap = lazyScreen(() =>
+  import('../features/work_order/widgets/work_order_map').then((m) => m.WorkOrderMap),
 );
-const WorkOrderListScreen = lazy(() =>
-  import('../features/work_order/screens/work_order_list_screen').then((m) => ({
-    default: m.WorkOrderListScreen,
-  })),
+const WorkOrderListScreen = lazyScreen(() =>
+  import('../features/work_order/screens/work_order_list_screen').then((m) => m.WorkOrderListScreen),
 );
-const WorkOrderDetailScreen = lazy(() =>
-  import('../features/work_order/screens/work_order_detail_screen').then((m) => ({
-    default: m.WorkOrderDetailScreen,
-  })),
+const WorkOrderDetailScreen = lazyScreen(() =>
+  import('../features/work_order/screens/work_order_detail_screen').then((m) => m.WorkOrderDetailScreen),
 );
-const WorkOrderRouteScreen = lazy(() =>
-  import('../features/work_order/screens/work_order_route_screen').then((m) => ({
-    default: m.WorkOrderRouteScreen,
-  })),
+const WorkOrderRouteScreen = lazyScreen(() =>
+  import('../features/work_order/screens/work_order_route_screen').then((m) => m.WorkOrderRouteScreen),
 );
-const WorkOrderPartsScreen = lazy(() =>
-  import('../features/work_order/screens/work_order_parts_screen').then((m) => ({
-    default: m.WorkOrderPartsScreen,
-  })),
+const WorkOrderPartsScreen = lazyScreen(() =>
+  import('../features/work_order/screens/work_order_parts_screen').then((m) => m.WorkOrderPartsScreen),
 );
-const YetkinliklerScreen = lazy(() =>
-  import('../features/competency/screens/yetkinlikler_screen').then((m) => ({
-    default: m.YetkinliklerScreen,
-  })),
+const YetkinliklerScreen = lazyScreen(() =>
+  import('../features/competency/screens/yetkinlikler_screen').then((m) => m.YetkinliklerScreen),
 );
-const ProfileScreen = lazy(() =>
-  import('../features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = lazyScreen(() =>
+  import('../features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
 
 // Route views: each turns the route's extra or path parameter into its screen's inputs.
@@ -207,6 +182,25 @@ function ShellRoute() {
       <Outlet />
     </MainShell>
   );
+}
+
+/** An address without a screen: the way home, or to the login when no one is signed in. */
+function NotFoundRoute() {
+  const navigator = useAppNavigator();
+  const currentUser = useCurrentUserNotifier();
+  return <FrameNotFound onHome={() => navigator.go(currentUser.state !== null ? '/dashboard' : '/login')} />;
+}
+
+/** The navigation layer's views that need the app: the not-found page knows whether someone is signed in. */
+export const appFrameViews: Partial<FrameViews> = { NotFound: NotFoundRoute };
+
+/**
+ * Fetches the code of the tab shell and its four tabs, so that a tab switch finds its screen ready; run in idle
+ * time once someone is signed in. Never fails: a chunk that did not come is fetched when its screen opens.
+ */
+export function preloadTabScreens(): Promise<void> {
+  const screens = [MainShell, DashboardScreen, WorkOrderListScreen, YetkinliklerScreen, ProfileScreen];
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
 }
 
 const branch = (index: number): BranchHandle => ({ branch: index });

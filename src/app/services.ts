@@ -47,7 +47,7 @@ import { WebUrlLauncher } from '../platform/web/web_url_launcher';
 import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
-import { appRoutes, START_PATH } from './router';
+import { appFrameViews, appRoutes, START_PATH } from './router';
 import { createWebMapView } from '../platform/web/web_map_view';
 import type { MapViewComponent } from '../platform/map_view';
 
@@ -154,7 +154,11 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   });
 
   const navigator = new AppNavigator({ routes: appRoutes });
-  createStackRouter(navigator, { startPath: START_PATH, initialEntries: overrides.initialEntries });
+  createStackRouter(navigator, {
+    startPath: START_PATH,
+    initialEntries: overrides.initialEntries,
+    views: appFrameViews,
+  });
 
   // Created on first read, as the root view does at start-up: by then the location service is configured, and
   // the notifier's creation starts the restore of the stored session.

@@ -1,59 +1,206 @@
-import { memo, Suspense, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
+  useRouteError,
   useRoutes,
   type DataRouter,
   type Location,
   type RouteObject,
 } from 'react-router';
-import type { AppNavigator, NavEntry } from './app_router';
+import type { AppNavigator } from './app_router';
+import { FrameError, FrameLoading, FrameNotFound, type FrameViews } from './frame_views';
+import type { BranchHandle, NavEntry, NavLayer } from './navigation_model';
+import { ScreenBoundary } from './screen_boundary';
 import { NavEntryContext } from './use_app_navigator';
 
-const shownStyle: CSSProperties = { minHeight: '100dvh' };
+const coverStyle: CSSProperties = { minHeight: '100dvh' };
 const hiddenStyle: CSSProperties = { display: 'none' };
+
+interface ShellSplit {
+  /** The table as each screen is matched against it: the shell's own view taken out of it. */
+  readonly routes: RouteObject[];
+  /** The tab shell's view (drawn once, around all its branches), or null when the table has no shell. */
+  readonly shell: ReactNode | null;
+}
+
+const isBranchRoot = (route: RouteObject) =>
+  typeof (route.handle as Partial<BranchHandle> | undefined)?.branch === 'number';
+
+/** The shell is the layout route whose children are the tab branches. */
+function splitShell(routes: RouteObject[]): ShellSplit {
+  let shell: ReactNode | null = null;
+  const strip = (list: RouteObject[]): RouteObject[] =>
+    list.map((route) => {
+      if (route.children === undefined) return route;
+      if (route.children.some(isBranchRoot)) {
+        shell = route.element ?? null;
+        // Without a view of its own a layout route draws its matched child.
+        return { ...route, element: undefined };
+      }
+      return { ...route, children: strip(route.children) };
+    });
+  const stripped = strip(routes);
+  return { routes: stripped, shell };
+}
+
+interface StackContext {
+  readonly navigator: AppNavigator;
+  readonly routes: RouteObject[];
+  readonly views: FrameViews;
+}
+
+/** The shell's branch screens, for the shell's outlet. */
+const ShellLayersContext = createContext<readonly NavLayer[]>([]);
+const StackViewsContext = createContext<StackContext | null>(null);
+
+function useStackContext(): StackContext {
+  const context = useContext(StackViewsContext);
+  if (context === null) throw new Error('outside the navigation stack');
+  return context;
+}
 
 /**
  * Renders the navigator's stack: every screen of it stays mounted and only the top one is shown, so a screen
- * that pushed another keeps its state and its pending `push` while it is covered.
+ * that pushed another keeps its state and its pending `push` while it is covered. The branch screens are drawn
+ * inside one tab shell, which therefore has one bar whose selection can animate from tab to tab; the screens
+ * outside the shell cover it.
  */
-export function NavigationStack({ navigator }: { navigator: AppNavigator }) {
+export function NavigationStack({ navigator, views }: { navigator: AppNavigator; views: FrameViews }) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  return snapshot.layers.map((layer) => (
-    <Layer key={layer.entry.id} entry={layer.entry} visible={layer.visible} routes={navigator.routes} />
+  const split = useMemo(() => splitShell(navigator.routes), [navigator.routes]);
+  const context = useMemo<StackContext>(
+    () => ({ navigator, routes: split.routes, views }),
+    [navigator, split.routes, views],
+  );
+  const shellLayers = useMemo(() => snapshot.layers.filter((l) => l.inShell), [snapshot]);
+
+  return (
+    <StackViewsContext.Provider value={context}>
+      {snapshot.shellTop !== null && (
+        <ShellFrame
+          key="shell"
+          top={snapshot.shellTop}
+          shown={snapshot.shellShown}
+          layers={shellLayers}
+          shell={split.shell}
+        />
+      )}
+      {snapshot.layers
+        .filter((layer) => !layer.inShell)
+        .map((layer) => (
+          <Layer key={layer.entry.id} entry={layer.entry} visible={layer.visible} inShell={false} />
+        ))}
+    </StackViewsContext.Provider>
+  );
+}
+
+const ShellFrame = memo(function ShellFrame({
+  top,
+  shown,
+  layers,
+  shell,
+}: {
+  top: NavEntry;
+  shown: boolean;
+  layers: readonly NavLayer[];
+  shell: ReactNode | null;
+}) {
+  const { navigator, views } = useStackContext();
+  // The shell's outlet is the branch screens; matched at the location of the screen it shows.
+  const tree = useMemo<RouteObject[]>(
+    () => [{ element: shell, children: [{ path: '*', element: <ShellLayers /> }] }],
+    [shell],
+  );
+  return (
+    <ShellLayersContext.Provider value={layers}>
+      {/* The shell is drawn for the screen it shows: "is this the screen on top" holds for it with that one. */}
+      <NavEntryContext.Provider value={top}>
+        <div data-nav-shell="" style={shown ? undefined : hiddenStyle}>
+          <ScreenBoundary
+            fallback={(error, retry) => (
+              <views.Error
+                error={error}
+                onRetry={retry}
+                onBack={navigator.canPop ? () => navigator.pop() : undefined}
+              />
+            )}
+          >
+            <Suspense fallback={<views.Loading />}>
+              {shell === null ? <ShellLayers /> : <ShellRoutes tree={tree} location={top.location} />}
+            </Suspense>
+          </ScreenBoundary>
+        </div>
+      </NavEntryContext.Provider>
+    </ShellLayersContext.Provider>
+  );
+});
+
+function ShellRoutes({ tree, location }: { tree: RouteObject[]; location: Location }) {
+  return useRoutes(tree, location);
+}
+
+function ShellLayers() {
+  const layers = useContext(ShellLayersContext);
+  return layers.map((layer) => (
+    <Layer key={layer.entry.id} entry={layer.entry} visible={layer.visible} inShell />
   ));
 }
 
 const Layer = memo(function Layer({
   entry,
   visible,
-  routes,
+  inShell,
 }: {
   entry: NavEntry;
   visible: boolean;
-  routes: RouteObject[];
+  inShell: boolean;
 }) {
+  const { navigator, routes, views } = useStackContext();
   return (
     <NavEntryContext.Provider value={entry}>
-      <div data-nav-entry={entry.id} style={visible ? shownStyle : hiddenStyle}>
-        <Suspense fallback={null}>
-          {entry.page !== null ? entry.page : <RouteContent routes={routes} location={entry.location} />}
-        </Suspense>
+      <div data-nav-entry={entry.id} style={visible ? (inShell ? undefined : coverStyle) : hiddenStyle}>
+        <ScreenBoundary
+          fallback={(error, retry) => (
+            <views.Error
+              error={error}
+              onRetry={retry}
+              onBack={navigator.canPop ? () => navigator.pop() : undefined}
+            />
+          )}
+        >
+          <Suspense fallback={<views.Loading />}>
+            {entry.page !== null ? (
+              entry.page
+            ) : (
+              <RouteContent routes={routes} location={entry.location} NotFound={views.NotFound} />
+            )}
+          </Suspense>
+        </ScreenBoundary>
       </div>
     </NavEntryContext.Provider>
   );
 });
 
-function RouteContent({ routes, location }: { routes: RouteObject[]; location: Location }) {
-  return useRoutes(routes, location) ?? <NotFoundPage />;
-}
-
-function NotFoundPage() {
-  return (
-    <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      Sayfa bulunamadı.
-    </div>
-  );
+function RouteContent({
+  routes,
+  location,
+  NotFound,
+}: {
+  routes: RouteObject[];
+  location: Location;
+  NotFound: FrameViews['NotFound'];
+}) {
+  return useRoutes(routes, location) ?? <NotFound />;
 }
 
 export interface StackRouterOptions {
@@ -61,6 +208,8 @@ export interface StackRouterOptions {
   readonly startPath: string;
   /** Memory history with these entries (tests); the browser's history otherwise. */
   readonly initialEntries?: readonly string[];
+  /** The app's own loading, error and not-found views in place of the plain ones. */
+  readonly views?: Partial<FrameViews>;
 }
 
 /**
@@ -68,7 +217,26 @@ export interface StackRouterOptions {
  * each screen's own location against the navigator's route table.
  */
 export function createStackRouter(navigator: AppNavigator, options: StackRouterOptions): DataRouter {
-  const routes: RouteObject[] = [{ path: '*', element: <NavigationStack navigator={navigator} /> }];
+  const views: FrameViews = {
+    Loading: options.views?.Loading ?? FrameLoading,
+    Error: options.views?.Error ?? FrameError,
+    NotFound:
+      options.views?.NotFound ??
+      function StartNotFound() {
+        return <FrameNotFound onHome={() => navigator.go(options.startPath)} />;
+      },
+  };
+  // The last line: should the stack itself fail, a Turkish view with a fresh start, never the router's own page.
+  function StackError() {
+    return <views.Error error={useRouteError()} onRetry={() => window.location.reload()} />;
+  }
+  const routes: RouteObject[] = [
+    {
+      path: '*',
+      element: <NavigationStack navigator={navigator} views={views} />,
+      errorElement: <StackError />,
+    },
+  ];
   let router: DataRouter;
   if (options.initialEntries !== undefined) {
     const entries = options.initialEntries.map((e) => (e === '/' ? options.startPath : e));

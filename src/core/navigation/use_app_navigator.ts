@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { useServices } from '../services_context';
-import type { AppNavigator, NavEntry } from './app_router';
+import type { AppNavigator } from './app_router';
+import type { NavEntry } from './navigation_model';
 
 declare module '../services_context' {
   interface AppServices {
