@@ -1,7 +1,9 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, renderHook, type RenderHookResult, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { ServicesProvider, type AppServices } from '../core/services_context';
+import { testTheme } from './app_theme';
 import { createTestServices, type TestRoot, type TestServicesOptions } from './test_services';
 
 export interface RenderWithServicesOptions extends TestServicesOptions {
@@ -30,7 +32,7 @@ export function withMembers(services: AppServices, members: Partial<AppServices>
   return merged;
 }
 
-/** A test root with the given members replaced, and the providers a view under it needs. */
+/** A test root with the given members replaced, and the providers a view under it needs (the app's theme too). */
 export function testRootWith(options: RenderWithServicesOptions = {}): WithServices & {
   readonly wrapper: (props: { children: ReactNode }) => ReactElement;
 } {
@@ -41,7 +43,9 @@ export function testRootWith(options: RenderWithServicesOptions = {}): WithServi
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
-        <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+        <QueryClientProvider client={services.queryClient}>
+          <ThemeProvider theme={testTheme}>{children}</ThemeProvider>
+        </QueryClientProvider>
       </ServicesProvider>
     );
   }
