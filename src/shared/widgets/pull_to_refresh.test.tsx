@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PULL_TRIGGER_PX, PullToRefresh } from './pull_to_refresh';
+import { deferred } from '../../test/deferred';
 
 /** Runs `fn` in an async act, so that the promises it settles have run on before the next line. */
 function actAsync(fn: () => void): Promise<void> {
@@ -7,14 +8,6 @@ function actAsync(fn: () => void): Promise<void> {
     fn();
     return Promise.resolve();
   });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function setup(onRefresh: () => Promise<void>) {

@@ -1,15 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType } from '../../../core/models/api_exception';
-import { ApiClient } from '../../../core/network/api_client';
-import { SessionEvents } from '../../../core/network/session_events';
 import { createReporterContext, onStart } from '../../../core/services/location_reporter';
-import { SecureStorage, TOKEN_KEY } from '../../../core/storage/secure_storage';
+import { TOKEN_KEY } from '../../../core/storage/secure_storage';
 import { FakeServiceHandle } from '../../../platform/fake/fake_background_runner';
 import { FakeDeviceLocation, geoPosition } from '../../../platform/fake/fake_device_location';
 import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { MemoryPreferenceStore } from '../../../platform/fake/memory_preference_store';
 import { KonumAyarlari, TeamRepository } from './team_repository';
+import { testApiClient } from '../../../test/fixtures';
+import { unsignedJwt } from '../../../test/jwt';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -18,13 +18,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 function repository() {
-  const client = new ApiClient({
-    baseUrl: BASE,
-    storage: new SecureStorage(new MemoryEncryptedStore({ [TOKEN_KEY]: 'tok' })),
-    sessionEvents: new SessionEvents(),
-    log: null,
-  });
-  return new TeamRepository(client);
+  return new TeamRepository(testApiClient(BASE));
 }
 
 const coord = (value: number) => TeamRepository['_coord'](value);
@@ -160,14 +154,10 @@ describe('the background task over its own client', () => {
     vi.useRealTimers();
   });
 
-  function base64Url(value: unknown): string {
-    return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  }
-
   it('loses the token on a 401 and stops at the next tick', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 10, 0));
-    const token = `${base64Url({ alg: 'HS256' })}.${base64Url({ TeamId: 'team-7', IsTeamLeader: 'True' })}.sig`;
+    const token = unsignedJwt({ TeamId: 'team-7', IsTeamLeader: 'True' });
     const encrypted = new MemoryEncryptedStore({ [TOKEN_KEY]: token, pelmar_user_json: '{"id":"u1"}' });
     const puts: string[] = [];
     server.use(
