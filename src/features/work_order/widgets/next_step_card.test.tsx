@@ -66,7 +66,11 @@ function setup(
           'workOrderRepository',
         ),
         navigator: stub<AppNavigator>(
-          { push: push as AppNavigator['push'], pop, getSnapshot: () => ({ layers: [], top: null }) },
+          {
+            push,
+            pop,
+            getSnapshot: () => stub<ReturnType<AppNavigator['getSnapshot']>>({ top: null }, 'snapshot'),
+          },
           'navigator',
         ),
       },
@@ -234,7 +238,7 @@ describe('ActionCard', () => {
     const button = within(card()).getByRole('button', { name: 'Çözüm Masasına Devret' });
     await userEvent.dblClick(button);
     expect(t.validateClosure).toHaveBeenCalledTimes(1);
-    await act(async () => answer(ClosureCheck.fromJson({ canClose: true })));
+    act(() => answer(ClosureCheck.fromJson({ canClose: true })));
     await waitFor(() => expect(t.submitToCm).toHaveBeenCalledTimes(1));
   });
 });

@@ -34,7 +34,7 @@ function setup(
       preferences,
       services: {
         workOrderRepository: stub<WorkOrderRepository>({ validateClosure }, 'workOrderRepository'),
-        navigator: stub<AppNavigator>({ push: push as AppNavigator['push'] }, 'navigator'),
+        navigator: stub<AppNavigator>({ push }, 'navigator'),
       },
     },
   );
