@@ -269,8 +269,9 @@ function ViewerPage({
       draggable={false}
       onError={() => setFailedFor(address)}
       sx={{
-        maxWidth: '100%',
-        maxHeight: '100%',
+        // Fitted inside the screen, a small photo scaled up as well.
+        width: '100%',
+        height: '100%',
         objectFit: 'contain',
         userSelect: 'none',
         transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
