@@ -1,14 +1,13 @@
-import { JwtClaims, NAME_IDENTIFIER_CLAIM, ROLE_CLAIM } from './jwt_claims';
+import { base64UrlOf as b64url, unsignedJwt } from '../../test/jwt';
+import { JwtClaims } from './jwt_claims';
 
-function b64url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
+// The issuer's claim types, as it writes them into the token.
+const NAME_IDENTIFIER_CLAIM = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier';
+const ROLE_CLAIM = 'http://schemas.microsoft.com/ws/2008/06/identity/claims/role';
 
+/** A token over any JSON payload, also one that is no object. */
 function tokenOf(payload: unknown): string {
-  return `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify(payload))}.signature`;
+  return unsignedJwt(JSON.stringify(payload));
 }
 
 function claimsOf(payload: Record<string, unknown>): JwtClaims {
@@ -58,6 +57,29 @@ describe('JwtClaims.parse', () => {
     });
     expect(claims.exp?.toISOString()).toBe('2023-11-14T22:13:20.000Z');
     expect(claims.hasTeam).toBe(true);
+    expect(claims.canPerformFieldAction).toBe(false);
+  });
+
+  it.each([
+    ['the name identifier under a short name', { nameid: 'u-42' }],
+    ['the name identifier over https', { [NAME_IDENTIFIER_CLAIM.replace('http:', 'https:')]: 'u-42' }],
+    [
+      'the name identifier of another year',
+      { [NAME_IDENTIFIER_CLAIM.replace('2005/05', '2008/06')]: 'u-42' },
+    ],
+    [
+      'the name identifier in capitals',
+      { [NAME_IDENTIFIER_CLAIM.replace('nameidentifier', 'NameIdentifier')]: 'u-42' },
+    ],
+    ['the role under a short name', { role: 'ADM' }],
+    [
+      'the role of the xmlsoap family',
+      { 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/role': 'ADM' },
+    ],
+  ])("reads only the issuer's own claim types, not %s", (_label, payload) => {
+    const claims = claimsOf(payload);
+    expect(claims.userId).toBe('');
+    expect(claims.roles).toEqual([]);
     expect(claims.canPerformFieldAction).toBe(false);
   });
 
@@ -177,6 +199,25 @@ describe('JwtClaims.parse', () => {
   ])('UserType %s gives %s', (_label, value, expected) => {
     const payload = value === undefined ? {} : { UserType: value };
     expect(claimsOf(payload).userType).toBe(expected);
+  });
+
+  it.each([
+    ['the largest safe integer', '9007199254740991', 9_007_199_254_740_991],
+    ['one past it', '9007199254740992', null],
+    ['the smallest safe integer', '-9007199254740991', -9_007_199_254_740_991],
+    ['one below it', '-9007199254740992', null],
+  ])('UserType at the integer limit: %s', (_label, value, expected) => {
+    expect(claimsOf({ UserType: value }).userType).toBe(expected);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the last second a date holds', 8_640_000_000_000, '+275760-09-13T00:00:00.000Z'],
+    ['as a text', '8640000000000', '+275760-09-13T00:00:00.000Z'],
+    ['one second later', 8_640_000_000_001, null],
+    ['the first second a date holds', -8_640_000_000_000, '-271821-04-20T00:00:00.000Z'],
+    ['one second earlier', -8_640_000_000_001, null],
+  ])('exp at the limit of dates: %s', (_label, value, iso) => {
+    expect(claimsOf({ exp: value }).exp?.toISOString() ?? null).toBe(iso);
   });
 
   it.each([
