@@ -14,21 +14,13 @@ import {
   onStart,
   type ReporterContext,
 } from './location_reporter';
+import { expIn, unsignedJwt } from '../../test/jwt';
 
 const MINUTE = 60_000;
 const PERIOD = 5 * MINUTE;
 
-function base64Url(value: unknown): string {
-  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-/** An unsigned token: the device reads its claims, only the server checks the signature. */
-function token(claims: Record<string, unknown>): string {
-  return `${base64Url({ alg: 'HS256', typ: 'JWT' })}.${base64Url(claims)}.signature`;
-}
-
-const inTwoDays = () => Math.floor(Date.now() / 1000) + 2 * 86_400;
-const leaderToken = () => token({ TeamId: 'team-7', IsTeamLeader: 'True', exp: inTwoDays() });
+const inTwoDays = () => expIn(2 * 86_400);
+const leaderToken = () => unsignedJwt({ TeamId: 'team-7', IsTeamLeader: 'True', exp: inTwoDays() });
 
 /** A time of day on a fixed date, local time. */
 function at(hours: number, minutes: number): Date {
@@ -79,8 +71,11 @@ describe('_parseMinutes', () => {
     ['08:00:59', 480],
     ['00:00', 0],
     ['23:59', 1439],
+    ['23:00', 1380],
     ['24:00', null],
+    ['12:59', 779],
     ['12:60', null],
+    ['12:-1', null],
     ['-1:00', null],
     ['7', null],
     ['ab', null],
@@ -150,20 +145,19 @@ describe('onStart ticks', () => {
     ['no token', null, { konum_bildirimi_acik: 'true' }],
     ['an empty token', '', { konum_bildirimi_acik: 'true' }],
     ['an unreadable token', 'not-a-token', { konum_bildirimi_acik: 'true' }],
-    ['a token without team', token({ IsTeamLeader: 'True' }), { konum_bildirimi_acik: 'true' }],
+    ['a token without team', unsignedJwt({ IsTeamLeader: 'True' }), { konum_bildirimi_acik: 'true' }],
     [
       'a token without field permission',
-      token({ TeamId: 't', UserType: '2' }),
+      unsignedJwt({ TeamId: 't', UserType: '2' }),
       { konum_bildirimi_acik: 'true' },
     ],
     [
       'an expired token',
-      token({ TeamId: 't', IsTeamLeader: 'True', exp: 1_000 }),
+      unsignedJwt({ TeamId: 't', IsTeamLeader: 'True', exp: 1_000 }),
       { konum_bildirimi_acik: 'true' },
     ],
     ['sharing switched off', undefined, { konum_bildirimi_acik: 'false' }],
     ['sharing never switched on', undefined, {}],
-    ['a malformed switch', undefined, { konum_bildirimi_acik: 'yes' }],
   ])('stops the service for %s and reports nothing', async (_label, tok, prefs) => {
     const { reports, location, started, handle } = setup({ token: tok, prefs });
     await started;
@@ -173,15 +167,38 @@ describe('onStart ticks', () => {
     expect(location.positionRequests).toEqual([]);
   });
 
+  it.each(['yes', '', 'True', '1', ' true'])(
+    'ends only the tick for a malformed switch %j: the service keeps running and reports once it reads true',
+    async (malformed) => {
+      const { reports, location, started, handle, preferences, lines } = setup({
+        prefs: { konum_bildirimi_acik: malformed },
+      });
+      await started;
+      expect(handle.stopped).toBe(false);
+      expect(reports).toEqual([]);
+      expect(location.positionRequests).toEqual([]);
+      expect(lines).toContain('location tick failed: MalformedPreferenceError');
+
+      await vi.advanceTimersByTimeAsync(PERIOD);
+      expect(handle.stopped).toBe(false);
+      expect(reports).toEqual([]);
+
+      await preferences.setBool('konum_bildirimi_acik', true);
+      await vi.advanceTimersByTimeAsync(PERIOD);
+      expect(reports).toEqual([['team-7', 41.0082, 28.9784]]);
+      expect(handle.stopped).toBe(false);
+    },
+  );
+
   it('takes the field permission from a privileged role or user type too', async () => {
     const byRole = setup({
-      token: token({
+      token: unsignedJwt({
         TeamId: 't1',
         'http://schemas.microsoft.com/ws/2008/06/identity/claims/role': 'MANAGER',
       }),
     });
     await byRole.started;
-    const byType = setup({ token: token({ TeamId: 't2', UserType: 1 }) });
+    const byType = setup({ token: unsignedJwt({ TeamId: 't2', UserType: 1 }) });
     await byType.started;
     expect([...byRole.reports, ...byType.reports].map((r) => r[0])).toEqual(['t1', 't2']);
   });

@@ -12,7 +12,7 @@ import {
   type DeviceLocation,
   type GeoPosition,
 } from '../../platform/location';
-import type { PreferenceStore } from '../../platform/preference_store';
+import { textToBool, type PreferenceStore } from '../../platform/preference_store';
 
 /** Preference keys shared by the interface side and the background task. */
 export const KONUM_BILDIRIMI_ACIK_KEY = 'konum_bildirimi_acik';
@@ -30,6 +30,14 @@ export const STOP_COMMAND = 'durdur';
 export const REPORT_PERIOD_MS = 300_000;
 /** A fix that takes longer is given up for this period. */
 export const POSITION_TIME_LIMIT_MS = 60_000;
+
+/** A stored preference whose text is not of its kind; ends the tick without stopping the service. */
+export class MalformedPreferenceError extends Error {
+  constructor(readonly key: string) {
+    super(`malformed preference ${key}`);
+    this.name = 'MalformedPreferenceError';
+  }
+}
 
 /** Where the background task sends its reports (the team repository over the task's own client). */
 export interface TeamLocationSink {
@@ -176,7 +184,12 @@ export async function onStart(handle: BackgroundServiceHandle, context: Reporter
     if (claims.isExpired) return stop('session expired');
 
     // The interface side writes these from its own context; every read goes to the storage itself.
-    if ((await preferences.getBool(KONUM_BILDIRIMI_ACIK_KEY)) !== true) return stop('sharing switched off');
+    const sharing = await preferences.getString(KONUM_BILDIRIMI_ACIK_KEY);
+    // Missing counts as off; a value that is no boolean ends only this tick, like any other failure.
+    if (sharing === null) return stop('sharing never switched on');
+    const sharingOn = textToBool(sharing);
+    if (sharingOn === null) throw new MalformedPreferenceError(KONUM_BILDIRIMI_ACIK_KEY);
+    if (!sharingOn) return stop('sharing switched off');
     if (!(await _withinWorkingHours(preferences))) return;
     if (stopSignal.aborted) return;
 
