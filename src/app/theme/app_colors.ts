@@ -33,6 +33,15 @@ export const AppColors = Object.freeze({
   blue: '#2A4480',
   gameCyan: '#22D3EE',
   gameGold: '#FFC93C',
+  /** A pressed card (the job list's). */
+  surfacePressed: '#17305F',
+  /** The stripes of a job's colour code ("Sarı", "Turuncu", "Mavi"; grey for any other). */
+  jobYellow: '#FACC15',
+  jobOrange: '#F97316',
+  jobBlue: '#3B82F6',
+  jobGrey: '#6B7280',
+  /** Light grey under a map's tiles while they load. */
+  mapBackground: '#E0E0E0',
   white: '#FFFFFF',
   black: '#000000',
   /** Background of the login and password-reset pages. */

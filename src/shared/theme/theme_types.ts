@@ -95,6 +95,15 @@ export interface AppColorPalette {
   readonly blue: string;
   readonly gameCyan: string;
   readonly gameGold: string;
+  /** A pressed card (the job list's). */
+  readonly surfacePressed: string;
+  /** The stripes of a job's colour code ("Sarı", "Turuncu", "Mavi"; grey for any other). */
+  readonly jobYellow: string;
+  readonly jobOrange: string;
+  readonly jobBlue: string;
+  readonly jobGrey: string;
+  /** Light grey under a map's tiles while they load. */
+  readonly mapBackground: string;
   readonly white: string;
   readonly black: string;
   /** Background of the login and password-reset pages. */

@@ -15,8 +15,6 @@ import { createCardDateFormat, WoCard, woCardStyles, type CardDateFormat } from 
 import { useWindowedRange } from '../widgets/windowed_range';
 import { WorkOrderFilterBar, type WorkOrderFilter } from '../widgets/work_order_filter_bar';
 
-const MUTED = '#64789F';
-
 const CLOSED = 7;
 const CANCELLED = 8;
 
@@ -67,7 +65,10 @@ function ListBody({ orders, formatDate, onOpen }: _ListProps) {
   });
   if (orders.length === 0) {
     return (
-      <Typography sx={{ pt: '120px', textAlign: 'center', color: MUTED }} role="status">
+      <Typography
+        sx={{ pt: '120px', textAlign: 'center', color: (theme) => theme.appColors.textMuted }}
+        role="status"
+      >
         İş emri bulunamadı
       </Typography>
     );
@@ -77,7 +78,7 @@ function ListBody({ orders, formatDate, onOpen }: _ListProps) {
       component="ul"
       ref={listRef}
       aria-label="İş emirleri"
-      sx={{ listStyle: 'none', m: 0, px: 2, ...woCardStyles, '& > li': { pb: '10px' } }}
+      sx={(theme) => ({ listStyle: 'none', m: 0, px: 2, ...woCardStyles(theme), '& > li': { pb: '10px' } })}
       style={{
         paddingTop: LIST_PADDING_TOP + range.start * pitch,
         paddingBottom: LIST_PADDING_BOTTOM + (orders.length - range.end) * pitch,

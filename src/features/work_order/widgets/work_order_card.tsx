@@ -1,16 +1,19 @@
+import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { WorkOrder } from '../../../data/models/work_order';
 
-const STRIPE_GREY = '#6B7280';
-const STRIPE_COLORS: ReadonlyMap<string, string> = new Map([
-  ['Sarı', '#FACC15'],
-  ['Turuncu', '#F97316'],
-  ['Mavi', '#3B82F6'],
+/** The palette colours of the stripe. */
+export type WoStripeColor = 'jobYellow' | 'jobOrange' | 'jobBlue' | 'jobGrey';
+
+const STRIPE_COLORS: ReadonlyMap<string, WoStripeColor> = new Map([
+  ['Sarı', 'jobYellow'],
+  ['Turuncu', 'jobOrange'],
+  ['Mavi', 'jobBlue'],
 ]);
 
 /** The stripe colour of a job's `colorCode`, compared exactly (letter case included); grey for any other. */
-export function woStripeColor(colorCode: string | null): string {
-  return (colorCode === null ? undefined : STRIPE_COLORS.get(colorCode)) ?? STRIPE_GREY;
+export function woStripeColor(colorCode: string | null): WoStripeColor {
+  return (colorCode === null ? undefined : STRIPE_COLORS.get(colorCode)) ?? 'jobGrey';
 }
 
 /** Urgent only for the exact code "Acil"; the list does not fold letter case. */
@@ -50,66 +53,77 @@ export function createCardDateFormat(): CardDateFormat {
 }
 
 /** Styles of the cards, set once on the list that holds them (plain elements keep 500 cards cheap). */
-export const woCardStyles = {
-  '& .wo-card': {
-    display: 'flex',
-    width: '100%',
-    margin: 0,
-    padding: 0,
-    textAlign: 'left',
-    font: 'inherit',
-    color: '#F1F5FF',
-    background: '#122650',
-    border: '1px solid #1F3D77',
-    borderRadius: '14px',
-    overflow: 'hidden',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    contain: 'content',
-  },
-  '& .wo-card:active': { background: '#17305F' },
-  '& .wo-card:focus-visible': { outline: '2px solid #D4D017', outlineOffset: 2 },
-  '& .wo-stripe': { flex: '0 0 5px' },
-  '& .wo-body': {
-    flex: 1,
-    minWidth: 0,
-    padding: '12px 14px',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '6px',
-  },
-  '& .wo-row': { display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 },
-  '& .wo-no': {
-    fontWeight: 700,
-    fontSize: 15,
-    minWidth: 0,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  '& .wo-badge': {
-    fontSize: 11,
-    fontWeight: 700,
-    lineHeight: '18px',
-    padding: '0 8px',
-    borderRadius: '6px',
-    whiteSpace: 'nowrap',
-    flex: '0 0 auto',
-  },
-  '& .wo-urgent': { color: '#FFFFFF', background: '#DC2626', letterSpacing: 0.5 },
-  '& .wo-status': { marginLeft: 'auto', color: '#93A7CC', background: 'rgba(147, 167, 204, 0.14)' },
-  '& .wo-title': {
-    fontWeight: 700,
-    fontSize: 14,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  '& .wo-meta': { color: '#93A7CC', fontSize: 12.5 },
-  '& .wo-place': { flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .wo-when': { flex: '0 0 auto', whiteSpace: 'nowrap' },
-  '& .wo-icon': { flex: '0 0 auto', width: 16, height: 16, fill: 'currentColor' },
-} as const;
+export const woCardStyles = ({ appColors: c }: Theme) =>
+  ({
+    '& .wo-card': {
+      display: 'flex',
+      width: '100%',
+      margin: 0,
+      padding: 0,
+      textAlign: 'left',
+      font: 'inherit',
+      color: c.textPrimary,
+      background: c.surface,
+      border: `1px solid ${c.outline}`,
+      borderRadius: '14px',
+      overflow: 'hidden',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      contain: 'content',
+    },
+    '& .wo-card:active': { background: c.surfacePressed },
+    '& .wo-card:focus-visible': { outline: `2px solid ${c.accent}`, outlineOffset: 2 },
+    '& .wo-stripe': { flex: '0 0 5px' },
+    '& .wo-stripe-jobYellow': { background: c.jobYellow },
+    '& .wo-stripe-jobOrange': { background: c.jobOrange },
+    '& .wo-stripe-jobBlue': { background: c.jobBlue },
+    '& .wo-stripe-jobGrey': { background: c.jobGrey },
+    '& .wo-body': {
+      flex: 1,
+      minWidth: 0,
+      padding: '12px 14px',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '6px',
+    },
+    '& .wo-row': { display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 },
+    '& .wo-no': {
+      fontWeight: 700,
+      fontSize: 15,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .wo-badge': {
+      fontSize: 11,
+      fontWeight: 700,
+      lineHeight: '18px',
+      padding: '0 8px',
+      borderRadius: '6px',
+      whiteSpace: 'nowrap',
+      flex: '0 0 auto',
+    },
+    '& .wo-urgent': { color: c.white, background: c.error, letterSpacing: 0.5 },
+    '& .wo-status': { marginLeft: 'auto', color: c.textSecondary, background: alpha(c.textSecondary, 0.14) },
+    '& .wo-title': {
+      fontWeight: 700,
+      fontSize: 14,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .wo-meta': { color: c.textSecondary, fontSize: 12.5 },
+    '& .wo-place': {
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .wo-when': { flex: '0 0 auto', whiteSpace: 'nowrap' },
+    '& .wo-icon': { flex: '0 0 auto', width: 16, height: 16, fill: 'currentColor' },
+  }) as const;
 
 const LOCATION_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
@@ -129,11 +143,7 @@ export const WoCard = memo(function _WoCard({ order, formatDate, onOpen }: WoCar
   const scheduled = order.scheduledDate;
   return (
     <button type="button" className="wo-card" onClick={() => onOpen(order)}>
-      <span
-        className="wo-stripe"
-        data-testid="wo-stripe"
-        style={{ background: woStripeColor(order.colorCode) }}
-      />
+      <span className={`wo-stripe wo-stripe-${woStripeColor(order.colorCode)}`} data-testid="wo-stripe" />
       <span className="wo-body">
         <span className="wo-row">
           <span className="wo-no">{order.workOrderNo}</span>
