@@ -1,4 +1,4 @@
-import { use, type ComponentType, type JSX } from 'react';
+import { lazy, type ComponentType, type JSX } from 'react';
 
 /** A screen whose code loads on first use; `preload` fetches it ahead of time and never fails. */
 export interface LazyScreen<P extends object> {
@@ -28,8 +28,9 @@ export class ScreenLoadError extends Error {
 
 /**
  * Like `React.lazy`, but a load that failed is not kept for the rest of the run: after `allowRetry` (the error
- * view's "Tekrar Dene") the next render imports the code again. While the code loads the screen suspends, so
- * the nearest `Suspense` shows its progress indicator.
+ * view's "Tekrar Dene") the next render imports the code again, where `React.lazy` would hand back the same
+ * rejection for good. While the code loads the screen suspends, so the nearest `Suspense` shows its progress
+ * indicator; code that is already there (preloaded) is drawn at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -41,16 +42,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (component) => (loaded = component),
       (reason: unknown) => {
         throw new ScreenLoadError(reason, () => {
-          if (pending === attempt) pending = null;
+          if (pending !== attempt) return;
+          pending = null;
+          // A lazy component keeps its rejection; the next render gets a new one.
+          Lazy = newLazy();
         });
       },
     );
     pending = attempt;
     return attempt;
   };
+  const newLazy = () => lazy(() => start().then((component) => ({ default: component })));
+  let Lazy = newLazy();
 
   const Screen = (props: P) => {
-    const Component = loaded ?? use(start());
+    const Component = loaded ?? Lazy;
     return <Component {...props} />;
   };
   // A failed preload is forgotten at once: the screen, when it is opened, tries for itself.
