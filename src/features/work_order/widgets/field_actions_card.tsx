@@ -7,7 +7,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { fieldActionsFor, type FieldActionKind } from '../screens/work_order_detail_view';
 import { DetailCard } from './detail_card';
@@ -21,15 +21,25 @@ const ICONS: Record<FieldActionKind, ReactNode> = {
   label: <QrCode2Icon />,
 };
 
+/** Below this contrast on the card's surface a tint is lightened for its icon and label (the navy ones). */
+const MIN_CONTRAST = 3;
+
+/** The action's colour for text and icon on `surface`: itself, or lightened when it would not stand out. */
+export function legibleTint(colour: string, surface: string): string {
+  return getContrastRatio(colour, surface) < MIN_CONTRAST ? lighten(colour, 0.55) : colour;
+}
+
 interface ActionBtnProps {
   readonly icon: ReactNode;
   readonly label: string;
   readonly colour: string;
+  /** The card's surface, for the contrast of the tint. */
+  readonly surface: string;
   readonly onTap: () => void;
 }
 
 /** `_actionBtn`: one tile, tinted in its colour on a faint ground of the same; never disabled. */
-function ActionBtn({ icon, label, colour, onTap }: ActionBtnProps) {
+function ActionBtn({ icon, label, colour, surface, onTap }: ActionBtnProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -38,8 +48,8 @@ function ActionBtn({ icon, label, colour, onTap }: ActionBtnProps) {
         width: '100%',
         borderRadius: '12px',
         bgcolor: alpha(colour, 0.14),
-        border: `1px solid ${alpha(colour, 0.45)}`,
-        color: colour,
+        border: `1px solid ${alpha(legibleTint(colour, surface), 0.45)}`,
+        color: legibleTint(colour, surface),
         display: 'flex',
         flexDirection: 'column',
         gap: 0.5,
@@ -47,7 +57,9 @@ function ActionBtn({ icon, label, colour, onTap }: ActionBtnProps) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>
+      <Typography
+        sx={{ color: 'inherit', fontSize: 13, fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -80,6 +92,7 @@ export function FieldActionsCard({ status, unitLinked, onAction }: FieldActionsC
             icon={ICONS[action.kind]}
             label={action.label}
             colour={appColors[action.colour]}
+            surface={appColors.surface}
             onTap={() => onAction(action.kind)}
           />
         ))}
