@@ -121,9 +121,75 @@ describe('BaseRepository envelope', () => {
     expect(error).toMatchObject({ type, message, statusCode: status, resultStatus: null });
   });
 
-  it('reads a bare object without envelope as the payload, whatever the status', async () => {
-    reply({ id: 'bare' }, 404);
-    expect(await makeRepository().getOnePublic('/probe', idOf)).toBe('bare');
+  const html = (status: number) => () =>
+    new HttpResponse('<html><body><h1>502 Bad Gateway</h1>nginx</body></html>', {
+      status,
+      headers: { 'Content-Type': 'text/html' },
+    });
+  const bareJson = (body: unknown, status: number) => () => HttpResponse.json(body as object, { status });
+  const empty = (status: number) => () => new HttpResponse(null, { status });
+
+  it.each<[string, () => Response, string, number]>([
+    ['a bare 404 with a JSON object', bareJson({ id: 'bare', title: 'Not Found' }, 404), 'notFound', 404],
+    ['a bare 404 without a body', empty(404), 'notFound', 404],
+    ['a bare 404 with an empty list', bareJson([], 404), 'notFound', 404],
+    ['a bare 400, the first failing status', bareJson({ message: 'Bad Request' }, 400), 'server', 400],
+    ['a bare 409 with a text', () => HttpResponse.text('Conflict', { status: 409 }), 'server', 409],
+    ['a bare 499, the last status below the transport failures', empty(499), 'server', 499],
+    ['an HTML 404 of a proxy', html(404), 'notFound', 404],
+    ['an HTML 502 of a proxy', html(502), 'server', 502],
+  ])(
+    'fails on %s with the common text, never reading it as the payload',
+    async (_name, answer, type, status) => {
+      server.use(http.all(`${BASE}/probe`, answer));
+      const repository = makeRepository();
+      const parse = vi.fn((payload: unknown) => payload);
+      const reader = vi.fn(idOf);
+      const calls: [string, Promise<unknown>][] = [
+        ['getOne', repository.getOnePublic('/probe', reader)],
+        ['getList', repository.getListPublic('/probe', reader)],
+        ['getRaw', repository.getRawPublic('/probe', parse)],
+        ['postVoid', repository.postVoidPublic('/probe')],
+        ['putVoid', repository.putVoidPublic('/probe')],
+      ];
+      for (const [operation, call] of calls) {
+        const error = await failure(call);
+        expect(error, operation).toBeInstanceOf(ApiException);
+        expect(error, operation).toMatchObject({
+          type,
+          message: `Sunucu hatası (${status}).`,
+          statusCode: status,
+          resultStatus: null,
+        });
+      }
+      expect(parse).not.toHaveBeenCalled();
+      expect(reader).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, () => Response, unknown]>([
+    ['a bare 200 object', bareJson({ id: 'bare' }, 200), { id: 'bare' }],
+    ['a bare 201 list', bareJson([{ id: 'a' }], 201), [{ id: 'a' }]],
+    ['a bare 204 without a body', empty(204), null],
+    ['a bare 299, the last success status', bareJson({ id: 'son' }, 299), { id: 'son' }],
+    [
+      'a success envelope under 404',
+      bareJson({ resultStatus: 1, data: { id: 'zarf' } }, 404),
+      { id: 'zarf' },
+    ],
+  ])('reads %s as the payload', async (_name, answer, expected) => {
+    server.use(http.all(`${BASE}/probe`, answer));
+    expect(await makeRepository().getRawPublic('/probe', (payload) => payload)).toEqual(expected);
+  });
+
+  it('lets an envelope under 404 decide the failure and its text', async () => {
+    reply({ resultStatus: 2, message: 'İş emri bulunamadı.' }, 404);
+    expect(await failure(makeRepository().getListPublic('/probe', idOf))).toMatchObject({
+      type: 'notFound',
+      message: 'İş emri bulunamadı.',
+      statusCode: 404,
+      resultStatus: 2,
+    });
   });
 
   it('turns a transport failure into an ApiException', async () => {

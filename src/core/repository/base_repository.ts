@@ -76,7 +76,8 @@ export abstract class BaseRepository {
 
   /**
    * The envelope alone decides success: result status 1 under HTTP 400 is a success, 3 under 200 a refusal.
-   * Without an envelope, 401 and 403 are refusals and anything else is the payload itself.
+   * Without an envelope, a status of 400 or more is a failure (401 and 403 with their own texts) and a
+   * success reply is the payload itself.
    */
   private async _send<T>(
     request: () => Promise<AxiosResponse<unknown>>,
@@ -102,6 +103,15 @@ export abstract class BaseRepository {
     }
     if (response.status === 401) throw ApiException.unauthorized();
     if (response.status === 403) throw ApiException.forbidden();
+    // Only a success is read as the payload: a bare 404 or a proxy's error page is a failure, never data, and
+    // its body (often a text of the proxy or the framework, in English) is not shown.
+    if (response.status >= 400) {
+      throw new ApiException(
+        ApiMessages.server(response.status),
+        response.status === 404 ? ApiErrorType.notFound : ApiErrorType.server,
+        { statusCode: response.status },
+      );
+    }
     return parse(body ?? null);
   }
 }
