@@ -2,12 +2,14 @@ import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsAc
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import type { AppUser } from '../../../data/models/user';
 import type { WorkOrder } from '../../../data/models/work_order';
 import type { MyWorkQueue } from '../../../data/models/work_queue';
+import { appColor } from '../../../shared/theme/app_color';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { SHELL_BAR_HEIGHT } from '../../../shared/widgets/main_shell';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
@@ -20,7 +22,7 @@ import { AssignedJobCard, type JobMapView } from '../widgets/assigned_job_card';
 import { chooseJob, countJobs } from '../widgets/dashboard_jobs';
 import { StatsRow } from '../widgets/stats_row';
 
-const ACCENT = '#D4D017';
+const ACCENT = appColor('accent');
 
 export interface DashboardScreenProps {
   /** The map preview of the job card (the work-order map, handed in by the route table). */
@@ -57,7 +59,7 @@ function NewAssignmentBanner() {
         borderRadius: '14px',
         border: 1,
         borderColor: ACCENT,
-        bgcolor: 'rgba(212, 208, 23, 0.12)',
+        bgcolor: (theme) => alpha(theme.appColors.accent, 0.12),
         color: ACCENT,
         fontWeight: 600,
       }}
@@ -85,7 +87,7 @@ function EmptyHint({ text }: { text: string }) {
         textAlign: 'center',
         borderRadius: '16px',
         border: 1,
-        borderColor: '#1F3D77',
+        borderColor: appColor('outline'),
         borderStyle: 'dashed',
       }}
     >

@@ -9,12 +9,13 @@ import Typography from '@mui/material/Typography';
 import { Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { Coordinate } from '../../../core/services/location_service';
 import type { WorkQueueItem } from '../../../data/models/work_queue';
+import { appColor } from '../../../shared/theme/app_color';
 import { distanceChipText, etaChipText } from './dashboard_jobs';
 
 const MAP_HEIGHT = 170;
-const RED = '#DC2626';
-const ACCENT = '#D4D017';
-const OUTLINE = '#1F3D77';
+const RED = appColor('error');
+const ACCENT = appColor('accent');
+const OUTLINE = appColor('outline');
 
 /** What the card hands the map preview: the job's site and the preview's height. */
 export interface JobMapProps {
@@ -61,7 +62,7 @@ function JobSummary({ item, inProgress }: { item: WorkQueueItem; inProgress: boo
             component="span"
             sx={{
               bgcolor: RED,
-              color: '#FFFFFF',
+              color: appColor('white'),
               fontSize: 11,
               fontWeight: 700,
               px: 0.75,
@@ -162,7 +163,9 @@ export function AssignedJobCard({ item, inProgress, onOpen, JobMap }: AssignedJo
           // The map takes no touches of its own: a touch on it is a touch on the card.
           <Box sx={{ pointerEvents: 'none', px: 1, pt: 1 }} aria-hidden>
             <Suspense
-              fallback={<Box sx={{ height: MAP_HEIGHT, borderRadius: '14px', bgcolor: '#E0E0E0' }} />}
+              fallback={
+                <Box sx={{ height: MAP_HEIGHT, borderRadius: '14px', bgcolor: appColor('mapBackground') }} />
+              }
             >
               <JobMap destination={destination} height={MAP_HEIGHT} />
             </Suspense>

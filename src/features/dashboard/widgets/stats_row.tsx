@@ -3,12 +3,14 @@ import ForwardToInboxIcon from '@mui/icons-material/ForwardToInbox';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { appColor } from '../../../shared/theme/app_color';
 import type { DashboardCounts } from './dashboard_jobs';
 
-const LIGHT = '#F1F5FF';
-const GREEN = '#16A34A';
-const AMBER = '#F59E0B';
+const LIGHT = appColor('textPrimary');
+const GREEN = appColor('success');
+const AMBER = appColor('warning');
 /** Shown for every count while the list is loading or has failed. */
 export const NO_COUNT = '–';
 
@@ -20,7 +22,7 @@ function StatCard({
 }: {
   label: string;
   icon: ReactNode;
-  color: string;
+  color: (theme: Theme) => string;
   value: string;
 }) {
   return (
@@ -32,7 +34,7 @@ function StatCard({
         minWidth: 0,
         bgcolor: 'background.paper',
         border: 1,
-        borderColor: '#1F3D77',
+        borderColor: appColor('outline'),
         borderRadius: '16px',
         px: 1,
         py: 1.5,

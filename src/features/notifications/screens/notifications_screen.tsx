@@ -16,6 +16,7 @@ import { errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import type { AppNotification } from '../../../data/models/app_notification';
+import { appColor } from '../../../shared/theme/app_color';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import {
@@ -47,8 +48,8 @@ export function formatNotificationTime(time: Date): string {
   return `${time.getDate()} ${MONTHS_SHORT[time.getMonth()] ?? ''} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-const ACCENT = '#D4D017';
-const MUTED = '#64789F';
+const ACCENT = appColor('accent');
+const MUTED = appColor('textMuted');
 
 /** The user's notifications; a job notice opens that job. */
 export function NotificationsScreen() {

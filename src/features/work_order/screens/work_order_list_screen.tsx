@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import type { WorkOrder } from '../../../data/models/work_order';
+import { appColor } from '../../../shared/theme/app_color';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useMyAssigned, workOrderKeys } from '../providers/work_order_providers';
@@ -65,10 +66,7 @@ function ListBody({ orders, formatDate, onOpen }: _ListProps) {
   });
   if (orders.length === 0) {
     return (
-      <Typography
-        sx={{ pt: '120px', textAlign: 'center', color: (theme) => theme.appColors.textMuted }}
-        role="status"
-      >
+      <Typography sx={{ pt: '120px', textAlign: 'center', color: appColor('textMuted') }} role="status">
         İş emri bulunamadı
       </Typography>
     );

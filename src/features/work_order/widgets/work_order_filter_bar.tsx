@@ -18,9 +18,6 @@ const SEGMENTS: readonly {
   { value: 2, label: 'Tümü', icon: <ListIcon fontSize="small" /> },
 ];
 
-const ACCENT = '#D4D017';
-const ON_ACCENT = '#121E3E';
-
 export interface WorkOrderFilterBarProps {
   readonly value: WorkOrderFilter;
   readonly onChange: (filter: WorkOrderFilter) => void;
@@ -38,21 +35,21 @@ export function WorkOrderFilterBar({ value, onChange }: WorkOrderFilterBarProps)
       onChange={(_event, next: WorkOrderFilter | null) => {
         if (next !== null && next !== value) onChange(next);
       }}
-      sx={{
+      sx={({ appColors: c }) => ({
         '& .MuiToggleButton-root': {
           gap: 0.75,
           textTransform: 'none',
           fontWeight: 600,
           fontSize: 14,
-          color: '#93A7CC',
-          borderColor: '#1F3D77',
+          color: c.textSecondary,
+          borderColor: c.outline,
           py: 0.75,
         },
         '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-          color: ON_ACCENT,
-          backgroundColor: ACCENT,
+          color: c.onAccent,
+          backgroundColor: c.accent,
         },
-      }}
+      })}
     >
       {SEGMENTS.map((segment) => (
         <ToggleButton key={segment.value} value={segment.value}>
