@@ -59,17 +59,23 @@ describe('checkColdStart', () => {
     ['the login without a token', '/login', undefined, false],
     ['a reset step without a token', '/password-reset-new', undefined, false],
     ['the splash without a token', '/splash', undefined, false],
+    ['an address without a screen, without a token', '/yok-boyle-bir-yer', undefined, false],
   ])('%s', async (_label, path, stored, toLogin) => {
     const storage = new SecureStorage(
       new MemoryEncryptedStore(stored === undefined ? {} : { pelmar_jwt_token: stored }),
     );
     const go = vi.fn<(path: string) => void>();
-    await checkColdStart({ currentPath: path, go }, storage);
+    const hasScreen = (pathname: string) => pathname !== '/yok-boyle-bir-yer';
+    await checkColdStart({ currentPath: path, go, hasScreen }, storage);
     expect(go.mock.calls).toEqual(toLogin ? [['/login']] : []);
   });
 
   it('goes nowhere when the user has moved on meanwhile', async () => {
-    const navigator = { currentPath: '/dashboard', go: vi.fn<(path: string) => void>() };
+    const navigator = {
+      currentPath: '/dashboard',
+      go: vi.fn<(path: string) => void>(),
+      hasScreen: () => true,
+    };
     const storage = {
       getToken: () => {
         navigator.currentPath = '/notifications';

@@ -30,14 +30,16 @@ const OPEN_PATHS: readonly string[] = [
 
 /**
  * A start at a path of its own (a reload, a link) skips the splash. Without a usable stored token there is no
- * session to restore, so the login opens instead of a screen that could only fail.
+ * session to restore, so the login opens instead of a screen that could only fail. An address without a screen
+ * stays: its page says so and offers the way to the login.
  */
 export async function checkColdStart(
-  navigator: Pick<AppNavigator, 'currentPath' | 'go'>,
+  navigator: Pick<AppNavigator, 'currentPath' | 'go' | 'hasScreen'>,
   secureStorage: Pick<SecureStorage, 'getToken'>,
 ): Promise<void> {
   const startPath = navigator.currentPath;
-  if (OPEN_PATHS.includes(parsePath(startPath).pathname ?? '/')) return;
+  const pathname = parsePath(startPath).pathname ?? '/';
+  if (OPEN_PATHS.includes(pathname) || !navigator.hasScreen(pathname)) return;
   let usable = false;
   try {
     const token = await secureStorage.getToken();

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { ServicesProvider, type AppServices } from '../../../core/services_context';
 import { MessageBar, MessageBarHost } from '../../../shared/widgets/message_bar';
+import { WithAppTheme } from '../../../test/app_theme';
 import { LoginScreen } from './login_screen';
 
 type LoginFn = (identifier: string, password: string, beniHatirla: boolean) => Promise<void>;
@@ -19,8 +20,10 @@ function setup(login: LoginFn = () => Promise.resolve()) {
   } as unknown as AppServices;
   const view = render(
     <ServicesProvider services={services}>
-      <LoginScreen />
-      <MessageBarHost />
+      <WithAppTheme>
+        <LoginScreen />
+        <MessageBarHost />
+      </WithAppTheme>
     </ServicesProvider>,
   );
   const user = userEvent.setup();
@@ -123,6 +126,25 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('checkbox')).toHaveProperty('checked', false);
     expect(screen.getByRole('button', { name: 'Giriş Yap' })).toBeEnabled();
     expect(navigator.go).not.toHaveBeenCalled();
+  });
+
+  it("a successful attempt after a refused one takes the refusal's bar away before the dashboard", async () => {
+    const refusal = new ApiException('E-posta veya parola hatalı.', ApiErrorType.unauthorized, {
+      statusCode: 401,
+    });
+    const { user, identifierField, passwordField, submit, messageBar, navigator, currentUser } = setup();
+    currentUser.login.mockRejectedValueOnce(refusal);
+    await user.type(identifierField(), 'teknik@pelmar.example');
+    await user.type(passwordField(), 'yanlış');
+    await submit();
+    expect(await screen.findByText('E-posta veya parola hatalı.')).toBeInTheDocument();
+
+    navigator.go.mockImplementation(() => expect(messageBar.current).toBeNull());
+    await user.clear(passwordField());
+    await user.type(passwordField(), 'doğru');
+    await submit();
+    expect(navigator.go).toHaveBeenCalledWith('/dashboard');
+    expect(messageBar.current).toBeNull();
   });
 
   it('shows its own text in the plain bar for any other failure', async () => {

@@ -14,25 +14,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
-
-const AUTH_GRADIENT = 'linear-gradient(to bottom right, #121E3E, #1E2F5C)';
-const CARD_COLOR = '#122650';
-const SUBTITLE_COLOR = '#93A7CC';
-const MUTED_COLOR = '#64789F';
-const BUTTON_SPINNER_COLOR = '#F1F5FF';
+import { useStillShown } from '../../../core/use_still_shown';
 
 const IDENTIFIER_REQUIRED = 'E-posta ya da cep telefonu girin';
 const PASSWORD_REQUIRED = 'Parola zorunlu';
@@ -104,15 +91,8 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   // The busy flag as the running routine sees it: a second submit while busy does nothing.
   const busyRef = useRef(false);
-  const shownRef = useRef(true);
+  const stillShown = useStillShown();
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   async function _login(): Promise<void> {
     if (busyRef.current) return;
@@ -127,9 +107,12 @@ export function LoginScreen() {
     setBusy(true);
     try {
       await currentUser.login(identifier.trim(), password, beniHatirla);
-      if (shownRef.current) navigator.go('/dashboard');
+      if (!stillShown()) return;
+      // The failed attempts' bars are about a sign-in that has now succeeded.
+      messageBar.hide();
+      navigator.go('/dashboard');
     } catch (error) {
-      if (!shownRef.current) return;
+      if (!stillShown()) return;
       if (isApiException(error)) {
         messageBar.show(error.message, 'error');
       } else {
@@ -137,7 +120,7 @@ export function LoginScreen() {
       }
     } finally {
       busyRef.current = false;
-      if (shownRef.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   }
 
@@ -157,7 +140,7 @@ export function LoginScreen() {
     <Box
       sx={{
         minHeight: '100dvh',
-        background: AUTH_GRADIENT,
+        background: (theme) => theme.appColors.authGradient,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -169,17 +152,17 @@ export function LoginScreen() {
         component="form"
         noValidate
         onSubmit={onSubmit}
-        sx={{
+        sx={(theme) => ({
           width: { xs: 'calc(100% - 48px)', sm: 520 },
-          bgcolor: CARD_COLOR,
+          bgcolor: theme.appColors.surface,
           borderRadius: '20px',
           p: '32px',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+          boxShadow: `0 8px 24px ${alpha(theme.appColors.black, 0.2)}`,
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
           boxSizing: 'border-box',
-        }}
+        })}
       >
         <Box
           component="img"
@@ -187,7 +170,10 @@ export function LoginScreen() {
           alt="PELMAR"
           sx={{ height: 60, alignSelf: 'center', maxWidth: '100%' }}
         />
-        <Typography variant="body2" sx={{ textAlign: 'center', color: SUBTITLE_COLOR }}>
+        <Typography
+          variant="body2"
+          sx={{ textAlign: 'center', color: (theme) => theme.appColors.textSecondary }}
+        >
           Saha Uygulaması
         </Typography>
 
@@ -251,7 +237,7 @@ export function LoginScreen() {
           label={
             <Box>
               <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>Beni hatırla</Typography>
-              <Typography sx={{ fontSize: 11.5, color: MUTED_COLOR }}>
+              <Typography sx={{ fontSize: 11.5, color: (theme) => theme.appColors.textMuted }}>
                 Çıkış yapmadıkça bir daha giriş istenmez.
               </Typography>
             </Box>
@@ -274,7 +260,11 @@ export function LoginScreen() {
           sx={{ height: 64 }}
         >
           {busy ? (
-            <CircularProgress size={24} thickness={(3 * 44) / 24} sx={{ color: BUTTON_SPINNER_COLOR }} />
+            <CircularProgress
+              size={24}
+              thickness={(3 * 44) / 24}
+              sx={{ color: (theme) => theme.appColors.textPrimary }}
+            />
           ) : (
             'Giriş Yap'
           )}

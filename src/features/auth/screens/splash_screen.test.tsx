@@ -3,6 +3,7 @@ import { SurumBilgisi } from '../../../core/services/version_check';
 import { ServicesProvider, type AppServices } from '../../../core/services_context';
 import { SecureStorage } from '../../../core/storage/secure_storage';
 import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
+import { WithAppTheme } from '../../../test/app_theme';
 import { SplashScreen } from './splash_screen';
 
 function base64url(value: unknown): string {
@@ -49,7 +50,9 @@ function setup({ storedToken, version = null, refresh = () => Promise.resolve(tr
   } as unknown as AppServices;
   const view = render(
     <ServicesProvider services={services}>
-      <SplashScreen />
+      <WithAppTheme>
+        <SplashScreen />
+      </WithAppTheme>
     </ServicesProvider>,
   );
   return { store, go, oturumuTazele, kontrolEt, view };
@@ -130,14 +133,23 @@ describe('SplashScreen', () => {
     expect(go).toHaveBeenCalledWith('/login');
   });
 
-  it('navigates nowhere once it is no longer shown during the wait', async () => {
-    const { go, kontrolEt, view } = setup();
-    await elapse(600);
-    view.unmount();
-    await elapse(1000);
-    expect(kontrolEt).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['an expired token, which it removes', token({ exp: inSeconds(-60_000) }), false],
+    ['a usable token, which it keeps', token({ exp: inSeconds(3_600_000) }), true],
+  ])(
+    'left during the wait, still checks the version and looks at %s, but navigates nowhere',
+    async (_label, stored, kept) => {
+      const { go, kontrolEt, oturumuTazele, store, view } = setup({ storedToken: stored });
+      await elapse(600);
+      view.unmount();
+      await elapse(1000);
+      expect(kontrolEt).toHaveBeenCalledTimes(1);
+      expect(store.snapshot().pelmar_jwt_token).toBe(kept ? stored : undefined);
+      if (!kept) expect(store.snapshot()).toEqual({});
+      expect(oturumuTazele).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
+    },
+  );
 
   it('still removes an expired token when it is left during the version check, and navigates nowhere', async () => {
     let answer!: (value: SurumBilgisi | null) => void;

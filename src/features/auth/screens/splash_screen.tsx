@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { JwtClaims } from '../../../core/auth/jwt_claims';
@@ -7,8 +8,6 @@ import type { SurumBilgisi } from '../../../core/services/version_check';
 import { useServices, type AppServices } from '../../../core/services_context';
 
 const SPLASH_WAIT_MS = 1200;
-const BACKGROUND = '#1E2F5C';
-const ACCENT = '#D4D017';
 
 type BootstrapDeps = Pick<AppServices, 'versionCheck' | 'secureStorage' | 'currentUser' | 'navigator'>;
 
@@ -24,12 +23,14 @@ function zorunluGuncellemeGoster(_bilgi: SurumBilgisi): Promise<void> {
   return new Promise<void>(() => {});
 }
 
-/** Start-up: version gate, then the stored token decides between the dashboard and the login. */
+/**
+ * Start-up: version gate, then the stored token decides between the dashboard and the login. A splash left
+ * early still checks the version and removes an expired token; only where it would go is left out.
+ */
 async function _bootstrap(deps: BootstrapDeps, isShown: () => boolean): Promise<void> {
   const { versionCheck, secureStorage, currentUser, navigator } = deps;
   try {
     await delay(SPLASH_WAIT_MS);
-    if (!isShown()) return;
 
     const surum = await versionCheck.kontrolEt();
     if (surum?.zorunlu === true && isShown()) {
@@ -72,7 +73,7 @@ export function SplashScreen() {
     <Box
       sx={{
         minHeight: '100dvh',
-        bgcolor: BACKGROUND,
+        bgcolor: (theme) => theme.appColors.primary,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -86,10 +87,12 @@ export function SplashScreen() {
         size={32}
         // Thickness is in units of a 44-wide view box: 3 px at 32 px.
         thickness={(3 * 44) / 32}
-        sx={{ color: ACCENT }}
+        sx={{ color: (theme) => theme.appColors.accent }}
         aria-label="Yükleniyor"
       />
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>Saha Uygulaması</Typography>
+      <Typography sx={{ color: (theme) => alpha(theme.appColors.white, 0.7), fontSize: 14 }}>
+        Saha Uygulaması
+      </Typography>
     </Box>
   );
 }
