@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WithAppTheme } from '../../../test/app_theme';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
@@ -6,6 +6,7 @@ import type { AppNavigator } from '../../../core/navigation/app_router';
 import type { AppServices } from '../../../core/services_context';
 import { MobileDetail } from '../../../data/models/mobile_detail';
 import { WorkPhoto } from '../../../data/models/work_photo';
+import { DialogHost } from '../../../shared/widgets/dialog_host';
 import { deferred } from '../../../test/deferred';
 import { testUser } from '../../../test/fixtures';
 import { renderWithServices } from '../../../test/render_with_services';
@@ -68,25 +69,24 @@ function setup(options: SetupOptions = {}) {
   const repository = {
     mobileDetail: vi.fn((_id: string) => Promise.resolve(detail)),
     startWork: vi.fn(options.startWork ?? (() => Promise.resolve())),
-    sahaAsamasi: vi.fn(() => Promise.resolve()),
+    sahaAsamasi: vi.fn((_id: string, _stage: 1 | 2) => Promise.resolve()),
     validateClosure: vi.fn(() => Promise.reject(new Error('not asked in these tests'))),
     printLabel: vi.fn(() => Promise.resolve()),
   };
+  const photoList = vi.fn((_id: string) => Promise.resolve(options.photos ?? []));
   if (options.firstLoad !== undefined) repository.mobileDetail.mockImplementationOnce(options.firstLoad);
   const push = vi.fn((_path: string, _extra?: unknown) => Promise.resolve(undefined));
   const user = testUser({ canPerformFieldAction: options.canAct ?? true });
   const view = renderWithServices(
     <WithAppTheme>
       <WorkOrderDetailScreen workOrderId="wo-7" />
+      <DialogHost />
     </WithAppTheme>,
     {
       preferences: options.preferences,
       services: (root) => ({
         workOrderRepository: stub<WorkOrderRepository>(repository, 'workOrderRepository'),
-        workPhotoRepository: stub<WorkPhotoRepository>(
-          { byWorkOrder: () => Promise.resolve(options.photos ?? []) },
-          'workPhotoRepository',
-        ),
+        workPhotoRepository: stub<WorkPhotoRepository>({ byWorkOrder: photoList }, 'workPhotoRepository'),
         currentUser: stub<CurrentUserNotifier>({ subscribe: () => () => {}, getSnapshot: () => user }),
         navigator: stub<AppNavigator>(
           {
@@ -102,7 +102,7 @@ function setup(options: SetupOptions = {}) {
       }),
     },
   );
-  return { ...view, repository, push };
+  return { ...view, repository, push, photoList };
 }
 
 /** The regions of the screen's list, top to bottom. */
@@ -364,5 +364,96 @@ describe('WorkOrderDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'QR Etiket' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(await screen.findByText('Sahada')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['"Sarı" and "Acil"', { colorCode: 'Sarı', priorityCode: 'Acil' }, '#FACC15', true],
+    ['"Mavi"', { colorCode: 'Mavi' }, '#3B82F6', false],
+    ['lower-case names', { colorCode: 'turuncu', priorityCode: 'acil' }, '#6B7280', false],
+    ['no colour', {}, '#6B7280', false],
+  ])('the summary bar and chip for %s', async (_label, job, colour, urgent) => {
+    setup({ detail: detailOf(job) });
+    const summary = await screen.findByRole('region', { name: 'Özet' });
+    expect(within(summary).getByTestId('color-bar')).toHaveAttribute('data-color', colour);
+    expect(within(summary).queryByText('ACİL') !== null).toBe(urgent);
+  });
+
+  it.each([
+    [
+      'the unit payload with its token and code',
+      { id: 'u-1', qrPayload: 'PELMAR|v2|URUN|PB-44|tok-9', unitCode: 'PB-44', qrToken: 'tok-9' },
+      'PELMAR|v2|URUN|PB-44|tok-9',
+    ],
+    [
+      "the job's label text for a unit without payload",
+      { id: 'u-1', unitCode: 'PB-44', qrToken: 'tok-9' },
+      'PELMAR\nİş Emri: IE-2024-0007\nÜrün: Otomatik Kayar Kapı\nSon Kullanıcı: Ali Kaya\nTel: 0532 111 22 33\nFirma: Güneş Otomotiv A.Ş.',
+    ],
+    [
+      "the job's label text without a unit",
+      null,
+      'PELMAR\nİş Emri: IE-2024-0007\nÜrün: Otomatik Kayar Kapı\nSon Kullanıcı: Ali Kaya\nTel: 0532 111 22 33\nFirma: Güneş Otomotiv A.Ş.',
+    ],
+  ])('"QR Etiket" and "Etiket" open the label with %s', async (_label, unit, payload) => {
+    const { root } = setup({ detail: detailOf({}, unit) });
+    for (const open of [
+      () => screen.getByRole('button', { name: 'QR Etiket' }),
+      () => screen.getByText('Etiket', { exact: true }),
+    ]) {
+      await screen.findByRole('region', { name: 'Saha Aksiyonları' });
+      await userEvent.click(open());
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Teslim Etiketi')).toBeInTheDocument();
+      await waitFor(() => expect(root.qrRenderer.requests.at(-1)?.text).toBe(payload));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+  });
+
+  it('"Arıza Tespitine Başla" tells the stage and opens fault detection with the linked unit', async () => {
+    const { repository, push } = setup({ detail: detailOf({ isWarranty: true }) });
+    await userEvent.click(await screen.findByText('Arıza Tespitine Başla'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    expect(repository.sahaAsamasi).toHaveBeenCalledWith('wo-7', 2);
+    expect(push).toHaveBeenCalledWith('/ariza-tespit', {
+      workOrderId: 'wo-7',
+      workOrderNo: 'IE-2024-0007',
+      productGroupId: 'pg-1',
+      productGroupName: 'Otomatik Kayar Kapı',
+      installedProductUnitId: 'u-1',
+      ubgVar: true,
+    });
+  });
+
+  it('a second tap on a form action while its flow runs is dropped', async () => {
+    const form = deferred<undefined>();
+    const { push } = setup({ detail: detailOf({}, null) });
+    push.mockImplementation(() => form.promise);
+    const tile = await screen.findByText('Ürünü Tanımla');
+    await userEvent.click(tile);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await userEvent.click(tile);
+    await userEvent.click(screen.getByText('OS Bildir'));
+    expect(push).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      form.resolve(undefined);
+      await Promise.resolve();
+    });
+    await userEvent.click(screen.getByText('OS Bildir'));
+    expect(push).toHaveBeenLastCalledWith('/os-report', 'wo-7');
+  });
+
+  it('a pull reads the job, its photos and its closing check again', async () => {
+    const { repository, photoList } = setup({ detail: detailOf({ status: 5 }) });
+    const summary = await screen.findByRole('region', { name: 'Özet' });
+    await waitFor(() => expect(photoList).toHaveBeenCalledTimes(1));
+    const closureCalls = repository.validateClosure.mock.calls.length;
+    fireEvent.mouseDown(summary, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 150 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window, { clientY: 300 });
+    await waitFor(() => expect(repository.mobileDetail).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(photoList).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(repository.validateClosure.mock.calls.length).toBeGreaterThan(closureCalls));
   });
 });

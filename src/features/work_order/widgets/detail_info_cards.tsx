@@ -60,18 +60,19 @@ function Small({ children, colour }: { children: ReactNode; colour?: string }) {
 /** `_summaryCard`: the colour bar, the subject and type, the status chip, and "ACİL" for an urgent job. */
 export function SummaryCard({ job }: { job: WorkOrder }) {
   const { appColors } = useTheme();
+  const stripe = appColors[woStripeColor(job.colorCode)];
   return (
     <DetailCard label="Özet">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           data-testid="color-bar"
-          data-color={woStripeColor(job.colorCode)}
+          data-color={stripe}
           sx={{
             width: 10,
             height: 40,
             borderRadius: '5px',
             flexShrink: 0,
-            bgcolor: woStripeColor(job.colorCode),
+            bgcolor: stripe,
           }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
