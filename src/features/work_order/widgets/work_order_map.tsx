@@ -1,9 +1,11 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { Coordinate } from '../../../core/services/location_service';
 import { useServices } from '../../../core/services_context';
+import { appColor } from '../../../shared/theme/app_color';
 import type {
   MapBounds,
   MapMarker,
@@ -34,14 +36,9 @@ export interface WorkOrderMapProps {
 }
 
 const INITIAL_ZOOM = 14;
-const MAP_BACKGROUND = '#E0E0E0';
-const ROUTE_COLOR = '#2A4480';
 const ROUTE_WIDTH = 5;
-const PIN_RED = '#DC2626';
-const ORIGIN_BLUE = '#0EA5E9';
-const LABEL_TEXT = '#93A7CC';
-const LABEL_BACKGROUND = 'rgba(18, 38, 80, 0.9)';
-const LOADING_VEIL = 'rgba(0, 0, 0, 0.067)';
+/** The faint veil over the map while the route loads (0x11 of 0xFF). */
+const LOADING_VEIL_OPACITY = 0x11 / 0xff;
 
 /** The credit line the default tile source asks for; other sources bring their own terms. */
 export function tileAttribution(tileUrl: string): string | null {
@@ -55,9 +52,10 @@ function _MyLocationDot() {
         width: 26,
         height: 26,
         borderRadius: '50%',
-        bgcolor: ORIGIN_BLUE,
-        border: '3px solid #FFFFFF',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
+        bgcolor: appColor('sky'),
+        border: 3,
+        borderColor: appColor('white'),
+        boxShadow: (theme) => `0 2px 6px ${alpha(theme.appColors.black, 0.35)}`,
         boxSizing: 'border-box',
       }}
     />
@@ -94,6 +92,7 @@ function _fitBounds(controller: MapViewController, bounds: MapBounds): () => voi
  */
 export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
   const { locationService, mapRepository, settings, mapView: MapView } = useServices();
+  const { appColors } = useTheme();
   const [loaded, setLoaded] = useState<_Loaded | null>(null);
   const [controller, setController] = useState<MapViewController | null>(null);
   // The route is asked for once per view, for the destination it was created with; the camera starts there.
@@ -128,9 +127,9 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
   const polylines = useMemo<MapPolyline[]>(
     () =>
       points !== undefined && points.length > 1
-        ? [{ key: 'route', points, color: ROUTE_COLOR, width: ROUTE_WIDTH }]
+        ? [{ key: 'route', points, color: appColors.blue, width: ROUTE_WIDTH }]
         : [],
-    [points],
+    [points, appColors.blue],
   );
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [
@@ -139,7 +138,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
         point: { latitude, longitude },
         width: 44,
         height: 44,
-        content: <LocationOnIcon sx={{ fontSize: 40, color: PIN_RED, display: 'block' }} />,
+        content: <LocationOnIcon sx={{ fontSize: 40, color: appColor('error'), display: 'block' }} />,
       },
     ];
     if (origin !== null)
@@ -156,7 +155,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
         width: '100%',
         borderRadius: '14px',
         overflow: 'hidden',
-        bgcolor: MAP_BACKGROUND,
+        bgcolor: appColors.mapBackground,
         // Keeps the map's own layer order inside the box, under the app's bars.
         isolation: 'isolate',
       }}
@@ -168,7 +167,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
           initialCenter={site}
           initialZoom={INITIAL_ZOOM}
           interactive={false}
-          background={MAP_BACKGROUND}
+          background={appColors.mapBackground}
           polylines={polylines}
           markers={markers}
           onReady={setController}
@@ -180,7 +179,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
             position: 'absolute',
             inset: 0,
             zIndex: 1000,
-            bgcolor: LOADING_VEIL,
+            bgcolor: alpha(appColors.black, LOADING_VEIL_OPACITY),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -201,8 +200,8 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
             px: 1,
             py: 0.5,
             borderRadius: '8px',
-            bgcolor: LABEL_BACKGROUND,
-            color: LABEL_TEXT,
+            bgcolor: alpha(appColors.surface, 0.9),
+            color: appColors.textSecondary,
             fontSize: 12,
             lineHeight: 1.4,
             pointerEvents: 'none',
