@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, topScreen } from './harness/journeys';
+import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, pullDown, topScreen } from './harness/journeys';
 
 // The technician stands near the sites, so that the map previews ask for a road route from here.
 test.use({ geolocation: { latitude: 40.990307, longitude: 29.029164 }, permissions: ['geolocation'] });
@@ -210,5 +210,72 @@ test('a finished job and the photo sections by stage', async ({ page, consoleErr
   await expect(photos.getByRole('group', { name: 'Diğer Ekler' })).toBeVisible();
   await photos.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('photos') });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a job without a unit: the lock card, and the field actions open their forms and come back', async ({
+  page,
+  backoffice,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO.leader);
+  let screen = await openJob(page, WO.liderUrunsuzSahada, 'IE-2024-000120');
+  await expect(screen.getByRole('region', { name: 'Önce ürünü tanımlayın' })).toBeVisible();
+  await expect(timerCard(screen)).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'İş Emri Fotoğrafları' })).toHaveCount(0);
+  // No company record to open, no site to show, no price to work the cost out from.
+  await expect(screen.getByRole('button', { name: /^Firma:/ })).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Konum' })).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Adres' })).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Parçasız Çözüm Maliyeti' })).toContainText(
+    'hesaplanamadı',
+  );
+
+  const actions = screen.getByRole('region', { name: 'Saha Aksiyonları' });
+  const stage = page.waitForRequest((r) => r.url().includes('/WorkOrder/saha-asamasi/'));
+  await actions.getByRole('button', { name: 'Ürünü Tanımla' }).click();
+  expect((await stage).postDataJSON()).toEqual({ stage: 1 });
+  // The registration form is not built yet: its page says so and is left without a result.
+  await expect(topScreen(page).getByRole('heading', { name: 'Ürünü Tanımla' })).toBeVisible();
+  await expect(topScreen(page)).toContainText('Bu ekran hazırlanıyor.');
+  await topScreen(page).getByRole('button', { name: 'Geri' }).click();
+  screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'IE-2024-000120' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arıza Tespit' })).toHaveCount(0);
+  expect(await jobState(backoffice.url, WO.liderUrunsuzSahada)).toMatchObject({ fieldStage: 1, status: 4 });
+
+  for (const [tile, title] of [
+    ['Arıza Kaydı', 'Arıza Çözüm Kaydı'],
+    ['Parça & Süre', 'Parça ve Ek Süre'],
+    ['Bakım Listesi', 'Bakım Kontrol Listesi'],
+    ['OS Bildir', 'Operasyonel Sapma'],
+  ] as const) {
+    await screen
+      .getByRole('region', { name: 'Saha Aksiyonları' })
+      .getByRole('button', { name: tile })
+      .click();
+    await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Geri' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'IE-2024-000120' })).toBeVisible();
+  }
+  // The checklist left without saving keeps nothing and says nothing.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a pull reads the job, its photos and its closing check again', async ({ page, consoleErrors }) => {
+  await signIn(page, DEMO.leader);
+  const screen = await openJob(page, WO.liderIsBitti, 'IE-2024-000106');
+  await expect(screen.getByRole('region', { name: 'İş Emri Fotoğrafları' })).toBeVisible();
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/mobile-detail')) asked.add('detail');
+    if (path === '/api/FileAsset/by-entity') asked.add('photos');
+    if (path.startsWith('/api/WorkOrder/validate-closure/')) asked.add('closure');
+  });
+  await pullDown(page, screen.getByRole('region', { name: 'Özet' }));
+  await expect.poll(() => [...asked].sort()).toEqual(['closure', 'detail', 'photos']);
+  await expect(screen.getByRole('region', { name: 'Özet' })).toContainText('İş Bitti');
   expect(consoleErrors).toEqual([]);
 });
