@@ -24,6 +24,8 @@ export default defineConfig({
     restoreMocks: true,
     // Whole-app tests load lazy routes; a busy CI machine must not turn slowness into failures.
     testTimeout: 20_000,
+    // The app's tests read and write local times as a phone in Turkey does (UTC+3 all year).
+    globalSetup: ['src/test/global_setup.ts'],
     reporters: process.env.CI_RESULTS ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
     projects: [
       {

@@ -87,6 +87,15 @@ describe('JsonUtils.intOrNull / intOr', () => {
     expect(JsonUtils.intOrNull({ k: value }, 'k')).toBe(expected);
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['the largest exact integer as text', '9007199254740991', 9_007_199_254_740_991],
+    ['one past it', '9007199254740992', null],
+    ['the smallest exact integer as text', '-9007199254740991', -9_007_199_254_740_991],
+    ['one below it', '-9007199254740992', null],
+  ])('intOrNull at the exact range: %s', (_name, value, expected) => {
+    expect(JsonUtils.intOrNull({ k: value }, 'k')).toBe(expected);
+  });
+
   it('never gives negative zero', () => {
     expect(Object.is(JsonUtils.intOrNull({ k: -0.4 }, 'k'), 0)).toBe(true);
     expect(Object.is(JsonUtils.intOrNull({ k: '-0' }, 'k'), 0)).toBe(true);
@@ -111,6 +120,8 @@ describe('JsonUtils.boolOr', () => {
     ['number 1', 1, false, true],
     ['number -2', -2, false, true],
     ['number 0.0', 0.0, true, false],
+    ['the smallest positive number', Number.MIN_VALUE, false, true],
+    ['the largest negative number', -Number.MIN_VALUE, false, true],
     ['bool true', true, false, true],
     ['bool false', false, true, false],
     ['missing with fallback true', undefined, true, true],
@@ -136,17 +147,11 @@ describe('JsonUtils.date', () => {
     expect(d?.getHours()).toBe(9);
   });
 
-  it('tells local from zoned values whatever zone the machine runs in', () => {
-    const saved = process.env.TZ;
-    process.env.TZ = 'Europe/Istanbul'; // UTC+3 all year
-    try {
-      expect(read('2024-03-01T09:00:00')?.getTime()).toBe(Date.UTC(2024, 2, 1, 6));
-      expect(read('2024-03-01')?.getTime()).toBe(Date.UTC(2024, 1, 29, 21));
-      expect(read('2024-03-01T09:00:00Z')?.getHours()).toBe(12);
-    } finally {
-      if (saved === undefined) delete process.env.TZ;
-      else process.env.TZ = saved;
-    }
+  it('tells local from zoned values in the zone the tests run in (Istanbul, UTC+3)', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Istanbul');
+    expect(read('2024-03-01T09:00:00')?.getTime()).toBe(Date.UTC(2024, 2, 1, 6));
+    expect(read('2024-03-01')?.getTime()).toBe(Date.UTC(2024, 1, 29, 21));
+    expect(read('2024-03-01T09:00:00Z')?.getHours()).toBe(12);
   });
 
   it.each<[string, number]>([
@@ -174,6 +179,94 @@ describe('JsonUtils.date', () => {
   it('keeps two-digit years as they are', () => {
     expect(read('0050-06-15T00:00:00Z')?.getUTCFullYear()).toBe(50);
     expect(read('0050-06-15')?.getFullYear()).toBe(50);
+  });
+
+  const MONTH_ENDS: [number, number][] = [
+    [1, 31],
+    [2, 29],
+    [3, 31],
+    [4, 30],
+    [5, 31],
+    [6, 30],
+    [7, 31],
+    [8, 31],
+    [9, 30],
+    [10, 31],
+    [11, 30],
+    [12, 31],
+  ];
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  it.each(Array.from({ length: 31 }, (_, i) => i + 1))('reads 2024-01-%i, a day of January', (day) => {
+    expect(read(`2024-01-${two(day)}T00:00:00Z`)?.toISOString()).toBe(`2024-01-${two(day)}T00:00:00.000Z`);
+    expect(read(`2024-01-${two(day)}`)?.getTime()).toBe(new Date(2024, 0, day).getTime());
+  });
+
+  it.each(MONTH_ENDS)(
+    'in the leap year 2024 month %i ends on day %i, and the day after is refused',
+    (month, last) => {
+      const text = `2024-${two(month)}-${two(last)}`;
+      expect(read(`${text}T23:59:59Z`)?.toISOString()).toBe(`${text}T23:59:59.000Z`);
+      expect(read(text)?.getTime()).toBe(new Date(2024, month - 1, last).getTime());
+      expect(read(`2024-${two(month)}-${two(last + 1)}`)).toBeNull();
+      expect(read(`2024-${two(month)}-00`)).toBeNull();
+    },
+  );
+
+  it.each<[number, boolean]>([
+    [2023, false],
+    [2024, true],
+    [1900, false],
+    [2000, true],
+    [2100, false],
+  ])('29 February %i is a day: %s', (year, leap) => {
+    const day = read(`${year}-02-29T12:00:00Z`);
+    if (leap) expect(day?.toISOString()).toBe(`${year}-02-29T12:00:00.000Z`);
+    else expect(day).toBeNull();
+    expect(read(`${year}-02-28T12:00:00Z`)?.toISOString()).toBe(`${year}-02-28T12:00:00.000Z`);
+  });
+
+  it.each<[string, string, string | null]>([
+    // [limit, value, instant or null]
+    ['first month', '2024-01-15T00:00:00Z', '2024-01-15T00:00:00.000Z'],
+    ['last month', '2024-12-15T00:00:00Z', '2024-12-15T00:00:00.000Z'],
+    ['month 00', '2024-00-15T00:00:00Z', null],
+    ['month 13', '2024-13-15T00:00:00Z', null],
+    ['first day', '2024-03-01T00:00:00Z', '2024-03-01T00:00:00.000Z'],
+    ['day 00', '2024-03-00T00:00:00Z', null],
+    ['day 32', '2024-03-32T00:00:00Z', null],
+    ['first hour', '2024-03-10T00:30:00Z', '2024-03-10T00:30:00.000Z'],
+    ['last hour', '2024-03-10T23:30:00Z', '2024-03-10T23:30:00.000Z'],
+    ['hour 24', '2024-03-10T24:00:00Z', null],
+    ['first minute', '2024-03-10T12:00:30Z', '2024-03-10T12:00:30.000Z'],
+    ['last minute', '2024-03-10T12:59:30Z', '2024-03-10T12:59:30.000Z'],
+    ['minute 60', '2024-03-10T12:60:00Z', null],
+    ['first second', '2024-03-10T12:30:00Z', '2024-03-10T12:30:00.000Z'],
+    ['last second', '2024-03-10T12:30:59Z', '2024-03-10T12:30:59.000Z'],
+    ['second 60', '2024-03-10T12:30:60Z', null],
+    ['the last moment of a year', '2024-12-31T23:59:59.999Z', '2024-12-31T23:59:59.999Z'],
+    ['the first moment of a year', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'],
+    ['the first year', '0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['the last year', '9999-12-31T23:59:59Z', '9999-12-31T23:59:59.000Z'],
+    ['a five-digit year', '10000-01-01T00:00:00Z', null],
+    ['offset +00:00', '2024-03-10T12:00:00+00:00', '2024-03-10T12:00:00.000Z'],
+    ['the largest offset hour', '2024-03-10T12:00:00+23:00', '2024-03-09T13:00:00.000Z'],
+    ['offset hour 24', '2024-03-10T12:00:00+24:00', null],
+    ['the largest offset minute', '2024-03-10T12:00:00-00:59', '2024-03-10T12:59:00.000Z'],
+    ['offset minute 60', '2024-03-10T12:00:00-00:60', null],
+  ])('pins the %s: %s', (_limit, text, iso) => {
+    expect(read(text)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it.each<[string, [number, number, number, number, number, number] | null]>([
+    ['2024-03-10T00:00:00', [2024, 2, 10, 0, 0, 0]],
+    ['2024-03-10T23:59:59', [2024, 2, 10, 23, 59, 59]],
+    ['2024-03-10T23:59', [2024, 2, 10, 23, 59, 0]],
+    ['2024-03-10T24:00:00', null],
+    ['2024-03-10T23:60:00', null],
+    ['2024-03-10T23:59:60', null],
+  ])('pins the local wall-clock limits: %s', (text, parts) => {
+    expect(read(text)?.getTime() ?? null).toBe(parts === null ? null : new Date(...parts).getTime());
   });
 
   it.each<[string, unknown]>([
