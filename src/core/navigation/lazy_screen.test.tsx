@@ -90,7 +90,9 @@ describe('lazyScreen', () => {
 
   it('shows the loading view while the code is on its way', async () => {
     let arrive!: (page: ComponentType<{ title: string }>) => void;
-    const Screen = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(
+      () => new Promise<ComponentType<{ title: string }>>((resolve) => (arrive = resolve)),
+    );
     show(Screen);
     expect(await screen.findByText('Yükleniyor')).toBeInTheDocument();
     await act(() => Promise.resolve(arrive(Page)));

@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useStillShown } from '../../core/use_still_shown';
 
 export interface ErrorViewProps {
   /** The failure as the user reads it. */
@@ -21,14 +22,7 @@ export interface ErrorViewProps {
 export function ErrorView({ message, onRetry, icon, minHeight = 200 }: ErrorViewProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const shownRef = useRef(true);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   async function retry(): Promise<void> {
     if (busyRef.current) return;
@@ -42,7 +36,7 @@ export function ErrorView({ message, onRetry, icon, minHeight = 200 }: ErrorView
       // The caller shows its own failure; the view only stops being busy.
     } finally {
       busyRef.current = false;
-      if (shownRef.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   }
 

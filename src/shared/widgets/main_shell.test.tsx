@@ -138,6 +138,24 @@ describe('MainShell', () => {
     expect(screen.queryByRole('heading', { name: 'İş 7 detayı' })).toBeNull();
   });
 
+  it('moves the selection on the same bar, so that its change can animate', async () => {
+    const { user } = setup();
+    await heading('Ana sayfa');
+    const home = tab('Ana Sayfa');
+    const jobs = tab('İş Emirleri');
+
+    await user.click(jobs);
+    await heading('İş listesi');
+    await user.click(screen.getByRole('button', { name: 'İş 7' }));
+    await heading('İş 7 detayı');
+    expect(tab('İş Emirleri')).toBe(jobs);
+    expect(tab('Ana Sayfa')).toBe(home);
+    expect(jobs).toHaveAttribute('aria-current', 'page');
+    expect(home).not.toHaveAttribute('aria-current');
+    expect(screen.getAllByRole('navigation', { name: 'Sekmeler' })).toHaveLength(1);
+    expect(getComputedStyle(jobs).transition).toContain('180ms');
+  });
+
   it.each([
     [
       '"Vazgeç"',

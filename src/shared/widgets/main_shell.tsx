@@ -9,9 +9,11 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppNavigator, useIsTopScreen } from '../../core/navigation/use_app_navigator';
 import { useServices } from '../../core/services_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { MESSAGE_BAR_BOTTOM_INSET_VAR } from './message_bar';
 
 /** Height of the bottom bar, without the device's safe-area inset below it. */
@@ -44,11 +46,9 @@ const _tabs: readonly _Tab[] = [
 ];
 
 const _logoutIndex = 4;
-const LOGOUT_RED = '#DC2626';
-const SELECTED_CYAN = '#22D3EE';
-const MUTED = '#64789F';
-const BAR_BACKGROUND = '#0E1E42';
 const SELECTION_MS = 180;
+const ICON_SIZE = 22;
+const SELECTED_ICON_SIZE = 26;
 
 interface NavOgeProps {
   readonly label: string;
@@ -59,14 +59,17 @@ interface NavOgeProps {
   readonly color?: string;
 }
 
-/** One item of the bottom bar. */
-function NavOge({ label, icon, selected, onTap, color }: NavOgeProps) {
+/**
+ * One item of the bottom bar. The shell draws one bar for all its tabs, so a change of selection animates on
+ * the same items: the highlight grows in, the icon scales up, the colours fade.
+ */
+function _NavOge({ label, icon, selected, onTap, color }: NavOgeProps) {
   const transition = `all ${SELECTION_MS}ms ease-out`;
   return (
     <ButtonBase
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
-      sx={{
+      sx={(theme) => ({
         flex: '1 1 0',
         minWidth: 0,
         height: '100%',
@@ -77,9 +80,9 @@ function NavOge({ label, icon, selected, onTap, color }: NavOgeProps) {
         px: 0.5,
         // A button does not inherit the page's font by itself.
         fontFamily: 'inherit',
-        color: color ?? (selected ? SELECTED_CYAN : MUTED),
+        color: color ?? (selected ? theme.appColors.gameCyan : theme.appColors.textMuted),
         transition,
-      }}
+      })}
     >
       <Box
         sx={(theme) => ({
@@ -89,13 +92,19 @@ function NavOge({ label, icon, selected, onTap, color }: NavOgeProps) {
           width: selected ? 48 : 40,
           height: 30,
           borderRadius: '12px',
-          bgcolor: selected ? 'rgba(34, 211, 238, 0.14)' : 'transparent',
+          bgcolor: selected ? alpha(theme.appColors.gameCyan, 0.14) : alpha(theme.appColors.gameCyan, 0),
           boxShadow: selected ? theme.oyunTema.isimaCss : 'none',
           transition,
-          '& svg': { fontSize: selected ? 26 : 22, transition },
+          // The outlined and the filled icon are two drawings; scaling their holder lets the size animate.
+          '& > span': {
+            display: 'flex',
+            transform: `scale(${selected ? SELECTED_ICON_SIZE / ICON_SIZE : 1})`,
+            transition,
+          },
+          '& svg': { fontSize: ICON_SIZE },
         })}
       >
-        {icon}
+        <span>{icon}</span>
       </Box>
       <Box
         component="span"
@@ -119,17 +128,12 @@ function NavOge({ label, icon, selected, onTap, color }: NavOgeProps) {
 /** The frame of the four tabs: the branch's screen above a bottom bar with the tabs and a logout item. */
 export function MainShell({ navigationShell, onLogout, children }: MainShellProps) {
   const navigator = useAppNavigator();
+  const theme = useTheme();
   const { dialogs } = useServices();
-  const shownRef = useRef(true);
+  const stillShown = useStillShown();
   const loggingOutRef = useRef(false);
+  // The shell is drawn for the screen it frames: it is on top exactly when none outside the shell covers it.
   const isTop = useIsTopScreen();
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   // Message bars float above the tab bar while the shell is the screen shown.
   useEffect(() => {
@@ -166,7 +170,7 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
       } catch {
         // The session is ended in memory even when the store fails, so the login is still where to go.
       }
-      if (shownRef.current) navigator.go('/login');
+      if (stillShown()) navigator.go('/login');
     } finally {
       loggingOutRef.current = false;
     }
@@ -189,7 +193,7 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
           height: `calc(${SHELL_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
           pb: 'env(safe-area-inset-bottom, 0px)',
           px: 0.5,
-          bgcolor: BAR_BACKGROUND,
+          bgcolor: (theme) => theme.appColors.gameCardEnd,
           borderTop: 1,
           borderColor: 'divider',
           boxSizing: 'border-box',
@@ -198,7 +202,7 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
         {_tabs.map((tab, index) => {
           const selected = index === navigationShell.currentIndex;
           return (
-            <NavOge
+            <_NavOge
               key={tab.label}
               label={tab.label}
               icon={selected ? tab.selectedIcon : tab.icon}
@@ -208,11 +212,11 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
           );
         })}
         <Box aria-hidden sx={{ width: '1px', height: 32, bgcolor: 'divider', flexShrink: 0 }} />
-        <NavOge
+        <_NavOge
           label="Çıkış"
           icon={<LogoutIcon />}
           selected={false}
-          color={LOGOUT_RED}
+          color={theme.appColors.error}
           onTap={() => _onDestinationSelected(_logoutIndex)}
         />
       </Box>

@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { errorText } from '../../core/models/api_exception';
+import { useStillShown } from '../../core/use_still_shown';
 import type { FileRepository } from '../../core/repository/file_repository';
 import type { WorkOrder } from '../../data/models/work_order';
 import { CameraError, type Camera } from '../../platform/camera';
@@ -141,17 +142,10 @@ interface QrLabelDialogProps {
 function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelDialogProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
+  const mounted = useStillShown();
   const [printedAt] = useState(() => (context.now ?? (() => new Date()))());
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const stillShown = () => mountedRef.current && isShown();
+  const stillShown = () => mounted() && isShown();
   const payload = qrLabelPayload(workOrder, options);
   const lines = _etiketSatirlari(payload);
   const tokenGiven = hasToken(options);

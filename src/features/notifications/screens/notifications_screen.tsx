@@ -11,10 +11,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
+import { useStillShown } from '../../../core/use_still_shown';
 import type { AppNotification } from '../../../data/models/app_notification';
 import { appColor } from '../../../shared/theme/app_color';
 import { ErrorView } from '../../../shared/widgets/error_view';
@@ -59,16 +60,9 @@ export function NotificationsScreen() {
   const query = useNotifications();
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllRef = useRef(false);
-  const shownRef = useRef(true);
+  const stillShown = useStillShown();
   // One notification opens at a time: a second tap while its mark-read runs would open the job twice.
   const openingRef = useRef(false);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   async function _open(notification: AppNotification): Promise<void> {
     if (openingRef.current) return;
@@ -82,7 +76,7 @@ export function NotificationsScreen() {
           // Not being marked read must not keep the user from the job.
         }
       }
-      if (!shownRef.current) return;
+      if (!stillShown()) return;
       const route = notificationRoute(notification);
       if (route !== null) void navigator.push(route);
     } finally {
@@ -98,10 +92,10 @@ export function NotificationsScreen() {
       await notificationRepository.markAllRead();
       await invalidateNotifications(queryClient);
     } catch (error) {
-      if (shownRef.current) messageBar.show(errorText(error, 'İşlem başarısız.'), 'error');
+      if (stillShown()) messageBar.show(errorText(error, 'İşlem başarısız.'), 'error');
     } finally {
       markingAllRef.current = false;
-      if (shownRef.current) setMarkingAll(false);
+      if (stillShown()) setMarkingAll(false);
     }
   }
 
