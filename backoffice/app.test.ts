@@ -29,6 +29,41 @@ describe('createBackoffice', () => {
     expect(lines.join('\n')).not.toContain('pelmar123');
   });
 
+  it.each([
+    ['an encoded line break', '/api/WorkOrder/x%0AGET%20/api/Auth/login%20200/mobile-detail'],
+    ['an encoded carriage return', '/api/files/a%0D%0Ab/c.jpg'],
+    ['encoded Turkish letters', '/api/files/%C5%9Fantiye/x.jpg'],
+  ])('logs %s in the path as sent, on one line', async (_label, path) => {
+    const lines: string[] = [];
+    const bo = testBackoffice({}, { log: (line) => lines.push(line) });
+    const token = await bo.login('lider@pelmar.example');
+    await bo.request(path, { token });
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(
+      new RegExp(`^GET ${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d{3} \\d+ms$`),
+    );
+    expect(lines.join('\n').split('\n')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a JSON body above 1 MiB', '/api/WorkOrder/complete-work/x', 1024 * 1024 + 1, 413],
+    ['a JSON body of 1 MiB', '/api/Sms/send-verification', 1024 * 1024, 400],
+    ['a login body above 1 MiB', '/api/Auth/login', 1024 * 1024 + 1, 413],
+  ])('answers %s with %i', async (_label, path, size, status) => {
+    const bo = testBackoffice();
+    const token = await bo.login('lider@pelmar.example');
+    const body = `{"x":"${'a'.repeat(size - 8)}"}`;
+    expect(body.length).toBe(size);
+    const res = await bo.request(path, {
+      method: path.includes('complete-work') ? 'PUT' : 'POST',
+      token,
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(res.status).toBe(status);
+    if (status === 413) expect(await res.json()).toMatchObject({ message: 'İstek gövdesi çok büyük.' });
+  });
+
   it('answers an unexpected failure with a 500 envelope', async () => {
     const lines: string[] = [];
     const bo = testBackoffice({}, { log: (line) => lines.push(line) });

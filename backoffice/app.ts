@@ -1,4 +1,5 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { TokenService } from './jwt';
 import { authRoutes } from './routes/auth';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
@@ -66,11 +67,31 @@ function authGate(deps: BackofficeDeps): MiddlewareHandler<AppEnv> {
     isPublicRoute(c.req.method, c.req.path.slice('/api'.length)) ? next() : check(c, next);
 }
 
+/** A body's limit; an upload has its own, larger one. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+const UPLOAD_PATH = '/api/FileAsset/upload';
+
+function bodySizeLimit(): MiddlewareHandler {
+  const limit = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    onError: (c) => fail(c, 'İstek gövdesi çok büyük.', 413),
+  });
+  return (c, next) => (c.req.path === UPLOAD_PATH ? next() : limit(c, next));
+}
+
+/**
+ * The path as the client sent it, still percent-encoded, so that an encoded line break cannot start a
+ * forged line of the log; the query is left out (it may carry personal data).
+ */
+export function pathAsSent(c: Context): string {
+  return new URL(c.req.url).pathname;
+}
+
 function requestLog(log: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {
     const started = Date.now();
     await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    log(`${c.req.method} ${pathAsSent(c)} ${c.res.status} ${Date.now() - started}ms`);
   };
 }
 
@@ -83,6 +104,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const testMode = settings.mode === 'test';
 
   const api = new Hono<AppEnv>();
+  api.use('*', bodySizeLimit());
   if (testMode) api.use('*', faultInjection(deps));
   api.use('*', authGate(deps));
   api.use('*', idempotency(deps));
@@ -111,7 +133,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       : c.text('Bulunamadı.', 404),
   );
   app.onError((error, c) => {
-    options.log?.(`HATA ${c.req.method} ${c.req.path}: ${error.name}`);
+    options.log?.(`HATA ${c.req.method} ${pathAsSent(c)}: ${error.name}`);
     return fail(c, 'Sunucu hatası.', 500);
   });
 

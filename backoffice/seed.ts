@@ -7,7 +7,10 @@ export interface DemoUser {
   readonly phone: string;
   readonly fullName: string;
   readonly title: string;
+  /** Role codes: the token's role claim and the back office's own rules. */
   readonly roles: readonly string[];
+  /** The roles as the back office names them to people (the login answer's and the profile's role names). */
+  readonly roleNames: readonly string[];
   readonly authorities: readonly string[];
   /** The back office's user type; 1 grants field permission by itself. */
   readonly userType: number;
@@ -55,6 +58,7 @@ export const demoUsers: readonly DemoUser[] = [
     fullName: 'Mehmet Yılmaz',
     title: 'Kıdemli Saha Teknisyeni',
     roles: ['TECHNICIAN'],
+    roleNames: ['Saha Teknisyeni'],
     authorities: ['WORKORDER_READ', 'WORKORDER_FIELD'],
     userType: 2,
     teamId: TEAM_MARMARA_ID,
@@ -72,6 +76,7 @@ export const demoUsers: readonly DemoUser[] = [
     fullName: 'Ayşe Demir',
     title: 'Saha Teknisyeni',
     roles: ['TECHNICIAN'],
+    roleNames: ['Saha Teknisyeni'],
     authorities: ['WORKORDER_READ'],
     userType: 2,
     teamId: TEAM_MARMARA_ID,
@@ -89,6 +94,7 @@ export const demoUsers: readonly DemoUser[] = [
     fullName: 'Ali Kaya',
     title: 'Bölge Müdürü',
     roles: ['MANAGER'],
+    roleNames: ['Bölge Müdürü'],
     authorities: ['WORKORDER_READ', 'WORKORDER_FIELD', 'TEAM_MANAGE'],
     userType: 2,
     teamId: null,
@@ -105,8 +111,9 @@ export const demoUsers: readonly DemoUser[] = [
     phone: '0535 444 55 66',
     fullName: 'Zeynep Şahin',
     title: 'Satış Temsilcisi',
+    roles: ['SALES'],
     // The app tells sales staff apart by the words of their role names.
-    roles: ['Satış Temsilcisi'],
+    roleNames: ['Satış Temsilcisi'],
     authorities: ['OPPORTUNITY_CREATE'],
     userType: 3,
     teamId: null,
@@ -124,6 +131,7 @@ export const demoUsers: readonly DemoUser[] = [
     fullName: 'Hasan Çelik',
     title: 'Kalite Denetçisi',
     roles: ['AUDITOR'],
+    roleNames: ['Kalite Denetçisi'],
     authorities: ['COMPETENCY_AUDIT'],
     userType: 2,
     teamId: null,
@@ -141,6 +149,7 @@ export const demoUsers: readonly DemoUser[] = [
     fullName: 'Emre Öztürk',
     title: 'Saha Teknisyeni',
     roles: ['TECHNICIAN'],
+    roleNames: ['Saha Teknisyeni'],
     authorities: ['WORKORDER_READ', 'WORKORDER_FIELD'],
     userType: 2,
     teamId: TEAM_EGE_ID,

@@ -55,6 +55,8 @@ export interface DeliveryApprovalRecord {
   readonly approvalMethod: number;
   readonly contactPhone: string;
   readonly requestedAt: string;
+  /** Wrong codes entered so far; too many void the request. */
+  wrongAttempts: number;
 }
 
 export interface PaymentRecord {

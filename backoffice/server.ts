@@ -1,19 +1,19 @@
 /**
  * Stand-in back office: the REST API under /api plus the built app (./dist, or STATIC_ROOT), on one port.
  *
- *   npx tsx backoffice/server.ts              demo mode on :8080 (after `npm run build` for the app)
+ *   npx tsx backoffice/server.ts              demo mode on 127.0.0.1:8080 (after `npm run build` for the app)
  *   PORT=18080 BACKOFFICE_MODE=test npx tsx backoffice/server.ts
- *                                             test mode: fixed JWT secret and the /api/__test__/ controls
+ *                                             test mode: the /api/__test__/ controls
  *
- * Settings (environment): PORT, BACKOFFICE_MODE (demo|test), JWT_SECRET, DEMO_PASSWORD, SMS_CODE,
- * TOKEN_TTL_SECONDS, MIN_APP_VERSION, MAX_UPLOAD_BYTES, STATIC_ROOT (folder of the built app to serve).
- * State is in memory and starts from the seed.
+ * Settings (environment): PORT, HOST (default 127.0.0.1), BACKOFFICE_MODE (demo|test), JWT_SECRET (random
+ * for each start when unset; never printed), DEMO_PASSWORD, SMS_CODE, TOKEN_TTL_SECONDS, MIN_APP_VERSION,
+ * MAX_UPLOAD_BYTES, STATIC_ROOT (folder of the built app to serve). State is in memory and starts from the seed.
  */
 import { serve } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
 import { createBackoffice } from './app';
 import { demoUsers } from './seed';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_SMS_CODE, DEMO_JWT_SECRET, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SMS_CODE, readSettings } from './settings';
 
 const settings = readSettings();
 const distDir = settings.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -23,19 +23,19 @@ const { app } = createBackoffice({
   log: settings.mode === 'demo' ? (line) => console.log(line) : null,
 });
 
-const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   const lines = [
-    `PELMAR stand-in back office (${settings.mode}) listening on http://localhost:${info.port} (API: /api)`,
+    `PELMAR stand-in back office (${settings.mode}) listening on http://${host}:${info.port} (API: /api)`,
     'Demo accounts:',
     ...demoUsers.map((u) => `  ${u.email.padEnd(26)} ${u.phone}  ${u.fullName} — ${u.title}`),
   ];
-  // Only the built-in demo values are shown; a value set in the environment stays unprinted.
+  // Only the built-in demo values are shown; a value set in the environment, and the token key, never are.
   if (settings.mode === 'demo') {
     const shown = (value: string, demo: string) => (value === demo ? value : '(ortamdan, gösterilmiyor)');
     lines.push(
       `Demo password: ${shown(settings.demoPassword, DEFAULT_DEMO_PASSWORD)}`,
       `SMS code: ${shown(settings.smsCode, DEFAULT_SMS_CODE)}`,
-      `JWT secret: ${shown(settings.jwtSecret, DEMO_JWT_SECRET)}`,
     );
   }
   console.log(lines.join('\n'));

@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
-import { DEMO_JWT_SECRET, readSettings, TEST_JWT_SECRET } from './settings';
+import { readSettings, TEST_JWT_SECRET } from './settings';
 
 describe('readSettings', () => {
   it('has the demo defaults', () => {
     expect(readSettings({})).toEqual({
       port: 8080,
+      host: '127.0.0.1',
       mode: 'demo',
-      jwtSecret: DEMO_JWT_SECRET,
+      jwtSecret: expect.stringMatching(/^[\w-]{43}$/),
       demoPassword: 'pelmar123',
       smsCode: '123456',
       tokenTtlSeconds: 28_800,
@@ -16,9 +17,12 @@ describe('readSettings', () => {
     });
   });
 
-  it('uses a fixed secret in test mode unless one is given', () => {
-    expect(readSettings({ BACKOFFICE_MODE: 'test' }).jwtSecret).toBe(TEST_JWT_SECRET);
-    expect(readSettings({ BACKOFFICE_MODE: 'test', JWT_SECRET: 'kendi-anahtarim' }).jwtSecret).toBe(
+  it.each(['demo', 'test'])('draws a new secret for each start in %s mode unless one is given', (mode) => {
+    const first = readSettings({ BACKOFFICE_MODE: mode }).jwtSecret;
+    const second = readSettings({ BACKOFFICE_MODE: mode }).jwtSecret;
+    expect(first).not.toBe(second);
+    expect(first).not.toBe(TEST_JWT_SECRET);
+    expect(readSettings({ BACKOFFICE_MODE: mode, JWT_SECRET: 'kendi-anahtarim' }).jwtSecret).toBe(
       'kendi-anahtarim',
     );
   });
@@ -26,6 +30,7 @@ describe('readSettings', () => {
   it('reads every value from the environment', () => {
     const s = readSettings({
       PORT: '18080',
+      HOST: ' 0.0.0.0 ',
       DEMO_PASSWORD: ' boşluklu parola ',
       SMS_CODE: '000111',
       TOKEN_TTL_SECONDS: '60',
@@ -35,6 +40,7 @@ describe('readSettings', () => {
     });
     expect(s).toMatchObject({
       port: 18080,
+      host: '0.0.0.0',
       demoPassword: ' boşluklu parola ',
       smsCode: '000111',
       tokenTtlSeconds: 60,

@@ -3,14 +3,17 @@
  * Only this module reads process.env; everything else gets a `BackofficeSettings`.
  */
 
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
 export type BackofficeMode = 'demo' | 'test';
 
 export interface BackofficeSettings {
   readonly port: number;
+  /** Interface to listen on; only this machine unless HOST says otherwise. */
+  readonly host: string;
   readonly mode: BackofficeMode;
-  /** HS256 key of the issued tokens. */
+  /** HS256 key of the issued tokens: JWT_SECRET, or random for each start (tokens end with the process). */
   readonly jwtSecret: string;
   /** The one password of every seeded account. */
   readonly demoPassword: string;
@@ -24,9 +27,10 @@ export interface BackofficeSettings {
   readonly staticRoot: string | null;
 }
 
-// Demo and test values; a deployment sets its own through the environment.
-export const DEMO_JWT_SECRET = 'pelmar-demo-jwt-secret-yalnizca-deneme-icin-2024';
+// Demo values; a deployment sets its own through the environment.
+/** Fixed key of the in-process unit tests only; a started server never uses it unless it is set. */
 export const TEST_JWT_SECRET = 'pelmar-test-jwt-secret-sabit-deger-0123456789abcdef';
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEMO_PASSWORD = 'pelmar123';
 export const DEFAULT_SMS_CODE = '123456';
 export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 60 * 60;
@@ -67,8 +71,9 @@ export function readSettings(env: Env = process.env): BackofficeSettings {
   if (port > 65535) throw new Error(`PORT 1-65535 aralığında olmalı (verilen: ${port}).`);
   return {
     port,
+    host: text(env, 'HOST') ?? DEFAULT_HOST,
     mode: m,
-    jwtSecret: text(env, 'JWT_SECRET') ?? (m === 'test' ? TEST_JWT_SECRET : DEMO_JWT_SECRET),
+    jwtSecret: text(env, 'JWT_SECRET') ?? randomBytes(32).toString('base64url'),
     demoPassword:
       env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     smsCode: text(env, 'SMS_CODE') ?? DEFAULT_SMS_CODE,
@@ -79,7 +84,7 @@ export function readSettings(env: Env = process.env): BackofficeSettings {
   };
 }
 
-/** Settings of a test run: test mode, fixed secret, nothing from the environment. */
+/** Settings of an in-process test: test mode, a fixed secret, nothing from the environment. */
 export function testSettings(overrides: Partial<BackofficeSettings> = {}): BackofficeSettings {
-  return { ...readSettings({ BACKOFFICE_MODE: 'test' }), ...overrides };
+  return { ...readSettings({ BACKOFFICE_MODE: 'test' }), jwtSecret: TEST_JWT_SECRET, ...overrides };
 }

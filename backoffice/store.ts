@@ -30,6 +30,8 @@ export interface StoredFile {
 /** A one-time code "sent" to a phone; the code itself is the SMS_CODE setting. */
 export interface PendingCode {
   readonly expiresAt: number;
+  /** Wrong entries of this code so far. */
+  wrongAttempts: number;
 }
 
 export interface ResetGrant {
@@ -87,6 +89,8 @@ export class BackofficeStore {
   files = new Map<string, StoredFile>();
   smsCodes = new Map<string, PendingCode>();
   resetCodes = new Map<string, PendingCode>();
+  /** When codes were sent, by purpose and phone key, for the sending limit. */
+  codeRequests = new Map<string, number[]>();
   resetGrants = new Map<string, ResetGrant>();
   faults: FaultRule[] = [];
   /** Replies to requests that carried an "Idempotency-Key", by caller, method, path and key. */
@@ -98,9 +102,10 @@ export class BackofficeStore {
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
 
-  private passwordHashes = new Map<string, string>();
+  // Pending hashes are kept as promises, so that a check waits for a change that is still hashing.
+  private passwordHashes = new Map<string, Promise<string>>();
   // Hashing is deliberately slow; the seeded hash is made once and reused by every reset.
-  private readonly demoPasswordHash: string;
+  private readonly demoPasswordHash: Promise<string>;
 
   constructor(private readonly settings: BackofficeSettings) {
     this.demoPasswordHash = hashPassword(settings.demoPassword);
@@ -114,6 +119,7 @@ export class BackofficeStore {
     this.teamLocations = new Map();
     this.smsCodes = new Map();
     this.resetCodes = new Map();
+    this.codeRequests = new Map();
     this.resetGrants = new Map();
     this.faults = [];
     this.workOrders = new WorkOrderArea();
@@ -156,12 +162,19 @@ export class BackofficeStore {
     return [...this.users.values()].find((u) => phoneKey(u.phone) === key) ?? null;
   }
 
-  checkPassword(userId: string, password: string): boolean {
-    const stored = this.passwordHashes.get(userId);
-    return stored !== undefined && verifyPassword(password, stored);
+  /**
+   * Whether the password is the user's. An unknown user (null) is checked against a hash of the same cost
+   * and always refused, so that the time taken does not tell which accounts exist.
+   */
+  async checkPassword(userId: string | null, password: string): Promise<boolean> {
+    const stored = userId === null ? undefined : this.passwordHashes.get(userId);
+    const matches = await verifyPassword(password, await (stored ?? this.demoPasswordHash));
+    return stored !== undefined && matches;
   }
 
-  setPassword(userId: string, password: string): void {
-    this.passwordHashes.set(userId, hashPassword(password));
+  async setPassword(userId: string, password: string): Promise<void> {
+    const hash = hashPassword(password);
+    this.passwordHashes.set(userId, hash);
+    await hash;
   }
 }

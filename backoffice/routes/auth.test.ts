@@ -26,9 +26,23 @@ describe('POST /Auth/login', () => {
       teamName: 'Marmara Saha Ekibi 1',
       userType: 2,
       profilePhotoUrl: null,
-      roles: ['TECHNICIAN'],
+      roles: ['Saha Teknisyeni'],
     });
     expect(String(body.data.token).split('.')).toHaveLength(3);
+    // The token carries the role's code, the answer its name.
+    expect(decodeJwt(String(body.data.token))[ROLE_CLAIM]).toBe('TECHNICIAN');
+  });
+
+  it.each([
+    ['uye@pelmar.example', ['Saha Teknisyeni'], 'TECHNICIAN'],
+    ['ekipsiz@pelmar.example', ['Bölge Müdürü'], 'MANAGER'],
+    ['satis@pelmar.example', ['Satış Temsilcisi'], 'SALES'],
+    ['denetci@pelmar.example', ['Kalite Denetçisi'], 'AUDITOR'],
+  ])('names the roles of %s in Turkish and signs their code', async (email, names, code) => {
+    const bo = testBackoffice();
+    const body = await envelope(await post(bo, 'login', { email, password: PASSWORD }));
+    expect(body.data.roles).toEqual(names);
+    expect(decodeJwt(String(body.data.token))[ROLE_CLAIM]).toBe(code);
   });
 
   it.each([
@@ -60,11 +74,47 @@ describe('POST /Auth/login', () => {
     'answers 400 with an envelope for the malformed body %j',
     async (raw) => {
       const bo = testBackoffice();
-      const res = await bo.request('/api/Auth/login', { method: 'POST', body: raw });
+      const res = await bo.request('/api/Auth/login', {
+        method: 'POST',
+        body: raw,
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(res.status).toBe(400);
       expect((await envelope(res)).message).toBe('Geçersiz istek.');
     },
   );
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'email=lider%40pelmar.example&password=pelmar123'],
+    ['plain text', 'text/plain', `{"email":"lider@pelmar.example","password":"${PASSWORD}"}`],
+    ['no type', null, `{"email":"lider@pelmar.example","password":"${PASSWORD}"}`],
+  ])('refuses %s with 415, right credentials or not', async (_label, type, body) => {
+    const bo = testBackoffice();
+    const headers = new Headers();
+    if (type !== null) headers.set('Content-Type', type);
+    const res = await bo.request('/api/Auth/login', {
+      method: 'POST',
+      body: new TextEncoder().encode(body),
+      headers,
+    });
+    expect(res.status).toBe(415);
+    expect(await envelope(res)).toMatchObject({ data: null, message: 'İstek JSON olarak gönderilmeli.' });
+  });
+
+  it('takes as long for an unknown account as for a wrong password', async () => {
+    const bo = testBackoffice();
+    const time = async (email: string) => {
+      const started = performance.now();
+      const res = await post(bo, 'login', { email, password: 'yanlis-parola' });
+      expect(res.status).toBe(401);
+      return performance.now() - started;
+    };
+    await time('lider@pelmar.example');
+    const known = Math.min(await time('lider@pelmar.example'), await time('lider@pelmar.example'));
+    const unknown = Math.min(await time('kimse@pelmar.example'), await time('kimse@pelmar.example'));
+    // Both pay for one hash: an unknown account is not answered in a fraction of the time.
+    expect(unknown).toBeGreaterThan(known * 0.5);
+  });
 
   it.each(demoUsers.map((u) => [u.email, u] as const))(
     'signs the claims the app reads for %s',
@@ -134,7 +184,12 @@ describe('POST /Auth/refresh', () => {
     async (raw) => {
       const bo = testBackoffice();
       const token = await bo.login('lider@pelmar.example');
-      const res = await bo.request('/api/Auth/refresh', { method: 'POST', body: raw, token });
+      const res = await bo.request('/api/Auth/refresh', {
+        method: 'POST',
+        body: raw,
+        token,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
       expect(res.status).toBe(400);
       expect((await envelope(res)).resultStatus).not.toBe(1);
     },

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { DemoUser } from '../seed';
 import { phoneKey } from '../store';
 import {
@@ -13,6 +13,7 @@ import {
   type AppEnv,
   type BackofficeDeps,
 } from './helpers';
+import { mayRequestCode, TOO_MANY_CODES, TOO_MANY_WRONG_CODES, wrongCodeEndsIt } from './code_limits';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESET_GRANT_LIFETIME_MS = 10 * 60 * 1000;
@@ -21,6 +22,11 @@ const MIN_PASSWORD_LENGTH = 6;
 const BAD_REQUEST = 'Geçersiz istek.';
 const BAD_PHONE = 'Geçerli bir telefon numarası girin.';
 const SHORT_PASSWORD = `Parola en az ${MIN_PASSWORD_LENGTH} karakter olmalı.`;
+
+/** Whether the content type is JSON ("application/json", with or without parameters). */
+export function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
 
 export function sameCode(given: string, expected: string): boolean {
   const a = Buffer.from(given.trim());
@@ -44,14 +50,25 @@ async function loginData(deps: BackofficeDeps, user: DemoUser): Promise<Record<s
     teamName: team?.name ?? null,
     userType: user.userType,
     profilePhotoUrl: user.profilePhotoUrl,
-    roles: [...user.roles],
+    // Names, as people read them; the codes travel in the token's role claim.
+    roles: [...user.roleNames],
     authorities: [...user.authorities],
   };
 }
 
+/** JSON only: a form posted from another site (which needs no preflight) never reaches these calls. */
+const jsonOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (c.req.method === 'POST' && !isJson(c.req.header('Content-Type'))) {
+    return fail(c, 'İstek JSON olarak gönderilmeli.', 415);
+  }
+  await next();
+};
+
 export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const now = () => deps.clock().getTime();
+
+  r.use('*', jsonOnly);
 
   r.post('/login', async (c) => {
     const body = await readJsonObject(c);
@@ -62,8 +79,8 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       return fail(c, 'E-posta ya da cep telefonu ve parola gerekli.');
     }
     const user = deps.store.findUserByIdentifier(identifier);
-    // One text for an unknown account and a wrong password, so that accounts cannot be probed.
-    if (user === null || !deps.store.checkPassword(user.id, password)) {
+    // One text, and the same hashing time, for an unknown account and a wrong password.
+    if (!(await deps.store.checkPassword(user?.id ?? null, password)) || user === null) {
       return fail(c, 'E-posta/telefon ya da parola hatalı.', 401);
     }
     return ok(c, await loginData(deps, user), 'Giriş başarılı.');
@@ -85,10 +102,12 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (phone === null) return fail(c, BAD_REQUEST);
     const key = phoneKey(phone);
     if (key === null) return fail(c, BAD_PHONE);
+    // Counted before the lookup, so that probing numbers is limited too.
+    if (!mayRequestCode(deps.store.codeRequests, `reset:${key}`, now())) return fail(c, TOO_MANY_CODES, 429);
     if (deps.store.findUserByPhone(phone) === null) {
       return notFound(c, 'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.');
     }
-    deps.store.resetCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS });
+    deps.store.resetCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
     return ok(c, null, 'Doğrulama kodu SMS ile gönderildi.');
   });
 
@@ -107,7 +126,11 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       deps.store.resetCodes.delete(key);
       return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
     }
-    if (!sameCode(code, deps.settings.smsCode)) return fail(c, 'Doğrulama kodu hatalı.');
+    if (!sameCode(code, deps.settings.smsCode)) {
+      return wrongCodeEndsIt(deps.store.resetCodes, key, pending)
+        ? fail(c, TOO_MANY_WRONG_CODES, 429)
+        : fail(c, 'Doğrulama kodu hatalı.');
+    }
     deps.store.resetCodes.delete(key);
     const resetToken = randomBytes(32).toString('base64url');
     deps.store.resetGrants.set(resetToken, {
@@ -130,7 +153,7 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(c, SHORT_PASSWORD);
     deps.store.resetGrants.delete(resetToken);
-    deps.store.setPassword(grant.userId, newPassword);
+    await deps.store.setPassword(grant.userId, newPassword);
     return ok(c, null, 'Parolanız güncellendi.');
   });
 
@@ -140,9 +163,9 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     const next = body === null ? null : stringField(body, 'newPassword');
     if (current === null || next === null) return fail(c, BAD_REQUEST);
     const { user } = c.get('caller');
-    if (!deps.store.checkPassword(user.id, current)) return fail(c, 'Mevcut parola hatalı.');
+    if (!(await deps.store.checkPassword(user.id, current))) return fail(c, 'Mevcut parola hatalı.');
     if (next.length < MIN_PASSWORD_LENGTH) return fail(c, SHORT_PASSWORD);
-    deps.store.setPassword(user.id, next);
+    await deps.store.setPassword(user.id, next);
     return ok(c, null, 'Parolanız değiştirildi.');
   });
 

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { phoneKey } from '../store';
 import { sameCode } from './auth';
+import { mayRequestCode, TOO_MANY_CODES, TOO_MANY_WRONG_CODES, wrongCodeEndsIt } from './code_limits';
 import { fail, ok, readJsonObject, stringField, type AppEnv, type BackofficeDeps } from './helpers';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -16,7 +17,8 @@ export function smsRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (phone === null) return fail(c, 'Geçersiz istek.');
     const key = phoneKey(phone);
     if (key === null) return fail(c, 'Geçerli bir telefon numarası girin.');
-    deps.store.smsCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS });
+    if (!mayRequestCode(deps.store.codeRequests, `sms:${key}`, now())) return fail(c, TOO_MANY_CODES, 429);
+    deps.store.smsCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
     return ok(c, null, 'Doğrulama kodu gönderildi.');
   });
 
@@ -34,7 +36,11 @@ export function smsRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       deps.store.smsCodes.delete(key);
       return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod gönderin.');
     }
-    if (!sameCode(code, deps.settings.smsCode)) return fail(c, 'Doğrulama kodu hatalı.');
+    if (!sameCode(code, deps.settings.smsCode)) {
+      return wrongCodeEndsIt(deps.store.smsCodes, key, pending)
+        ? fail(c, TOO_MANY_WRONG_CODES, 429)
+        : fail(c, 'Doğrulama kodu hatalı.');
+    }
     deps.store.smsCodes.delete(key);
     return ok(c, null, 'Kod doğrulandı.');
   });

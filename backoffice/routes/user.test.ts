@@ -15,7 +15,7 @@ describe('GET /User/{id}', () => {
       phone: '0532 111 22 33',
       teamName: 'Marmara Saha Ekibi 1',
       profilePhotoUrl: null,
-      role: 'TECHNICIAN',
+      role: 'Saha Teknisyeni',
       department: 'Saha',
       departments: ['Saha', 'Montaj'],
       hireDate: '2019-03-05T00:00:00',

@@ -121,7 +121,6 @@ describe('work-order reads', () => {
     const { get, data } = setUp();
     const moda = await data<Json[]>(get(UYE, `/WorkOrder/by-company/${COMPANY_MODA_ID}`));
     expect(ids(moda).sort()).toEqual([WO.liderAktif, WO.liderKapatildi, WO.liderGarantili].sort());
-    expect(ids(await data<Json[]>(get(LIDER, `/WorkOrder/by-company/${COMPANY_KONAK_ID}`)))).toHaveLength(2);
     const unknown = await get(LIDER, '/WorkOrder/by-company/yok');
     expect(unknown.status).toBe(404);
     expect(await envelope(unknown)).toMatchObject({ resultStatus: 2, message: 'Firma bulunamadı.' });
@@ -232,6 +231,56 @@ describe('work-order reads', () => {
   ])('checks %s for closing', async (_label, id, expected) => {
     const { get, data } = setUp();
     expect(await data(get(LIDER, `/WorkOrder/validate-closure/${id}`))).toEqual(expected);
+  });
+});
+
+describe('per-record access', () => {
+  const SATIS = 'satis@pelmar.example';
+  const DENETCI = 'denetci@pelmar.example';
+  const reads = [
+    ['detail', (id: string) => `/WorkOrder/${id}/mobile-detail`],
+    ['closing check', (id: string) => `/WorkOrder/validate-closure/${id}`],
+    ['photo list', (id: string) => `/FileAsset/by-entity?entityType=WorkOrder&entityId=${id}`],
+  ] as const;
+  const cases: [string, string, string, number][] = [
+    ['the assignee', LIDER, WO.liderAktif, 200],
+    ['a team member without field permission', UYE, WO.liderAktif, 200],
+    ["another team's leader", EGE, WO.liderAktif, 403],
+    ['a leader, for a job of no team', LIDER, WO.ekipsizAtandi, 403],
+    ['the sales user', SATIS, WO.liderAktif, 403],
+    ['the manager', EKIPSIZ, WO.egeAktif, 200],
+    ['the auditor', DENETCI, WO.liderAktif, 200],
+    ['the auditor, for a job of no team', DENETCI, WO.ekipsizAtandi, 200],
+  ];
+
+  it.each(
+    reads.flatMap(([read, path]) =>
+      cases.map(([who, email, id, status]) => [read, who, email, path(id), status] as const),
+    ),
+  )("answers a job's %s to %s", async (_read, _who, email, path, status) => {
+    const { get } = setUp();
+    expect((await get(email, path)).status).toBe(status);
+  });
+
+  it.each<[string, string, number, number]>([
+    ["a leader, for another team's company", LIDER, 403, 0],
+    ['its team', EGE, 200, 2],
+    ['the sales user', SATIS, 403, 0],
+    ['the auditor', DENETCI, 200, 2],
+  ])("answers a company's jobs to %s", async (_who, email, status, count) => {
+    const { get, data } = setUp();
+    const res = await get(email, `/WorkOrder/by-company/${COMPANY_KONAK_ID}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await data<Json[]>(res)).toHaveLength(count);
+  });
+
+  it("lists only the company's jobs the caller may open", async () => {
+    const { bo, get, data } = setUp();
+    // A Moda job given to the other team stays out of the Marmara member's history.
+    job(bo, WO.liderKapatildi).teamId = TEAM_EGE_ID;
+    job(bo, WO.liderKapatildi).assignedUserId = null;
+    const moda = await data<Json[]>(get(UYE, `/WorkOrder/by-company/${COMPANY_MODA_ID}`));
+    expect(ids(moda).sort()).toEqual([WO.liderAktif, WO.liderGarantili].sort());
   });
 });
 

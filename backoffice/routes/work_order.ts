@@ -13,6 +13,7 @@ import {
   type BackofficeDeps,
   type JsonObject,
 } from './helpers';
+import { MAX_WRONG_CODES, TOO_MANY_WRONG_CODES } from './code_limits';
 import { mayActOn, mayView } from './work_order_access';
 import {
   INVALID,
@@ -84,18 +85,24 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.get('/by-company/:companyId', (c) => {
     const companyId = c.req.param('companyId');
     if (!demoCompanies.some((company) => company.id === companyId)) return notFound(c, 'Firma bulunamadı.');
-    return ok(c, jobsOf(store, (job) => job.companyId === companyId).map(workOrderJson));
+    const jobs = jobsOf(store, (job) => job.companyId === companyId);
+    // The history holds the jobs the caller may open; one who may open none of them is refused.
+    const visible = jobs.filter((job) => mayView(c.get('caller'), job));
+    if (visible.length === 0 && jobs.length > 0) return forbidden(c);
+    return ok(c, visible.map(workOrderJson));
   });
 
-  r.get('/validate-closure/:id', (c) => {
-    const job = find(c.req.param('id'));
-    return job === null ? notFound(c, NOT_FOUND_TEXT) : ok(c, closureJson(job, photoStagesOf(store, job.id)));
-  });
+  /** A read of one job: 404 for an unknown one, 403 for a caller who may not see it. */
+  const readOne = (c: Context<AppEnv>, answer: (job: WorkOrderRecord) => JsonObject) => {
+    const job = find(c.req.param('id') ?? '');
+    if (job === null) return notFound(c, NOT_FOUND_TEXT);
+    if (!mayView(c.get('caller'), job)) return forbidden(c);
+    return ok(c, answer(job));
+  };
 
-  r.get('/:id/mobile-detail', (c) => {
-    const job = find(c.req.param('id'));
-    return job === null ? notFound(c, NOT_FOUND_TEXT) : ok(c, mobileDetailJson(job));
-  });
+  r.get('/validate-closure/:id', (c) => readOne(c, (job) => closureJson(job, photoStagesOf(store, job.id))));
+
+  r.get('/:id/mobile-detail', (c) => readOne(c, mobileDetailJson));
 
   r.put(
     '/start-work/:id',
@@ -225,6 +232,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
         approvalMethod: method,
         contactPhone: phone,
         requestedAt: deps.clock().toISOString(),
+        wrongAttempts: 0,
       };
       return ok(c, { approvalId }, method === 4 ? 'İmza ile onay bekleniyor.' : 'Onay kodu gönderildi.');
     }),
@@ -241,7 +249,11 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (customerName === null) return fail(c, 'Teslim alan kişinin adı gerekli.');
       // A code travels by SMS or WhatsApp; a signature needs none.
       if (pending.approvalMethod !== 4 && text(body, 'code') !== deps.settings.smsCode) {
-        return fail(c, 'Onay kodu hatalı.');
+        pending.wrongAttempts += 1;
+        if (pending.wrongAttempts < MAX_WRONG_CODES) return fail(c, 'Onay kodu hatalı.');
+        // Too many guesses: the request is void and a new code must be sent.
+        job.deliveryApproval = null;
+        return fail(c, TOO_MANY_WRONG_CODES, 429);
       }
       job.deliveryConfirmedBy = customerName;
       job.deliveryConfirmedAt = deps.clock().toISOString();
