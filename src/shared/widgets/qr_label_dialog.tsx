@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { errorText } from '../../core/models/api_exception';
 import { useStillShown } from '../../core/use_still_shown';
 import type { FileRepository } from '../../core/repository/file_repository';
@@ -16,6 +16,7 @@ import type { WorkOrder } from '../../data/models/work_order';
 import { CameraError, type Camera } from '../../platform/camera';
 import type { LocalFile } from '../../platform/local_file';
 import type { QrMatrix, QrRenderer } from '../../platform/qr_renderer';
+import { appColor } from '../theme/app_color';
 import type { DialogController } from './dialog_host';
 import type { MessageBar } from './message_bar';
 
@@ -25,17 +26,16 @@ export const MISSING_SERIAL_WARNING =
 
 const QR_BOX_PX = 200;
 const QR_MARGIN_PX = 10;
-const QR_DARK = '#1E2F5C';
 /**
  * The light modules and margin of the code. Drawn in the card colour, the navy modules would stand lighter than
  * their ground at a contrast of about 1.2 : 1, which scanners cannot read; a white ground keeps the code readable.
  */
-const QR_LIGHT = '#FFFFFF';
-const CARD = '#122650';
-const CARD_BORDER = '#1F3D77';
-const AMBER = '#F59E0B';
-const ACCENT = '#D4D017';
-const TEXT_MUTED = '#64789F';
+const QR_LIGHT = appColor('white');
+const CARD = appColor('surface');
+const CARD_BORDER = appColor('outline');
+const AMBER = appColor('warning');
+const ACCENT = appColor('accent');
+const TEXT_MUTED = appColor('textMuted');
 const TITLE_ID = 'qr-label-dialog-title';
 
 /**
@@ -220,7 +220,8 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
         data-testid="qr-label-card"
         sx={{
           backgroundColor: CARD,
-          border: `1px solid ${CARD_BORDER}`,
+          border: 1,
+          borderColor: CARD_BORDER,
           borderRadius: '16px',
           p: 2,
           display: 'flex',
@@ -262,8 +263,9 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
             alignItems: 'flex-start',
             p: 1.5,
             borderRadius: '12px',
-            backgroundColor: alpha(AMBER, 0.12),
-            border: `1px solid ${alpha(AMBER, 0.5)}`,
+            backgroundColor: (theme) => alpha(theme.appColors.warning, 0.12),
+            border: 1,
+            borderColor: (theme) => alpha(theme.appColors.warning, 0.5),
           }}
         >
           <WarningAmberIcon sx={{ color: AMBER, fontSize: 20, mt: '2px' }} />
@@ -292,6 +294,8 @@ type QrState = { readonly payload: string; readonly matrix: QrMatrix | null };
 
 /** The payload's QR code (level L) in a 200-pixel square with a 10-pixel margin; empty when it cannot be encoded. */
 function QrSquare({ payload, renderer }: { payload: string; renderer: QrRenderer }) {
+  // The modules in the brand navy.
+  const dark = useTheme().appColors.primary;
   const [state, setState] = useState<QrState | null>(null);
 
   useEffect(() => {
@@ -333,7 +337,7 @@ function QrSquare({ payload, renderer }: { payload: string; renderer: QrRenderer
           shapeRendering="crispEdges"
           style={{ display: 'block' }}
         >
-          <path d={modulePath(matrix)} fill={QR_DARK} />
+          <path d={modulePath(matrix)} fill={dark} />
         </svg>
       )}
     </Box>

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services_context';
 import type { AppUser } from '../../data/models/user';
+import { appColor } from '../theme/app_color';
 
-export const AVATAR_ACCENT = '#D4D017';
-export const AVATAR_TEXT = '#F1F5FF';
+const AVATAR_ACCENT = appColor('accent');
+const AVATAR_TEXT = appColor('textPrimary');
 
 export interface UserAvatarProps {
   readonly user: AppUser;
@@ -12,7 +13,7 @@ export interface UserAvatarProps {
   readonly size: number;
   /** Size of the initials in px. */
   readonly fontSize: number;
-  /** A CSS border drawn round the circle, e.g. "2px solid #22D3EE". */
+  /** A CSS border drawn round the circle, e.g. `2px solid ${theme.appColors.gameCyan}`. */
   readonly border?: string;
 }
 

@@ -5,10 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAppNavigator } from '../../core/navigation/use_app_navigator';
 import type { AppUser } from '../../data/models/user';
+import { appColor } from '../theme/app_color';
 
-const ACCENT = '#D4D017';
-const ON_ACCENT = '#121E3E';
-const LIGHT_TEXT = '#F1F5FF';
+const ACCENT = appColor('accent');
+const ON_ACCENT = appColor('onAccent');
+const LIGHT_TEXT = appColor('textPrimary');
 const HEADER_AVATAR_SIZE = 56;
 
 /** The greeting for a local hour (0–23) (exported for its tests). */
