@@ -73,7 +73,7 @@ function NotesDialogBody({ proposal, close }: { proposal: string; close: CloseDi
   return (
     <>
       <DialogTitle id="completion-note-title">İş Tamamlama Notu</DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: 2 }}>
         <TextField
           value={text}
           onChange={(event) => setText(event.target.value)}
@@ -84,7 +84,11 @@ function NotesDialogBody({ proposal, close }: { proposal: string; close: CloseDi
           fullWidth
           placeholder="Yapılan işlem kısaca…"
           slotProps={{ htmlInput: { 'aria-label': 'İş tamamlama notu', enterKeyHint: 'enter' } }}
-          sx={{ mt: 1 }}
+          sx={{
+            mt: 1,
+            '& .MuiInputBase-multiline': { p: '10px 12px' },
+            '& textarea': { p: 0, fontSize: 14, lineHeight: 1.45 },
+          }}
         />
       </DialogContent>
       <DialogActions>

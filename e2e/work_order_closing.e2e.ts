@@ -1,0 +1,222 @@
+import type { Locator, Page } from '@playwright/test';
+import { WO } from '../backoffice/seed_work_orders';
+import { test, expect, signIn } from './harness/fixtures';
+import { BAR_GREEN, BAR_RED, DEMO, messageBar, tab, topScreen } from './harness/journeys';
+
+/** Where this journey's phone-sized screenshots go (outside the repository). */
+function shot(name: string): string {
+  return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/g2-${name}.png`;
+}
+
+/** The job's record in the stand-in, as the completion left it. */
+interface JobState {
+  readonly status: number;
+  readonly serviceResultType: number | null;
+  readonly completionNotes: string | null;
+  readonly laborCost: number;
+  readonly materialCost: number;
+  readonly montageStartTime: string | null;
+  readonly montageEndTime: string | null;
+}
+
+async function jobState(url: string, id: string): Promise<JobState> {
+  const res = await fetch(`${url}/api/__test__/state/work-orders/${encodeURIComponent(id)}`);
+  return (await res.json()) as JobState;
+}
+
+/**
+ * Puts a running work timer (started 45 minutes ago) and a parts estimate with 30 minutes of extra work on the
+ * device, as the timer card and the parts screen would have left them.
+ */
+async function seedTimerAndEstimate(page: Page, id: string): Promise<void> {
+  await page.evaluate((jobId) => {
+    const start = new Date(Date.now() - 45 * 60_000 - 2_000).toISOString();
+    localStorage.setItem(
+      `work_session_${jobId}`,
+      JSON.stringify({ workOrderId: jobId, segments: [{ start, end: null }], breaks: [], finishedAt: null }),
+    );
+    localStorage.setItem(
+      `parts_estimate_${jobId}`,
+      JSON.stringify({
+        workOrderId: jobId,
+        parts: [],
+        extras: [{ kind: 5, minutes: 30, note: null }],
+        approvedAt: null,
+        approvedBy: null,
+      }),
+    );
+  }, id);
+}
+
+async function openJob(page: Page, workOrderNo: string): Promise<Locator> {
+  await tab(page, 'İş Emirleri').click();
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(workOrderNo) })
+    .click();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: workOrderNo })).toBeVisible();
+  return screen;
+}
+
+/** 45 minutes on the clock, the extra work of the estimate priced at the job's 600 an hour. */
+const PROPOSAL = [
+  '--- Çalışma Süresi ---',
+  'Net çalışma: 45 dk',
+  'Toplam geçen: 45 dk',
+  '',
+  '--- Parça ve Ek Süre ---',
+  'Ek süreler:',
+  '  • Ek ölçüm ve ayar: 30 dk',
+  'Ek işçilik süresi: 30 dk',
+  'Ek işçilik bedeli: 300.00 TL',
+  'Sahada oluşan ek tutar: 300.00 TL',
+].join('\n');
+
+test('completing a job on site: the note from the timer and the estimate, then the closing check', async ({
+  page,
+  backoffice,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO.leader);
+  await seedTimerAndEstimate(page, WO.liderAktif);
+  const screen = await openJob(page, 'IE-2024-000101');
+  const card = screen.getByRole('region', { name: 'Sonraki Adım' });
+  await expect(card).toContainText('Sahadaki iş bitti mi?');
+
+  await card.getByRole('button', { name: 'İşi Tamamla' }).click();
+  const photos = page.getByRole('dialog', { name: 'Fotoğraf eksik' });
+  await expect(photos).toContainText('İş Öncesi, İş Sonrası fotoğrafı yüklenmemiş.');
+  await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  const note = dialog.getByRole('textbox', { name: 'İş tamamlama notu' });
+  await expect(note).toHaveValue(PROPOSAL);
+  await expect(note).toBeFocused();
+  // Once the dialog has faded in.
+  await expect(dialog.locator('..')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: shot('completion') });
+  await dialog.getByRole('button', { name: 'Tamamla' }).click();
+
+  const done = messageBar(page, 'İş tamamlandı.');
+  await expect(done).toBeVisible();
+  await expect(done).toHaveCSS('background-color', BAR_GREEN);
+  await expect(screen.getByText('İş Bitti', { exact: true })).toBeVisible();
+
+  const state = await jobState(backoffice.url, WO.liderAktif);
+  expect(state).toMatchObject({
+    status: 5,
+    serviceResultType: 1,
+    completionNotes: PROPOSAL,
+    // The job's time cost (1200) and the extra work (300); no parts.
+    laborCost: 1500,
+    materialCost: 0,
+  });
+  expect(state.montageStartTime).not.toBeNull();
+  expect(state.montageEndTime).not.toBeNull();
+  // The local timer of a completed job is finished.
+  const session = await page.evaluate(
+    (id) => JSON.parse(localStorage.getItem(`work_session_${id}`) ?? '{}') as { finishedAt: string | null },
+    WO.liderAktif,
+  );
+  expect(session.finishedAt).not.toBeNull();
+
+  // Status 5: the closing strip lists what the server misses; the payment card shows the job's total.
+  const strip = screen.getByRole('status', { name: 'Kapanış durumu' });
+  await expect(strip).toContainText('Saha işi bitti — iş emri henüz kapanmadı');
+  await expect(strip).toContainText('İş Öncesi fotoğrafı yüklenmedi.');
+  await expect(strip).toContainText('Tahsilat kaydı yok.');
+  const payment = screen.getByRole('region', { name: 'Tahsilat' });
+  await expect(payment).toContainText('İş emri toplamı');
+  await expect(payment.getByRole('button', { name: 'Tahsil Et' })).toBeVisible();
+  await strip.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('closing') });
+
+  // The hand-over asks the server, which refuses: one next step, the customer's approval first.
+  await card.getByRole('button', { name: 'Çözüm Masasına Devret' }).click();
+  const blocked = page.getByRole('dialog', { name: 'İş emri kapatılamaz' });
+  await expect(blocked.getByRole('listitem')).toHaveText([
+    'İş Öncesi fotoğrafı yüklenmedi.',
+    'İş Sonrası fotoğrafı yüklenmedi.',
+    'Tahsilat kaydı yok.',
+  ]);
+  await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Müşteri Onayı Al']);
+  await blocked.getByRole('button', { name: 'Kapat' }).click();
+  await expect(blocked).toBeHidden();
+  expect((await jobState(backoffice.url, WO.liderAktif)).status).toBe(5);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a finished installation offers only the customer approval, which opens the delivery form', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.leader);
+  const screen = await openJob(page, 'IE-2024-000121');
+  const card = screen.getByRole('region', { name: 'Sonraki Adım' });
+  await expect(card).toContainText('Teslimli iş: yetkili onayı alınmadan kapatılamaz.');
+  await expect(card.getByRole('button')).toHaveText(['Müşteri Onayı ile Teslim Et', 'Çözüm Masasına Devret']);
+
+  await card.getByRole('button', { name: 'Çözüm Masasına Devret' }).click();
+  const blocked = page.getByRole('dialog', { name: 'İş emri kapatılamaz' });
+  await expect(blocked.getByRole('listitem')).toHaveText([
+    'Müşteri teslim onayı alınmadı.',
+    'Tahsilat kaydı yok.',
+  ]);
+  await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Müşteri Onayı Al']);
+  await blocked.getByRole('button', { name: 'Müşteri Onayı Al' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Teslim Formu' })).toBeVisible();
+});
+
+test('a completion that failed half-way shows the failure; the retry finishes without resending the service result', async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, DEMO.leader);
+  await seedTimerAndEstimate(page, WO.liderAktif);
+  await backoffice.control('fail-complete-work-once', { workOrderId: WO.liderAktif });
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/WorkOrder\/(service-result|complete-work|montage-times)\//.exec(request.url());
+    if (match !== null && request.method() === 'PUT') sent.push(match[1] ?? '');
+  });
+  const screen = await openJob(page, 'IE-2024-000101');
+  const card = screen.getByRole('region', { name: 'Sonraki Adım' });
+
+  await card.getByRole('button', { name: 'İşi Tamamla' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fotoğraf eksik' })
+    .getByRole('button', { name: 'Yine de tamamla' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  await dialog.getByRole('textbox').fill('Kapı motorunun ayarı yapıldı.');
+  await dialog.getByRole('button', { name: 'Tamamla' }).click();
+
+  const failure = messageBar(page, 'Sunucu hatası.');
+  await expect(failure).toBeVisible();
+  await expect(failure).toHaveCSS('background-color', BAR_RED);
+  expect(sent).toEqual(['service-result', 'complete-work']);
+  // Nothing is lost: the job is still on site and the local timer runs.
+  await expect(screen.getByText('Sahada', { exact: true })).toBeVisible();
+  const running = await page.evaluate(
+    (id) => JSON.parse(localStorage.getItem(`work_session_${id}`) ?? '{}') as { finishedAt: string | null },
+    WO.liderAktif,
+  );
+  expect(running.finishedAt).toBeNull();
+
+  await card.getByRole('button', { name: 'İşi Tamamla' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fotoğraf eksik' })
+    .getByRole('button', { name: 'Yine de tamamla' })
+    .click();
+  // The note typed before the failure is offered again.
+  await expect(dialog.getByRole('textbox')).toHaveValue('Kapı motorunun ayarı yapıldı.');
+  await dialog.getByRole('button', { name: 'Tamamla' }).click();
+
+  await expect(messageBar(page, 'İş tamamlandı.')).toBeVisible();
+  expect(sent).toEqual(['service-result', 'complete-work', 'complete-work', 'montage-times']);
+  const state = await jobState(backoffice.url, WO.liderAktif);
+  expect(state).toMatchObject({
+    status: 5,
+    completionNotes: 'Kapı motorunun ayarı yapıldı.',
+    laborCost: 1500,
+  });
+});
