@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { errorText } from '../../../core/models/api_exception';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import type { AppUser } from '../../../data/models/user';
 import type { WorkOrder } from '../../../data/models/work_order';
@@ -124,7 +125,7 @@ function QueueBody({
           item={job.item}
           inProgress={job.inProgress}
           JobMap={JobMap}
-          onOpen={() => void navigator.push(`/work-orders/${encodeURIComponent(job.item.id)}`)}
+          onOpen={() => void navigator.push(AppPaths.workOrder(job.item.id))}
         />
       )}
     </Box>

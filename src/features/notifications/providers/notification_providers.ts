@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useServices } from '../../../core/services_context';
 import type { AppNotification } from '../../../data/models/app_notification';
 import type { NotificationRepository } from '../data/notification_repository';
@@ -44,9 +45,14 @@ export async function invalidateNotifications(queryClient: QueryClient): Promise
  */
 export function notificationRoute(notification: AppNotification): string | null {
   const id = notification.workOrderId;
-  // "." and ".." would be resolved away by the address and lead somewhere else than the job.
-  if (id === null || id === '.' || id === '..') return null;
-  return `/work-orders/${encodeURIComponent(id)}`;
+  if (id === null) return null;
+  try {
+    return AppPaths.workOrder(id);
+  } catch (error) {
+    // An id that cannot stand in a path ("." or "..") would lead somewhere else than the job: nothing opens.
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
 }
 
 export function useNotifications(): UseQueryResult<AppNotification[]> {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { errorText } from '../../../core/models/api_exception';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import type { WorkOrder } from '../../../data/models/work_order';
 import { appColor } from '../../../shared/theme/app_color';
@@ -129,7 +130,7 @@ export function WorkOrderListScreen() {
     return Promise.resolve();
   }, [_reload]);
   const _open = useCallback(
-    (order: WorkOrder) => void navigator.push(`/work-orders/${encodeURIComponent(order.id)}`),
+    (order: WorkOrder) => void navigator.push(AppPaths.workOrder(order.id)),
     [navigator],
   );
 
