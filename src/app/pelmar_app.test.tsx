@@ -124,6 +124,24 @@ describe('PelmarApp', () => {
     expect(services.navigator.currentPath).toBe('/login');
   });
 
+  it('an unknown address leads to the login when no one is signed in, and home once someone is', async () => {
+    const root = start({ initialEntries: ['/yok-boyle-bir-yer'] });
+    const { services, user } = root;
+    const notFound = await screen.findByRole('alert');
+    expect(notFound).toHaveTextContent('Sayfa bulunamadı.');
+    await user.click(within(notFound).getByRole('button', { name: 'Ana sayfaya dön' }));
+    await waitFor(() => expect(services.navigator.currentPath).toBe('/login'));
+
+    await signIn(root);
+    await act(() => {
+      void services.navigator.push('/profile/yok');
+      return Promise.resolve();
+    });
+    await user.click(await screen.findByRole('button', { name: 'Ana sayfaya dön' }));
+    await waitFor(() => expect(services.navigator.currentPath).toBe('/dashboard'));
+    expect(services.navigator.canPop).toBe(false);
+  });
+
   it('a cold start at a deep path without a session opens the login', async () => {
     const { services } = start({ initialEntries: ['/work-orders/42'] });
     expect(await screen.findByRole('button', { name: 'Giriş Yap' })).toBeInTheDocument();
