@@ -308,9 +308,15 @@ describe('WorkOrderDetailScreen', () => {
     const launch = vi.fn(() => Promise.resolve(true));
     const { push } = setup({ launch });
     await userEvent.click(await screen.findByRole('button', { name: 'Firma: Güneş Otomotiv A.Ş.' }));
-    expect(push).toHaveBeenCalledWith('/companies/c-3');
+    expect(push).toHaveBeenCalledWith('/companies/c-3', undefined);
     await userEvent.click(screen.getByRole('button', { name: 'Ara' }));
     expect(launch).toHaveBeenCalledWith('tel:05321112233');
+  });
+
+  it('a company id that cannot name a path opens nothing', async () => {
+    const { push } = setup({ detail: detailOf({ companyId: '..' }) });
+    await userEvent.click(await screen.findByRole('button', { name: 'Firma: Güneş Otomotiv A.Ş.' }));
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a company card without company id does not react to taps', async () => {

@@ -138,7 +138,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
         void runFlow(() => navigator.push('/fault/new', job.id));
         return;
       case 'parts':
-        void runFlow(() => navigator.push(AppPaths.workOrderParts(job.id), job.id));
+        void runFlow(() => pushPathOf(() => AppPaths.workOrderParts(job.id), job.id));
         return;
       case 'checklist':
         void runFlow(() =>
@@ -168,8 +168,19 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
     }, START_WORK_DONE);
   }
 
+  /** Opens one of the app's own screens of an id; an id that cannot name a path ("." or "..") opens nothing. */
+  function pushPathOf(build: () => string, extra?: unknown): Promise<unknown> {
+    let path: string;
+    try {
+      path = build();
+    } catch {
+      return Promise.resolve(undefined);
+    }
+    return navigator.push(path, extra);
+  }
+
   function _openRoute(job: WorkOrder): void {
-    void navigator.push(AppPaths.workOrderRoute(job.id), job.id);
+    void pushPathOf(() => AppPaths.workOrderRoute(job.id), job.id);
   }
 
   async function _openNavigation(job: WorkOrder): Promise<void> {
@@ -232,7 +243,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
         <Spaced>
           <CompanyCard
             job={job}
-            onOpenCompany={(companyId) => void navigator.push(AppPaths.company(companyId))}
+            onOpenCompany={(companyId) => void pushPathOf(() => AppPaths.company(companyId))}
             onCall={call}
           />
         </Spaced>
@@ -246,7 +257,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
                 <PartsSummaryCard
                   status={job.status}
                   estimate={estimate}
-                  onOpen={() => void navigator.push(AppPaths.workOrderParts(job.id), job.id)}
+                  onOpen={() => void pushPathOf(() => AppPaths.workOrderParts(job.id), job.id)}
                 />
               </Spaced>
             )}
