@@ -8,6 +8,7 @@ import {
   useMessageBar,
   type MessageTone,
 } from './message_bar';
+import { WithAppTheme } from '../../test/app_theme';
 import { renderWithServices } from '../../test/render_with_services';
 import { stub } from '../../test/stub';
 
@@ -164,7 +165,9 @@ describe('the bar views, fetched with the first message', () => {
     const services = stub<AppServices>({ messageBar: bar });
     render(
       <context.ServicesProvider services={services}>
-        <module.MessageBarHost />
+        <WithAppTheme>
+          <module.MessageBarHost />
+        </WithAppTheme>
       </context.ServicesProvider>,
     );
     return bar;

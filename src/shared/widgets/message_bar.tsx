@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import Portal from '@mui/material/Portal';
 import type { default as SnackbarView, SnackbarCloseReason } from '@mui/material/Snackbar';
 import type SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useServices } from '../../core/services_context';
 
 /** error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice. */
@@ -9,14 +10,23 @@ export type MessageTone = 'error' | 'success' | 'warning' | 'plain';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
-export const messageBarColors: Readonly<
-  Record<MessageTone, { readonly background: string; readonly text: string }>
-> = {
-  error: { background: '#DC2626', text: '#F1F5FF' },
-  success: { background: '#16A34A', text: '#F1F5FF' },
-  warning: { background: '#F59E0B', text: '#F1F5FF' },
-  plain: { background: '#122650', text: '#F1F5FF' },
-};
+/**
+ * A bar's colours, from the theme's scheme: red, green and amber bars on the failure, success and warning
+ * roles, the plain one on the surface; the text always in the light text colour.
+ */
+export function messageBarColors(
+  theme: Theme,
+  tone: MessageTone,
+): { readonly background: string; readonly text: string } {
+  const { palette } = theme;
+  const background = {
+    error: palette.error.main,
+    success: palette.success.main,
+    warning: palette.warning.main,
+    plain: palette.background.paper,
+  }[tone];
+  return { background, text: palette.text.primary };
+}
 
 /**
  * CSS variable a view with a bar fixed at the bottom of the screen (the tab shell) sets to its height, so
@@ -155,6 +165,7 @@ const fallbackBarStyle: CSSProperties = {
 /** Mounted once by the root view; shows the bar of the run's `MessageBar`. */
 export function MessageBarHost() {
   const { messageBar } = useServices();
+  const theme = useTheme();
   const message = useSyncExternalStore(
     (listener) => messageBar.subscribe(listener),
     () => messageBar.current,
@@ -175,7 +186,7 @@ export function MessageBarHost() {
   // message waits (its 4 s run from when it was shown).
   if (shown === null || parts === undefined) return null;
   const open = message !== null && message.id === shown.id;
-  const colors = messageBarColors[shown.tone];
+  const colors = messageBarColors(theme, shown.tone);
 
   if (parts === null) {
     // Offline before the bar's code came: the failure that is being reported must still be read.
