@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far (after resistance) the content must be pulled for a release to refresh. */
@@ -167,7 +167,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
             ml: `${-INDICATOR_SIZE / 2}px`,
             borderRadius: '50%',
             bgcolor: 'background.paper',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.45)',
+            boxShadow: (theme) => `0 2px 8px ${alpha(theme.palette.common.black, 0.45)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
