@@ -1,4 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { recordRequests } from '../../../test/request_recorder';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { PartsEstimate } from '../../../data/models/parts_estimate';
@@ -8,6 +11,10 @@ import { WorkPhoto, WorkPhotoStage } from '../../../data/models/work_photo';
 import { PauseReason, WorkSession } from '../../../data/models/work_session';
 import { DialogHost } from '../../../shared/widgets/dialog_host';
 import { renderWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import { TEST_API_BASE_URL } from '../../../test/test_services';
+import type { WorkOrderRepository } from '../data/work_order_repository';
+import type { WorkPhotoRepository } from '../data/work_photo_repository';
 import { ClosingProgress } from '../providers/closing_actions';
 import {
   _completeWork,
@@ -15,8 +22,10 @@ import {
   completionCostFigures,
   composeCompletionNote,
   stockPartLaborCost,
+  useCompleteWork,
   type CompletionContext,
 } from './detail_completion';
+import type { DetailScreenMachinery } from './detail_screen_machinery';
 
 const at = (hour: number, minute = 0) => new Date(2024, 2, 1, hour, minute);
 
@@ -533,5 +542,102 @@ describe('_completeWork', () => {
     await act(() => _completeWork(t.context, job));
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
     expect(t.sent).toEqual([]);
+  });
+});
+
+describe('useCompleteWork', () => {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+
+  function Probe({ machinery }: { machinery: DetailScreenMachinery }) {
+    const completeWork = useCompleteWork(machinery);
+    return (
+      <button type="button" onClick={() => void completeWork(job)}>
+        İşi Tamamla
+      </button>
+    );
+  }
+
+  it('reads the stored timer, the stored estimate, the photos and the vehicle stock though no screen holds them', async () => {
+    const stockRequests = recordRequests(server, {
+      base: TEST_API_BASE_URL,
+      method: 'GET',
+      path: '/VehicleStock/is-emri/:id',
+      reply: () =>
+        HttpResponse.json({
+          resultStatus: 1,
+          message: '',
+          data: { items: [{ productId: 'p-1', etaMinutes: 11 }] },
+        }),
+    });
+    const completeWork = vi.fn((..._args: unknown[]) => Promise.resolve());
+    const montageTimes = vi.fn((..._args: unknown[]) => Promise.resolve());
+    const machinery: DetailScreenMachinery = {
+      workOrderId: 'wo-1',
+      busy: false,
+      setBusy: () => {},
+      snack: () => {},
+      runAction: async (action, _text, onSuccess) => {
+        await action();
+        await onSuccess?.();
+      },
+      stillShown: () => true,
+      checklistSummary: null,
+      formatMoney: (amount) => String(amount),
+    };
+    const view = renderWithServices(
+      <>
+        <Probe machinery={machinery} />
+        <DialogHost />
+      </>,
+      {
+        preferences: {
+          'work_session_wo-1': JSON.stringify({
+            workOrderId: 'wo-1',
+            segments: [{ start: at(9).toISOString(), end: null }],
+            breaks: [],
+            finishedAt: null,
+          }),
+          'parts_estimate_wo-1': JSON.stringify({
+            workOrderId: 'wo-1',
+            parts: [MOTOR],
+            extras: [],
+            approvedAt: '2024-03-01T07:30:00.000Z',
+            approvedBy: 'Ayşe Demir',
+          }),
+        },
+        services: {
+          workPhotoRepository: stub<WorkPhotoRepository>(
+            { byWorkOrder: () => Promise.resolve([BEFORE, AFTER]) },
+            'workPhotoRepository',
+          ),
+          workOrderRepository: stub<WorkOrderRepository>(
+            { serviceResult: () => Promise.resolve(), completeWork, montageTimes },
+            'workOrderRepository',
+          ),
+        },
+      },
+    );
+
+    await userEvent.click(screen.getByRole('button', { name: 'İşi Tamamla' }));
+    const field = within(await noteDialog()).getByRole('textbox');
+    expect(field instanceof HTMLTextAreaElement ? field.value : null).toMatch(
+      /^--- Çalışma Süresi ---\nNet çalışma: [^\n]+\nToplam geçen: [^\n]+\n\n--- Parça ve Ek Süre ---\nKullanılan parçalar:\n {2}• P-1 Motor × 2 = 300\.00 TL \(60 dk işçilik\)\n/,
+    );
+    await confirmNote('Motor değişti.');
+
+    await waitFor(() => expect(montageTimes).toHaveBeenCalled());
+    expect(stockRequests).toHaveLength(1);
+    // 1200 time cost + 60 part minutes (600) + 22 stock minutes (220).
+    expect(completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 2020, 300, 2);
+    expect(montageTimes.mock.calls[0]?.[1]).toEqual(at(9));
+    await waitFor(async () => {
+      const stored = JSON.parse((await view.root.preferenceStore.getString('work_session_wo-1')) ?? '{}') as {
+        finishedAt: string | null;
+      };
+      expect(stored.finishedAt).not.toBeNull();
+    });
   });
 });
