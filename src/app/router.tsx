@@ -17,6 +17,7 @@ import {
   readTextArg,
   readUrunTanimlaArgs,
 } from './route_args';
+import { hasUsableToken } from './session_listener';
 
 // Every screen but the splash and the login is its own chunk, so that the first route stays small.
 // The tab shell too: it frames only the signed-in screens. A chunk that fails to load is fetched again by the
@@ -184,11 +185,19 @@ function ShellRoute() {
   );
 }
 
-/** An address without a screen: the way home, or to the login when no one is signed in. */
+/**
+ * An address without a screen: the way home, or to the login when no one is signed in. At a cold start the
+ * stored session may still be on its way to the user cell; a usable stored token counts as signed in, as it
+ * does for the cold start itself.
+ */
 function NotFoundRoute() {
-  const navigator = useAppNavigator();
+  const { navigator, secureStorage } = useServices();
   const currentUser = useCurrentUserNotifier();
-  return <FrameNotFound onHome={() => navigator.go(currentUser.state !== null ? '/dashboard' : '/login')} />;
+  async function goHome(): Promise<void> {
+    const signedIn = currentUser.state !== null || (await hasUsableToken(secureStorage));
+    navigator.go(signedIn ? '/dashboard' : '/login');
+  }
+  return <FrameNotFound onHome={() => void goHome()} />;
 }
 
 /** The navigation layer's views that need the app: the not-found page knows whether someone is signed in. */

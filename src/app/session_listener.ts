@@ -40,13 +40,17 @@ export async function checkColdStart(
   const startPath = navigator.currentPath;
   const pathname = parsePath(startPath).pathname ?? '/';
   if (OPEN_PATHS.includes(pathname) || !navigator.hasScreen(pathname)) return;
-  let usable = false;
-  try {
-    const token = await secureStorage.getToken();
-    usable = token !== null && token !== '' && !JwtClaims.parse(token).isExpired;
-  } catch {
-    usable = false;
-  }
+  const usable = await hasUsableToken(secureStorage);
   // Only if nothing has moved on meanwhile.
   if (!usable && navigator.currentPath === startPath) navigator.go('/login');
+}
+
+/** Whether the store holds a token a session can be restored from: present, and not past its expiry. */
+export async function hasUsableToken(secureStorage: Pick<SecureStorage, 'getToken'>): Promise<boolean> {
+  try {
+    const token = await secureStorage.getToken();
+    return token !== null && token !== '' && !JwtClaims.parse(token).isExpired;
+  } catch {
+    return false;
+  }
 }
