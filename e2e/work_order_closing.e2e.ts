@@ -131,7 +131,8 @@ test('completing a job on site: the note from the timer and the estimate, then t
   await strip.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('closing') });
 
-  // The hand-over asks the server, which refuses: one next step, the customer's approval first.
+  // The hand-over asks the server, which refuses: one next step. A service job needs no delivery approval,
+  // so the step offered is the payment.
   await card.getByRole('button', { name: 'Çözüm Masasına Devret' }).click();
   const blocked = page.getByRole('dialog', { name: 'İş emri kapatılamaz' });
   await expect(blocked.getByRole('listitem')).toHaveText([
@@ -139,7 +140,7 @@ test('completing a job on site: the note from the timer and the estimate, then t
     'İş Sonrası fotoğrafı yüklenmedi.',
     'Tahsilat kaydı yok.',
   ]);
-  await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Müşteri Onayı Al']);
+  await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Tahsilat Al']);
   await blocked.getByRole('button', { name: 'Kapat' }).click();
   await expect(blocked).toBeHidden();
   expect((await jobState(backoffice.url, WO.liderAktif)).status).toBe(5);
@@ -164,6 +165,23 @@ test('a finished installation offers only the customer approval, which opens the
   await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Müşteri Onayı Al']);
   await blocked.getByRole('button', { name: 'Müşteri Onayı Al' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'Teslim Formu' })).toBeVisible();
+});
+
+test('a job in approval may be handed over again; without its payment the dialog offers the payment', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.leader);
+  const screen = await openJob(page, 'IE-2024-000110');
+  const card = screen.getByRole('region', { name: 'Sonraki Adım' });
+  await expect(card).toContainText('Onay sürecinde. Çözüm masasına devredebilirsiniz.');
+  await expect(card.getByRole('button')).toHaveText(['Çözüm Masasına Devret']);
+
+  await card.getByRole('button', { name: 'Çözüm Masasına Devret' }).click();
+  const blocked = page.getByRole('dialog', { name: 'İş emri kapatılamaz' });
+  await expect(blocked.getByRole('listitem')).toHaveText(['Tahsilat kaydı yok.']);
+  await expect(blocked.getByRole('button')).toHaveText(['Kapat', 'Tahsilat Al']);
+  await blocked.getByRole('button', { name: 'Tahsilat Al' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Tahsilat Al' })).toBeVisible();
 });
 
 test('a completion that failed half-way shows the failure; the retry finishes without resending the service result', async ({

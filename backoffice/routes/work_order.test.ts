@@ -176,7 +176,7 @@ describe('work-order reads', () => {
 
   it.each<[string, string, Json]>([
     [
-      'a finished job with a unit, without photos or payment',
+      'a finished service job with a unit, without photos or payment; no delivery approval is needed',
       WO.liderIsBitti,
       {
         canClose: false,
@@ -185,7 +185,7 @@ describe('work-order reads', () => {
           'İş Sonrası fotoğrafı yüklenmedi.',
           'Tahsilat kaydı yok.',
         ],
-        customerApprovalRecorded: false,
+        customerApprovalRecorded: true,
         paymentRecorded: false,
       },
     ],
@@ -202,7 +202,7 @@ describe('work-order reads', () => {
     [
       'a finished warranty job with its photos',
       WO.liderGarantili,
-      { canClose: true, missingConditions: [], customerApprovalRecorded: false, paymentRecorded: true },
+      { canClose: true, missingConditions: [], customerApprovalRecorded: true, paymentRecorded: true },
     ],
     [
       'a job on site',
@@ -214,18 +214,28 @@ describe('work-order reads', () => {
           'İş Öncesi fotoğrafı yüklenmedi.',
           'İş Sonrası fotoğrafı yüklenmedi.',
         ],
-        customerApprovalRecorded: false,
+        customerApprovalRecorded: true,
         paymentRecorded: false,
       },
     ],
     [
-      'a job already submitted',
+      'a job in approval, like a finished one: only its payment is missing',
       WO.liderOnayda,
       {
         canClose: false,
-        missingConditions: ['İş emri zaten kapanışa gönderilmiş.', 'Tahsilat kaydı yok.'],
-        customerApprovalRecorded: false,
+        missingConditions: ['Tahsilat kaydı yok.'],
+        customerApprovalRecorded: true,
         paymentRecorded: false,
+      },
+    ],
+    [
+      'a closed job',
+      WO.liderKapatildi,
+      {
+        canClose: false,
+        missingConditions: ['İş emri zaten kapanışa gönderilmiş.'],
+        customerApprovalRecorded: true,
+        paymentRecorded: true,
       },
     ],
   ])('checks %s for closing', async (_label, id, expected) => {
@@ -609,11 +619,40 @@ describe('field actions', () => {
     expect(await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).toEqual({
       canClose: true,
       missingConditions: [],
-      customerApprovalRecorded: false,
+      customerApprovalRecorded: true,
       paymentRecorded: true,
     });
     expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`)).status).toBe(200);
+    expect(job(bo, id)).toMatchObject({ status: 6, submittedToCmAt: '2025-03-10T09:00:00.000Z' });
+    // In approval the job is checked as before and may be handed over again; the first hand-over stays.
+    expect(await missing()).toEqual([]);
+    bo.advance(60_000);
+    expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`)).status).toBe(200);
+    expect(job(bo, id)).toMatchObject({ status: 6, submittedToCmAt: '2025-03-10T09:00:00.000Z' });
+  });
+
+  it('hands a job in approval over once its payment is recorded, and keeps a closed job closed', async () => {
+    const { bo, send, data } = setUp();
+    const id = WO.liderOnayda;
+    const refused = await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`);
+    expect(refused.status).toBe(400);
+    expect(await envelope(refused)).toMatchObject({
+      message: 'İş kapanışa gönderilemez: Tahsilat kaydı yok.',
+    });
+    await send(LIDER, 'POST', `/WorkOrder/record-payment/${id}`, {
+      paymentMethod: 4,
+      amount: 1850,
+      receiptPhotoUrl: null,
+      bankReference: null,
+    });
+    expect(await data(send(LIDER, 'GET', `/WorkOrder/validate-closure/${id}`))).toMatchObject({
+      canClose: true,
+    });
+    expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${id}`)).status).toBe(200);
     expect(job(bo, id).status).toBe(6);
+
+    expect((await send(LIDER, 'PUT', `/WorkOrder/submit-to-cm/${WO.liderKapatildi}`)).status).toBe(400);
+    expect(job(bo, WO.liderKapatildi).status).toBe(7);
   });
 
   it.each<[string, (t: { control: ReturnType<typeof setUp>['control'] }) => Promise<Response>]>([

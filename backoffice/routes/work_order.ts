@@ -180,8 +180,9 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (closure.canClose !== true) {
         return fail(c, `İş kapanışa gönderilemez: ${(closure.missingConditions as string[]).join(' ')}`);
       }
+      // Handing over a job already in approval again changes nothing: it keeps its first hand-over.
       job.status = 6;
-      job.submittedToCmAt = deps.clock().toISOString();
+      job.submittedToCmAt ??= deps.clock().toISOString();
     }),
   );
 

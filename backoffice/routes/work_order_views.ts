@@ -175,22 +175,27 @@ export function photoStagesOf(store: BackofficeStore, workOrderId: string): Set<
   return stages;
 }
 
+/** Statuses in which the field work is done: finished (5), in approval (6), waiting for delivery (13). */
+const WORK_DONE = new Set([5, 6, 13]);
+
 /**
  * What still keeps the job from being closed, in the order it is dealt with: the work, its photos (once a
  * unit is linked, since photos are taken of the unit), the customer's delivery approval, then the payment,
- * which a warranty job does not need.
+ * which a warranty job does not need. A job in approval is checked like a finished one, since it may be
+ * handed over again; a closed one is done with.
  */
 export function closureJson(job: WorkOrderRecord, photoStages: ReadonlySet<string>): JsonObject {
   const missing: string[] = [];
   if (job.status === 8) missing.push('İş emri iptal edilmiş.');
-  else if (job.status === 6 || job.status === 7) missing.push('İş emri zaten kapanışa gönderilmiş.');
-  else if (job.status !== 5 && job.status !== 13) missing.push('İş tamamlanmadı.');
+  else if (job.status === 7) missing.push('İş emri zaten kapanışa gönderilmiş.');
+  else if (!WORK_DONE.has(job.status)) missing.push('İş tamamlanmadı.');
   if (job.installedUnit !== null) {
     for (const [stage, text] of REQUIRED_PHOTO_STAGES) if (!photoStages.has(stage)) missing.push(text);
   }
-  const customerApprovalRecorded = isDeliveryConfirmed(job);
-  if (requiresDeliveryApproval(job) && !customerApprovalRecorded)
-    missing.push('Müşteri teslim onayı alınmadı.');
+  // The condition, not the event: a job that needs no delivery approval has nothing left to approve.
+  const approvalNeeded = requiresDeliveryApproval(job);
+  const customerApprovalRecorded = !approvalNeeded || isDeliveryConfirmed(job);
+  if (!customerApprovalRecorded) missing.push('Müşteri teslim onayı alınmadı.');
   const paymentRecorded = job.payments.length > 0 || job.isWarranty;
   if (job.totalCost > 0 && !paymentRecorded) missing.push('Tahsilat kaydı yok.');
   return {
