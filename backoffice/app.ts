@@ -12,6 +12,7 @@ import { teamRoutes } from './routes/team';
 import { faultInjection, testControlRoutes } from './routes/test_controls';
 import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/user';
+import { vehicleStockRoutes } from './routes/vehicle_stock';
 import { versionRoutes } from './routes/version';
 import { workOrderRoutes } from './routes/work_order';
 import type { BackofficeSettings } from './settings';
@@ -119,6 +120,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/uygulama', versionRoutes(deps));
   api.route('/tiles', tileRoutes(deps));
   api.route('/WorkOrder', workOrderRoutes(deps));
+  api.route('/VehicleStock', vehicleStockRoutes(deps));
   api.route('/Notification', notificationRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
 

@@ -3,6 +3,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
 import { seedWorkOrderPhotos } from './seed_files';
 import { seedNotifications, type DemoNotification } from './seed_notifications';
+import { seedVehicles, type VehicleRecord } from './seed_vehicle_stock';
 import { WorkOrderArea } from './seed_work_orders';
 import type { BackofficeSettings } from './settings';
 
@@ -98,6 +99,8 @@ export class BackofficeStore {
   version!: VersionInfo;
   workOrders!: WorkOrderArea;
   notifications = new Map<string, DemoNotification>();
+  /** Team vehicles with their stock, by team id. */
+  vehicles = new Map<string, VehicleRecord>();
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -126,6 +129,7 @@ export class BackofficeStore {
     this.files = seedWorkOrderPhotos(this.workOrders.orders);
     this.idempotentReplies = new Map();
     this.notifications = seedNotifications();
+    this.vehicles = seedVehicles();
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,
