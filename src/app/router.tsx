@@ -1,13 +1,15 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Outlet, useParams, type RouteObject } from 'react-router';
 import { FrameNotFound, type FrameViews } from '../core/navigation/frame_views';
-import { lazyScreen } from '../core/navigation/lazy_screen';
+import { lazyScreen, ScreenLoadError } from '../core/navigation/lazy_screen';
 import type { BranchHandle } from '../core/navigation/navigation_model';
+import { ScreenBoundary } from '../core/navigation/screen_boundary';
 import { useAppNavigator, useNavEntry, useRouteExtra } from '../core/navigation/use_app_navigator';
 import { useServices } from '../core/services_context';
 import { useCurrentUserNotifier } from '../features/auth/providers/current_user_provider';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
+import type { JobMapProps } from '../features/dashboard/widgets/assigned_job_card';
 import type { ShellNavigation } from '../shared/widgets/main_shell';
 import {
   readArizaTespitArgs,
@@ -111,6 +113,23 @@ const YetkinliklerScreen = lazyScreen(() =>
 const ProfileScreen = lazyScreen(() =>
   import('../features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
+
+/** A map preview whose code could not be fetched keeps its place empty; the next time it is drawn it tries again. */
+function MissingPreview({ error, height }: { error: unknown; height: number }) {
+  useEffect(() => {
+    if (error instanceof ScreenLoadError) error.allowRetry();
+  }, [error]);
+  return <div style={{ height }} />;
+}
+
+/** The dashboard card's map: a preview that fails takes down only itself, not the dashboard around it. */
+function DashboardJobMap(props: JobMapProps) {
+  return (
+    <ScreenBoundary fallback={(error) => <MissingPreview error={error} height={props.height} />}>
+      <WorkOrderMap {...props} />
+    </ScreenBoundary>
+  );
+}
 
 // Route views: each turns the route's extra or path parameter into its screen's inputs.
 
@@ -250,7 +269,7 @@ export const appRoutes: RouteObject[] = [
       {
         path: '/dashboard',
         handle: branch(0),
-        children: [{ index: true, element: <DashboardScreen JobMap={WorkOrderMap} /> }],
+        children: [{ index: true, element: <DashboardScreen JobMap={DashboardJobMap} /> }],
       },
       {
         path: '/work-orders',

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { ServicesProvider, type AppServices } from '../services_context';
 import { AppNavigator } from './app_router';
@@ -47,6 +47,26 @@ function Broken(): never {
   throw new Error('Cannot read properties of undefined');
 }
 
+/** A switch the home page reads; turned on, the page fails while drawn (wherever it is in the stack). */
+const homeFault = {
+  on: false,
+  listeners: new Set<() => void>(),
+  set(on: boolean) {
+    this.on = on;
+    for (const l of this.listeners) l();
+  },
+  subscribe(listener: () => void) {
+    homeFault.listeners.add(listener);
+    return () => homeFault.listeners.delete(listener);
+  },
+};
+
+function Home() {
+  const failing = useSyncExternalStore(homeFault.subscribe, () => homeFault.on);
+  if (failing) throw new Error('ana sayfa çizilemedi');
+  return <h1>Ana sayfa</h1>;
+}
+
 function setup(Jobs: ComponentType, initialEntries = ['/home']) {
   shellMounts = 0;
   const routes: RouteObject[] = [
@@ -55,7 +75,7 @@ function setup(Jobs: ComponentType, initialEntries = ['/home']) {
     {
       element: <Shell />,
       children: [
-        { path: '/home', handle: { branch: 0 }, children: [{ index: true, element: <h1>Ana sayfa</h1> }] },
+        { path: '/home', handle: { branch: 0 }, children: [{ index: true, element: <Home /> }] },
         {
           path: '/jobs',
           handle: { branch: 1 },
@@ -81,6 +101,7 @@ const tabBar = () => screen.getByRole('navigation', { name: 'Sekmeler' });
 
 describe('NavigationStack', () => {
   beforeEach(() => {
+    homeFault.on = false;
     // React reports every error a boundary catches; these tests make screens fail on purpose.
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
@@ -160,6 +181,21 @@ describe('NavigationStack', () => {
     expect(alert).not.toHaveTextContent('Cannot read');
     await user.click(screen.getByRole('button', { name: 'Geri' }));
     expect(await screen.findByRole('heading', { name: 'Ana sayfa' })).toBeVisible();
+  });
+
+  it('a screen that failed while covered offers no way back once nothing lies below it', async () => {
+    const { navigator } = setup(() => <h1>İş listesi</h1>);
+    await screen.findByRole('heading', { name: 'Ana sayfa' });
+    act(() => void navigator.push('/login'));
+    await screen.findByRole('heading', { name: 'Giriş' });
+    act(() => homeFault.set(true));
+
+    act(() => navigator.pop());
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Beklenmeyen bir hata oluştu.');
+    expect(alert).toBeVisible();
+    expect(tabBar()).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 
   it('an address without a screen offers the way home', async () => {

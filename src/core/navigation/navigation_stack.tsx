@@ -115,7 +115,7 @@ const ShellFrame = memo(function ShellFrame({
   layers: readonly NavLayer[];
   shell: ReactNode | null;
 }) {
-  const { navigator, views } = useStackContext();
+  const { views } = useStackContext();
   // The shell's outlet is the branch screens; matched at the location of the screen it shows.
   const tree = useMemo<RouteObject[]>(
     () => [{ element: shell, children: [{ path: '*', element: <ShellLayers /> }] }],
@@ -126,15 +126,7 @@ const ShellFrame = memo(function ShellFrame({
       {/* The shell is drawn for the screen it shows: "is this the screen on top" holds for it with that one. */}
       <NavEntryContext.Provider value={top}>
         <div data-nav-shell="" style={shown ? undefined : hiddenStyle}>
-          <ScreenBoundary
-            fallback={(error, retry) => (
-              <views.Error
-                error={error}
-                onRetry={retry}
-                onBack={navigator.canPop ? () => navigator.pop() : undefined}
-              />
-            )}
-          >
+          <ScreenBoundary fallback={(error, retry) => <FailedScreen error={error} retry={retry} />}>
             <Suspense fallback={<views.Loading />}>
               {shell === null ? <ShellLayers /> : <ShellRoutes tree={tree} location={top.location} />}
             </Suspense>
@@ -165,19 +157,11 @@ const Layer = memo(function Layer({
   visible: boolean;
   inShell: boolean;
 }) {
-  const { navigator, routes, views } = useStackContext();
+  const { routes, views } = useStackContext();
   return (
     <NavEntryContext.Provider value={entry}>
       <div data-nav-entry={entry.id} style={visible ? (inShell ? undefined : coverStyle) : hiddenStyle}>
-        <ScreenBoundary
-          fallback={(error, retry) => (
-            <views.Error
-              error={error}
-              onRetry={retry}
-              onBack={navigator.canPop ? () => navigator.pop() : undefined}
-            />
-          )}
-        >
+        <ScreenBoundary fallback={(error, retry) => <FailedScreen error={error} retry={retry} />}>
           <Suspense fallback={<views.Loading />}>
             {entry.page !== null ? (
               entry.page
@@ -190,6 +174,17 @@ const Layer = memo(function Layer({
     </NavEntryContext.Provider>
   );
 });
+
+/**
+ * The error view in place of a failed screen. The way back follows the stack: a screen may have failed while
+ * covered and be shown again later with nothing below it.
+ */
+function FailedScreen({ error, retry }: { error: unknown; retry: () => void }) {
+  const { navigator, views } = useStackContext();
+  const canPop = () => navigator.canPop;
+  const canGoBack = useSyncExternalStore(navigator.subscribe, canPop, canPop);
+  return <views.Error error={error} onRetry={retry} onBack={canGoBack ? () => navigator.pop() : undefined} />;
+}
 
 function RouteContent({
   routes,
