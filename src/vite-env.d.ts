@@ -6,5 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_CDN_BASE_URL?: string;
   readonly VITE_TILE_URL?: string;
+  readonly VITE_DIRECTIONS_URL?: string;
   readonly VITE_LOGIN_HINT_EMAIL?: string;
 }

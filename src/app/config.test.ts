@@ -1,3 +1,4 @@
+import { directionsUrl } from '../features/work_order/screens/work_order_detail_view';
 import { appSettings } from './config';
 
 describe('app settings', () => {
@@ -6,5 +7,11 @@ describe('app settings', () => {
     expect([appSettings.connectTimeoutMs, appSettings.sendTimeoutMs, appSettings.receiveTimeoutMs]).toEqual([
       15_000, 30_000, 30_000,
     ]);
+  });
+
+  it('opens directions in the map service by default', () => {
+    expect(directionsUrl(appSettings.directionsUrl, 40.98765, 29.0264)).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=40.987650%2C29.026400',
+    );
   });
 });

@@ -11,6 +11,10 @@ export const appSettings: AppSettings = {
   apiBaseUrl: text(env.VITE_API_BASE_URL, '/api'),
   cdnBaseUrl: text(env.VITE_CDN_BASE_URL, ''),
   tileUrl: text(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  directionsUrl: text(
+    env.VITE_DIRECTIONS_URL,
+    'https://www.google.com/maps/dir/?api=1&destination={destination}',
+  ),
   loginHintEmail: text(env.VITE_LOGIN_HINT_EMAIL, 'ornek@pelmar.example'),
   connectTimeoutMs: 15_000,
   sendTimeoutMs: 30_000,

@@ -6,6 +6,11 @@ export interface AppSettings {
   readonly cdnBaseUrl: string;
   /** Raster tile template with {z}/{x}/{y}. */
   readonly tileUrl: string;
+  /**
+   * The navigation application's directions link; "{destination}" stands for the encoded "<lat>,<lng>",
+   * which is appended when the template has no such mark.
+   */
+  readonly directionsUrl: string;
   /** Example address shown as the login field's hint. */
   readonly loginHintEmail: string;
   readonly connectTimeoutMs: number;

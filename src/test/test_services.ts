@@ -19,6 +19,7 @@ export const testSettings: AppSettings = {
   apiBaseUrl: TEST_API_BASE_URL,
   cdnBaseUrl: 'http://cdn.test',
   tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+  directionsUrl: 'https://maps.test/dir?to={destination}&mode=car',
   loginHintEmail: 'ornek@pelmar.example',
   connectTimeoutMs: 2_000,
   sendTimeoutMs: 2_000,

@@ -342,9 +342,8 @@ describe('WorkOrderDetailScreen', () => {
     const bar = await screen.findByRole('region', { name: 'Konum' });
     expect(bar).toHaveTextContent('Referans: 12.5 km (gidiş-dönüş) · 30 dk');
     await userEvent.click(within(bar).getByRole('button', { name: 'Harita uygulamasında aç' }));
-    expect(launch).toHaveBeenCalledWith(
-      'https://www.google.com/maps/dir/?api=1&destination=40.987650%2C29.026400',
-    );
+    // The link of the settings' template (the test root's).
+    expect(launch).toHaveBeenCalledWith('https://maps.test/dir?to=40.987650%2C29.026400&mode=car');
     await waitFor(() => expect(root.services.messageBar.current?.text).toBe('Harita uygulaması açılamadı.'));
     expect(root.services.messageBar.current?.tone).toBe('warning');
   });

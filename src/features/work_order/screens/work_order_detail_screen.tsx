@@ -186,7 +186,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
   async function _openNavigation(job: WorkOrder): Promise<void> {
     if (!job.hasLocation || job.locationLatitude === null || job.locationLongitude === null) return;
     const opened = await services.urlLauncher.launch(
-      directionsUrl(job.locationLatitude, job.locationLongitude),
+      directionsUrl(services.settings.directionsUrl, job.locationLatitude, job.locationLongitude),
     );
     if (!opened) snack(NAVIGATION_FAILED, 'warning');
   }

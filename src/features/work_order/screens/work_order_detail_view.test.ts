@@ -109,10 +109,30 @@ describe('company and location lines', () => {
     expect(referenceLine(WorkOrder.fromApi(json))).toBe(line);
   });
 
-  it('writes the destination with six decimals', () => {
-    expect(directionsUrl(40.98765, 29.1)).toBe(
+  it.each([
+    [
+      'the default',
+      'https://www.google.com/maps/dir/?api=1&destination={destination}',
+      40.98765,
+      29.1,
       'https://www.google.com/maps/dir/?api=1&destination=40.987650%2C29.100000',
-    );
+    ],
+    [
+      'a mark inside the query',
+      'https://maps.example/route?daddr={destination}&dirflg=d',
+      -33.8688,
+      151.2093,
+      'https://maps.example/route?daddr=-33.868800%2C151.209300&dirflg=d',
+    ],
+    [
+      'a base without a mark',
+      'https://maps.example/dir/?destination=',
+      41,
+      29.0000004,
+      'https://maps.example/dir/?destination=41.000000%2C29.000000',
+    ],
+  ])('writes the destination with six decimals into %s', (_label, template, lat, lng, url) => {
+    expect(directionsUrl(template, lat, lng)).toBe(url);
   });
 });
 

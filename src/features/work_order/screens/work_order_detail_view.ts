@@ -84,12 +84,18 @@ export function referenceLine(job: WorkOrder): string | null {
   return `Referans: ${job.travelDistanceKm.toFixed(1)} km (gidiş-dönüş) · ${job.referenceTransitMinutes} dk`;
 }
 
-/** The navigation application's directions address; the destination goes in as "<lat>,<lng>". */
-export const DIRECTIONS_URL = 'https://www.google.com/maps/dir/?api=1&destination=';
+/** Where the destination goes in the directions setting (`AppSettings.directionsUrl`). */
+const DESTINATION_MARK = '{destination}';
 
-/** The directions link to a point, each coordinate with six decimals. */
-export function directionsUrl(latitude: number, longitude: number): string {
-  return `${DIRECTIONS_URL}${encodeURIComponent(`${latitude.toFixed(6)},${longitude.toFixed(6)}`)}`;
+/**
+ * The directions link of the setting's template to a point: "<lat>,<lng>", each coordinate with six decimals,
+ * encoded in place of the mark, or appended to a template without one.
+ */
+export function directionsUrl(template: string, latitude: number, longitude: number): string {
+  const destination = encodeURIComponent(`${latitude.toFixed(6)},${longitude.toFixed(6)}`);
+  return template.includes(DESTINATION_MARK)
+    ? template.split(DESTINATION_MARK).join(destination)
+    : `${template}${destination}`;
 }
 
 /** The product card's body, by what the detail knows of the product and its unit. */
