@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   // 5. The root view.
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('#root missing');
-  createRoot(rootElement).render(
+  // A screen's failure is shown by its error view; a release build does not log it on top (it logs nothing).
+  const quiet = services.settings.release ? { onCaughtError: () => {}, onRecoverableError: () => {} } : {};
+  createRoot(rootElement, quiet).render(
     <StrictMode>
       <PelmarApp services={services} />
     </StrictMode>,
