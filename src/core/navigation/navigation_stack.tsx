@@ -61,10 +61,10 @@ interface StackContext {
 
 /** The shell's branch screens, for the shell's outlet. */
 const ShellLayersContext = createContext<readonly NavLayer[]>([]);
-const StackViewsContext = createContext<StackContext | null>(null);
+const StackContextValue = createContext<StackContext | null>(null);
 
 function useStackContext(): StackContext {
-  const context = useContext(StackViewsContext);
+  const context = useContext(StackContextValue);
   if (context === null) throw new Error('outside the navigation stack');
   return context;
 }
@@ -85,7 +85,7 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
   const shellLayers = useMemo(() => snapshot.layers.filter((l) => l.inShell), [snapshot]);
 
   return (
-    <StackViewsContext.Provider value={context}>
+    <StackContextValue.Provider value={context}>
       {snapshot.shellTop !== null && (
         <ShellFrame
           key="shell"
@@ -100,7 +100,7 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
         .map((layer) => (
           <Layer key={layer.entry.id} entry={layer.entry} visible={layer.visible} inShell={false} />
         ))}
-    </StackViewsContext.Provider>
+    </StackContextValue.Provider>
   );
 }
 
