@@ -28,6 +28,7 @@ import { PartsEstimateFamily } from '../features/work_order/providers/parts_esti
 import { SecondTicker } from '../features/work_order/providers/second_ticker_provider';
 import { WorkSessionFamily, WorkSessionStore } from '../features/work_order/providers/work_session_provider';
 import { ClosingProgress } from '../features/work_order/providers/closing_actions';
+import { PendingWorkPhotos } from '../features/work_order/providers/pending_work_photos';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
 import type { EncryptedStore } from '../platform/encrypted_store';
@@ -196,6 +197,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     teamRepository,
     workOrderRepository,
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
+    pendingWorkPhotos: new PendingWorkPhotos(),
     notificationRepository: new NotificationRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
     workSessionStore,

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import { autoDisposedCell } from '../../../core/cell_options';
@@ -13,6 +13,7 @@ import type { DialogController } from '../../../shared/widgets/dialog_host';
 import type { MessageBar, MessageTone } from '../../../shared/widgets/message_bar';
 import { askPhotoSource } from '../../../shared/widgets/photo_source_sheet';
 import type { WorkPhotoRepository } from '../data/work_photo_repository';
+import type { PendingWorkPhoto, PendingWorkPhotos } from './pending_work_photos';
 import { workOrderKeys } from './work_order_providers';
 
 /** Query key of a job's photo list (under the work-order family, so that its prefix reaches it too). */
@@ -48,6 +49,8 @@ export interface WorkPhotoUploadContext {
   readonly messageBar: Pick<MessageBar, 'show'>;
   readonly queryClient: QueryClient;
   readonly workPhotoRepository: Pick<WorkPhotoRepository, 'uploadStage'>;
+  /** Where a photo whose upload failed is kept, so that it is not lost. */
+  readonly pendingWorkPhotos: PendingWorkPhotos;
   readonly isShown: () => boolean;
 }
 
@@ -55,14 +58,19 @@ export interface WorkPhotoUploadContext {
 export const WORK_PHOTO_QUALITY = 80;
 export const WORK_PHOTO_MAX_WIDTH = 1600;
 
-function toast(context: WorkPhotoUploadContext, text: string, tone: MessageTone): void {
+function toast(
+  context: Pick<WorkPhotoUploadContext, 'messageBar' | 'isShown'>,
+  text: string,
+  tone: MessageTone,
+): void {
   if (context.isShown()) context.messageBar.show(text, tone);
 }
 
 /**
  * Asks for the photo's source, takes or picks it and uploads it as a photo of the stage of the job; true when a
  * photo was uploaded. A dismissed sheet or a cancelled pick ends quietly; a failure is reported in red while
- * the asking screen is still shown. Never fails.
+ * the asking screen is still shown. A photo whose upload failed is kept among the job's pending photos (also
+ * when the screen is gone), to be sent again by `retryPendingWorkPhoto` without a new shot. Never fails.
  */
 export async function pickAndUploadWorkPhoto(
   context: WorkPhotoUploadContext,
@@ -90,6 +98,8 @@ export async function pickAndUploadWorkPhoto(
   try {
     await context.workPhotoRepository.uploadStage(file, order.companyId, stage, order.id);
   } catch (error) {
+    // The shot may not be possible again (the door is already taken apart): it stays on the device.
+    context.pendingWorkPhotos.add(order.id, order.companyId, stage, file);
     toast(context, errorText(error, 'Fotoğraf yüklenemedi.'), 'error');
     return false;
   }
@@ -99,18 +109,83 @@ export async function pickAndUploadWorkPhoto(
   return true;
 }
 
+/** What a retry of a kept photo works with. */
+export type PendingRetryContext = Pick<
+  WorkPhotoUploadContext,
+  'messageBar' | 'queryClient' | 'workPhotoRepository' | 'pendingWorkPhotos' | 'isShown'
+>;
+
+/**
+ * Sends a kept photo again: the same file, stage, job and company as the first try; true when it was uploaded.
+ * A photo already being retried (a second tap) or no longer kept sends nothing. On success the photo list is
+ * read again and the kept photo leaves once the new list is in (so the photo never seems to vanish); a failure
+ * keeps it for another try. Messages as for a first upload, while the screen is still shown. Never fails.
+ */
+export async function retryPendingWorkPhoto(context: PendingRetryContext, key: string): Promise<boolean> {
+  const photo = context.pendingWorkPhotos.tryBeginRetry(key);
+  if (photo === null) return false;
+  try {
+    await context.workPhotoRepository.uploadStage(
+      photo.file,
+      photo.companyId,
+      photo.stage,
+      photo.workOrderId,
+    );
+  } catch (error) {
+    context.pendingWorkPhotos.endRetry(key, false);
+    toast(context, errorText(error, 'Fotoğraf yüklenemedi.'), 'error');
+    return false;
+  }
+  toast(context, `${photo.stage.label} fotoğrafı yüklendi.`, 'success');
+  try {
+    // A failed re-read is shown by the section itself; the photo is on the server either way.
+    await context.queryClient.invalidateQueries({
+      queryKey: workPhotoKeys.byWorkOrder(photo.workOrderId),
+      exact: true,
+    });
+  } finally {
+    context.pendingWorkPhotos.endRetry(key, true);
+  }
+  return true;
+}
+
 /** `pickAndUploadWorkPhoto` bound to the run's services and the calling component's "still shown". */
 export function usePickAndUploadWorkPhoto(): (stage: WorkPhotoStage, order: WorkOrder) => Promise<boolean> {
-  const { dialogs, camera, messageBar, workPhotoRepository } = useServices();
+  const { dialogs, camera, messageBar, workPhotoRepository, pendingWorkPhotos } = useServices();
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   return useCallback(
     (stage, order) =>
       pickAndUploadWorkPhoto(
-        { dialogs, camera, messageBar, queryClient, workPhotoRepository, isShown },
+        { dialogs, camera, messageBar, queryClient, workPhotoRepository, pendingWorkPhotos, isShown },
         stage,
         order,
       ),
-    [dialogs, camera, messageBar, queryClient, workPhotoRepository, isShown],
+    [dialogs, camera, messageBar, queryClient, workPhotoRepository, pendingWorkPhotos, isShown],
   );
+}
+
+/** `retryPendingWorkPhoto` bound to the run's services and the calling component's "still shown". */
+export function useRetryPendingWorkPhoto(): (key: string) => Promise<boolean> {
+  const { messageBar, workPhotoRepository, pendingWorkPhotos } = useServices();
+  const queryClient = useQueryClient();
+  const isShown = useStillShown();
+  return useCallback(
+    (key) =>
+      retryPendingWorkPhoto(
+        { messageBar, queryClient, workPhotoRepository, pendingWorkPhotos, isShown },
+        key,
+      ),
+    [messageBar, queryClient, workPhotoRepository, pendingWorkPhotos, isShown],
+  );
+}
+
+/** The job's photos whose upload failed, newest first; redrawn when they change. */
+export function usePendingWorkPhotos(workOrderId: string): readonly PendingWorkPhoto[] {
+  const { pendingWorkPhotos } = useServices();
+  const subscribe = useCallback(
+    (listener: () => void) => pendingWorkPhotos.subscribe(listener),
+    [pendingWorkPhotos],
+  );
+  return useSyncExternalStore(subscribe, () => pendingWorkPhotos.of(workOrderId));
 }

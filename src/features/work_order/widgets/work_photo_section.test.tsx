@@ -9,6 +9,8 @@ import { deferred } from '../../../test/deferred';
 import { renderWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import type { WorkPhotoRepository } from '../data/work_photo_repository';
+import { fakePhoto } from '../../../platform/fake/fake_camera';
+import { PendingWorkPhotos } from '../providers/pending_work_photos';
 import { photoAddress } from './work_photo_viewer';
 import { WorkPhotoSection } from './work_photo_section';
 
@@ -31,24 +33,26 @@ function renderSection(
     list?: Lists;
     upload?: () => Promise<WorkPhoto>;
     readOnly?: boolean;
+    pending?: PendingWorkPhotos;
   } = {},
 ) {
   const byWorkOrder = vi.fn(options.list ?? (() => Promise.resolve([])));
   const uploadStage = vi.fn(options.upload ?? (() => Promise.resolve(photo('new.jpg', 'is-emri-devam'))));
-  const rendered = renderWithServices(
+  const ui = (shown = true) => (
     <WithAppTheme>
-      <WorkPhotoSection order={job} readOnly={options.readOnly ?? false} />
+      {shown && <WorkPhotoSection order={job} readOnly={options.readOnly ?? false} />}
       <DialogHost />
-    </WithAppTheme>,
-    {
-      // Addresses stay as the server gave them; how a file server's root is put before them is tested below.
-      settings: { cdnBaseUrl: '' },
-      services: {
-        workPhotoRepository: stub<WorkPhotoRepository>({ byWorkOrder, uploadStage }, 'workPhotoRepository'),
-      },
-    },
+    </WithAppTheme>
   );
-  return { ...rendered, byWorkOrder, uploadStage };
+  const rendered = renderWithServices(ui(), {
+    // Addresses stay as the server gave them; how a file server's root is put before them is tested below.
+    settings: { cdnBaseUrl: '' },
+    services: {
+      workPhotoRepository: stub<WorkPhotoRepository>({ byWorkOrder, uploadStage }, 'workPhotoRepository'),
+      ...(options.pending === undefined ? {} : { pendingWorkPhotos: options.pending }),
+    },
+  });
+  return { ...rendered, ui, byWorkOrder, uploadStage };
 }
 
 const stageGroup = (label: string) => screen.getByRole('group', { name: label });
@@ -207,6 +211,141 @@ describe('WorkPhotoSection', () => {
     expect(screen.queryAllByRole('button', { name: /^(Ekle|Yükleniyor…)$/ })).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'İş Sonrası fotoğrafı 1' }));
     expect(await screen.findByText('İş Sonrası · 1/1')).toBeInTheDocument();
+  });
+});
+
+describe('a photo whose upload failed', () => {
+  const offline = () =>
+    Promise.reject(
+      new ApiException('İnternet bağlantısı yok ya da sunucuya erişilemiyor.', ApiErrorType.network),
+    );
+
+  /** A section whose first upload fails; previews get predictable addresses. */
+  async function failedOnce(options: { list?: Lists } = {}) {
+    const user = userEvent.setup();
+    const pending = new PendingWorkPhotos({ createUrl: () => 'blob:onizleme-1' });
+    const rendered = renderSection({ ...options, upload: offline, pending });
+    await loaded();
+    const file = fakePhoto('kapi.jpg');
+    rendered.root.camera.nextPhoto(file);
+    await user.click(within(stageGroup('İş Öncesi')).getByRole('button', { name: 'Ekle' }));
+    await user.click(await screen.findByRole('button', { name: 'Kamera' }));
+    // Once the sheet has gone (it hides the rest while open), the kept photo shows in its stage.
+    await waitFor(() => expect(tile()).toBeInTheDocument());
+    rendered.uploadStage.mockClear();
+    return { ...rendered, user, file, pending };
+  }
+
+  const tile = () => within(stageGroup('İş Öncesi')).getByRole('figure', { name: 'Yüklenemeyen fotoğraf 1' });
+  const retryButton = () => within(tile()).getByRole('button', { name: 'Tekrar Dene' });
+
+  it('stays in its stage with its preview, "Yüklenemedi" and "Tekrar Dene", and counts for nothing', async () => {
+    const { services } = await failedOnce();
+    expect(services.messageBar.current).toMatchObject({
+      text: 'İnternet bağlantısı yok ya da sunucuya erişilemiyor.',
+      tone: 'error',
+    });
+    expect(tile().querySelector('img')?.getAttribute('src')).toBe('blob:onizleme-1');
+    expect(within(tile()).getByRole('status')).toHaveTextContent('Yüklenemedi');
+    expect(retryButton()).toBeEnabled();
+    // Still a missing required stage: only the server's list counts.
+    expect(within(stageGroup('İş Öncesi')).getByText('İŞ ÖNCESİ * (0)')).toHaveStyle({
+      color: testTheme.appColors.warning,
+    });
+    expect(thumbAddresses('İş Öncesi')).toEqual([]);
+    expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBe(tile());
+  });
+
+  it('sends the same file again on "Tekrar Dene"; on success the tile leaves and the list is read again', async () => {
+    const lists: WorkPhoto[][] = [[], [photo('kapi.jpg', 'is-emri-oncesi')]];
+    const { byWorkOrder, uploadStage, file, services, root, user } = await failedOnce({
+      list: () => Promise.resolve(lists.length > 1 ? lists.shift()! : lists[0]!),
+    });
+    uploadStage.mockImplementation(() => Promise.resolve(photo('kapi.jpg', 'is-emri-oncesi')));
+    await user.click(retryButton());
+
+    await waitFor(() => expect(thumbAddresses('İş Öncesi')).toEqual(['/api/files/kapi.jpg']));
+    expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull();
+    expect(uploadStage).toHaveBeenCalledExactlyOnceWith(file, 'co-1', WorkPhotoStage.before, 'wo-3');
+    expect(root.camera.calls).toHaveLength(1);
+    expect(byWorkOrder).toHaveBeenCalledTimes(2);
+    expect(services.messageBar.current).toMatchObject({
+      text: 'İş Öncesi fotoğrafı yüklendi.',
+      tone: 'success',
+    });
+  });
+
+  it('stays for another try when the retry fails too', async () => {
+    const { byWorkOrder, uploadStage, services, user } = await failedOnce();
+    const upload = deferred<WorkPhoto>();
+    uploadStage.mockImplementation(() => upload.promise);
+    await user.click(retryButton());
+    expect(within(tile()).getByRole('status')).toHaveTextContent('Yükleniyor…');
+    act(() => upload.reject(new ApiException('Sunucu hatası (503).', ApiErrorType.server)));
+
+    await waitFor(() => expect(within(tile()).getByRole('status')).toHaveTextContent('Yüklenemedi'));
+    expect(services.messageBar.current).toMatchObject({ text: 'Sunucu hatası (503).', tone: 'error' });
+    expect(retryButton()).toBeEnabled();
+    expect(byWorkOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a second tap while the retry runs, and every "Ekle" waits for it', async () => {
+    const { uploadStage } = await failedOnce();
+    const upload = deferred<WorkPhoto>();
+    uploadStage.mockImplementation(() => upload.promise);
+    const button = retryButton();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(retryButton()).toBeDisabled();
+    expect(within(tile()).getByRole('button', { name: 'Fotoğrafı sil' })).toBeDisabled();
+    for (const label of ['İş Öncesi', 'İşlem Sırasında', 'İş Sonrası']) {
+      expect(within(stageGroup(label)).getByRole('button', { name: 'Ekle' })).toBeDisabled();
+    }
+    fireEvent.click(retryButton());
+    expect(uploadStage).toHaveBeenCalledTimes(1);
+    act(() => upload.resolve(photo('kapi.jpg', 'is-emri-oncesi')));
+    await waitFor(() => expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull());
+    expect(uploadStage).toHaveBeenCalledTimes(1);
+  });
+
+  it('is discarded only after "Sil" is confirmed', async () => {
+    const { uploadStage, user, pending } = await failedOnce();
+    await user.click(within(tile()).getByRole('button', { name: 'Fotoğrafı sil' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Fotoğraf silinsin mi?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Vazgeç' }));
+    // The dialog hides the rest until it has gone.
+    await waitFor(() => expect(tile()).toBeInTheDocument());
+
+    await user.click(within(tile()).getByRole('button', { name: 'Fotoğrafı sil' }));
+    dialog = await screen.findByRole('dialog', { name: 'Fotoğraf silinsin mi?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    await waitFor(() =>
+      expect(within(stageGroup('İş Öncesi')).getByText('Zorunlu — henüz fotoğraf yok')).toBeInTheDocument(),
+    );
+    expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull();
+    expect(pending.of('wo-3')).toEqual([]);
+    expect(uploadStage).not.toHaveBeenCalled();
+  });
+
+  it('is still there when the section is left and opened again', async () => {
+    const { rerender, ui } = await failedOnce();
+    rerender(ui(false));
+    expect(screen.queryByRole('group', { name: 'İş Öncesi' })).toBeNull();
+    rerender(ui());
+    await loaded();
+    expect(tile().querySelector('img')?.getAttribute('src')).toBe('blob:onizleme-1');
+    expect(retryButton()).toBeEnabled();
+  });
+
+  it('is not offered in a read-only section', async () => {
+    const pending = new PendingWorkPhotos({ createUrl: () => null });
+    pending.add('wo-3', 'co-1', WorkPhotoStage.before, fakePhoto());
+    renderSection({ readOnly: true, pending });
+    await loaded();
+    expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
   });
 });
 

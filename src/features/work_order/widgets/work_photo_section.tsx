@@ -1,9 +1,12 @@
 import { useRef, useState } from 'react';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CloseIcon from '@mui/icons-material/Close';
+import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import ReplayIcon from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,9 +22,12 @@ import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { WorkOrder } from '../../../data/models/work_order';
 import { WorkPhotoStage, type WorkPhoto } from '../../../data/models/work_photo';
+import type { PendingWorkPhoto } from '../providers/pending_work_photos';
 import {
   invalidateWorkPhotos,
+  usePendingWorkPhotos,
   usePickAndUploadWorkPhoto,
+  useRetryPendingWorkPhoto,
   useWorkPhotos,
 } from '../providers/work_photo_providers';
 import { DetailCard } from './detail_card';
@@ -31,6 +37,8 @@ import { openWorkPhotoViewer, photoAddress } from './work_photo_viewer';
 const THUMB_PX = 84;
 /** The stages offered for upload, in this order; "Diğer Ekler" is shown only when it has photos. */
 const UPLOAD_STAGES = [WorkPhotoStage.before, WorkPhotoStage.during, WorkPhotoStage.after] as const;
+
+const NO_PENDING: readonly PendingWorkPhoto[] = [];
 
 /** Stages a job cannot be closed without. */
 export function isRequiredStage(stage: WorkPhotoStage): boolean {
@@ -52,18 +60,26 @@ export interface WorkPhotoSectionProps {
 /**
  * The job's photos by stage (before, during, after, and other files when there are any), with their counts,
  * the required stages marked while empty, and an "Ekle" button per stage unless read-only. One upload runs at a
- * time.
+ * time. A photo whose upload failed stays in its stage as a pending tile (its preview, "Yüklenemedi", "Tekrar Dene"
+ * and a way to discard it) for the rest of the run; pending tiles count for no rule and not in the counts.
  */
 export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
   const { appColors } = useTheme();
-  const { dialogs, settings } = useServices();
+  const { dialogs, settings, pendingWorkPhotos } = useServices();
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const pickAndUpload = usePickAndUploadWorkPhoto();
+  const retryPending = useRetryPendingWorkPhoto();
   const photosQuery = useWorkPhotos(order.id);
+  const storedPending = usePendingWorkPhotos(order.id);
+  // Nothing can be sent from a read-only section.
+  const pending = readOnly ? NO_PENDING : storedPending;
   const [uploading, setUploading] = useState<WorkPhotoStage | null>(null);
   // Set in the same turn as the tap, so that a second tap before the redraw finds it.
   const uploadingRef = useRef<WorkPhotoStage | null>(null);
+  const confirmingRef = useRef(false);
+  // A retry is an upload too: one at a time per section.
+  const anyBusy = uploading !== null || pending.some((photo) => photo.retrying);
 
   // The last successful list stays in use when a re-read fails; without one every stage is empty.
   const photos = photosQuery.data ?? [];
@@ -78,6 +94,31 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
     } finally {
       uploadingRef.current = null;
       if (isShown()) setUploading(null);
+    }
+  }
+
+  function retry(photo: PendingWorkPhoto): void {
+    // Read from the store, not the last drawing, so that a second tap in the same turn finds the first; the
+    // store itself also refuses a photo already being retried.
+    if (uploadingRef.current !== null) return;
+    if (pendingWorkPhotos.of(order.id).some((kept) => kept.retrying)) return;
+    void retryPending(photo.key);
+  }
+
+  async function discard(photo: PendingWorkPhoto): Promise<void> {
+    if (confirmingRef.current) return;
+    confirmingRef.current = true;
+    try {
+      const yes = await dialogs.confirm({
+        title: 'Fotoğraf silinsin mi?',
+        message: 'Yüklenemeyen bu fotoğraf cihazdan silinecek. Aynı fotoğrafı yeniden çekmeniz gerekebilir.',
+        cancelText: 'Vazgeç',
+        confirmText: 'Sil',
+        destructive: true,
+      });
+      if (yes) pendingWorkPhotos.discard(photo.key);
+    } finally {
+      confirmingRef.current = false;
     }
   }
 
@@ -117,9 +158,12 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
               key={stage.code}
               stage={stage}
               photos={stagePhotos}
+              pending={pending.filter((photo) => photo.stage === stage)}
               busy={uploading === stage}
-              anyBusy={uploading !== null}
+              anyBusy={anyBusy}
               onAdd={readOnly ? undefined : () => void add(stage)}
+              onRetry={retry}
+              onDiscard={(photo) => void discard(photo)}
               onView={(index) => view(stagePhotos, index)}
               fileServerBase={settings.cdnBaseUrl}
             />
@@ -132,8 +176,9 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
             <StageBlock
               stage={WorkPhotoStage.other}
               photos={others}
+              pending={NO_PENDING}
               busy={false}
-              anyBusy={uploading !== null}
+              anyBusy={anyBusy}
               onView={(index) => view(others, index)}
               fileServerBase={settings.cdnBaseUrl}
             />
@@ -147,16 +192,31 @@ export function WorkPhotoSection({ order, readOnly }: WorkPhotoSectionProps) {
 interface StageBlockProps {
   readonly stage: WorkPhotoStage;
   readonly photos: readonly WorkPhoto[];
+  /** This stage's photos whose upload failed, drawn before the stored ones. */
+  readonly pending: readonly PendingWorkPhoto[];
   /** This stage's upload is running. */
   readonly busy: boolean;
   /** Some upload is running. */
   readonly anyBusy: boolean;
   readonly onAdd?: () => void;
   readonly onView: (index: number) => void;
+  readonly onRetry?: (photo: PendingWorkPhoto) => void;
+  readonly onDiscard?: (photo: PendingWorkPhoto) => void;
   readonly fileServerBase: string;
 }
 
-function StageBlock({ stage, photos, busy, anyBusy, onAdd, onView, fileServerBase }: StageBlockProps) {
+function StageBlock({
+  stage,
+  photos,
+  pending,
+  busy,
+  anyBusy,
+  onAdd,
+  onView,
+  onRetry,
+  onDiscard,
+  fileServerBase,
+}: StageBlockProps) {
   const { appColors } = useTheme();
   const required = isRequiredStage(stage);
   const missing = required && photos.length === 0;
@@ -182,7 +242,7 @@ function StageBlock({ stage, photos, busy, anyBusy, onAdd, onView, fileServerBas
           </Button>
         )}
       </Box>
-      {photos.length > 0 ? (
+      {photos.length + pending.length > 0 ? (
         <Box
           sx={{
             display: 'flex',
@@ -193,6 +253,16 @@ function StageBlock({ stage, photos, busy, anyBusy, onAdd, onView, fileServerBas
             scrollbarWidth: 'none',
           }}
         >
+          {pending.map((photo, index) => (
+            <PendingTile
+              key={photo.key}
+              photo={photo}
+              position={index + 1}
+              anyBusy={anyBusy}
+              onRetry={onRetry}
+              onDiscard={onDiscard}
+            />
+          ))}
           {photos.map((photo, index) => (
             <ButtonBase
               key={`${photo.cdnUrl}-${index}`}
@@ -228,6 +298,117 @@ function StageBlock({ stage, photos, busy, anyBusy, onAdd, onView, fileServerBas
           </Typography>
         </Box>
       )}
+    </Box>
+  );
+}
+
+interface PendingTileProps {
+  readonly photo: PendingWorkPhoto;
+  /** Its place among the stage's pending photos, counted from 1. */
+  readonly position: number;
+  readonly anyBusy: boolean;
+  readonly onRetry?: (photo: PendingWorkPhoto) => void;
+  readonly onDiscard?: (photo: PendingWorkPhoto) => void;
+}
+
+/** A photo the server has not stored: its local preview under a red frame, with a retry and a discard. */
+function PendingTile({ photo, position, anyBusy, onRetry, onDiscard }: PendingTileProps) {
+  const { appColors } = useTheme();
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const showPreview = photo.previewUrl !== null && !previewFailed;
+  return (
+    <Box
+      role="figure"
+      aria-label={`Yüklenemeyen fotoğraf ${position}`}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width: THUMB_PX,
+        height: THUMB_PX,
+        boxSizing: 'border-box',
+        border: `2px solid ${appColors.error}`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        bgcolor: appColors.background,
+      }}
+    >
+      {showPreview ? (
+        <Box
+          component="img"
+          src={photo.previewUrl ?? undefined}
+          alt=""
+          onError={() => setPreviewFailed(true)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: appColors.textSecondary,
+          }}
+        >
+          <ImageIcon />
+        </Box>
+      )}
+      {/* A veil keeps the texts readable over any photo. */}
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(10, 21, 51, 0.55)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', minHeight: 30 }}>
+          <Typography
+            role="status"
+            sx={{
+              flex: 1,
+              pl: '6px',
+              pt: '6px',
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: appColors.textPrimary,
+            }}
+          >
+            {photo.retrying ? 'Yükleniyor…' : 'Yüklenemedi'}
+          </Typography>
+          {onDiscard !== undefined && (
+            <IconButton
+              aria-label="Fotoğrafı sil"
+              size="small"
+              disabled={photo.retrying}
+              onClick={() => onDiscard(photo)}
+              sx={{ p: '5px', color: appColors.textPrimary }}
+            >
+              <CloseIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          )}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {onRetry !== undefined && (
+          <ButtonBase
+            disabled={anyBusy}
+            onClick={() => onRetry(photo)}
+            sx={{
+              height: 30,
+              gap: '4px',
+              bgcolor: appColors.error,
+              color: appColors.white,
+              fontSize: 11,
+              fontWeight: 700,
+              fontFamily: 'inherit',
+              '&.Mui-disabled': { opacity: photo.retrying ? 1 : 0.5 },
+            }}
+          >
+            {photo.retrying ? (
+              <CircularProgress size={12} color="inherit" />
+            ) : (
+              <ReplayIcon sx={{ fontSize: 14 }} />
+            )}
+            Tekrar Dene
+          </ButtonBase>
+        )}
+      </Box>
     </Box>
   );
 }
