@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SPARE_PART_IDS } from '../backoffice/seed_vehicle_stock';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
 import { BAR_GREEN, BAR_RED, DEMO, messageBar, tab, topScreen } from './harness/journeys';
@@ -145,6 +146,59 @@ test('completing a job on site: the note from the timer and the estimate, then t
   await expect(blocked).toBeHidden();
   expect((await jobState(backoffice.url, WO.liderAktif)).status).toBe(5);
   expect(consoleErrors).toEqual([]);
+});
+
+test("an approved part that the team's vehicle carries adds its replacement time to the labour", async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, DEMO.leader);
+  // The customer approved the motor from the vehicle's stock, whose replacement takes 45 minutes.
+  await page.evaluate(
+    (ids) => {
+      localStorage.setItem(
+        `parts_estimate_${ids.jobId}`,
+        JSON.stringify({
+          workOrderId: ids.jobId,
+          parts: [
+            {
+              productId: ids.motor,
+              code: 'YP-KM-24',
+              name: 'Kayar Kapı Motoru 24V DC',
+              quantity: 1,
+              unitPrice: 4200,
+              etaMinutes: 45,
+              ozellikler: {},
+            },
+          ],
+          extras: [],
+          approvedAt: '2025-03-10T08:30:00.000Z',
+          approvedBy: 'Deniz Ergin',
+        }),
+      );
+    },
+    { jobId: WO.liderAktif, motor: SPARE_PART_IDS.kayarMotor },
+  );
+  const screen = await openJob(page, 'IE-2024-000101');
+  const card = screen.getByRole('region', { name: 'Sonraki Adım' });
+  await card.getByRole('button', { name: 'İşi Tamamla' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fotoğraf eksik' })
+    .getByRole('button', { name: 'Yine de tamamla' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  await dialog.getByRole('textbox').fill('Motor değiştirildi.');
+  await dialog.getByRole('button', { name: 'Tamamla' }).click();
+  await expect(messageBar(page, 'İş tamamlandı.')).toBeVisible();
+
+  expect(await jobState(backoffice.url, WO.liderAktif)).toMatchObject({
+    status: 5,
+    serviceResultType: 2,
+    // The time cost (1200), the part's 45 minutes on the estimate (450) and, since the vehicle's stock
+    // holds the part with 45 minutes (over 20), those minutes again as stock part labour (450).
+    laborCost: 2100,
+    materialCost: 4200,
+  });
 });
 
 test('a finished installation offers only the customer approval, which opens the delivery form', async ({
