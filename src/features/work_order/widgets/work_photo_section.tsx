@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
@@ -311,7 +312,10 @@ interface PendingTileProps {
   readonly onDiscard?: (photo: PendingWorkPhoto) => void;
 }
 
-/** A photo the server has not stored: its local preview under a red frame, with a retry and a discard. */
+/** The width of a pending tile: the preview beside room for its state and "Tekrar Dene". */
+const PENDING_TILE_PX = 240;
+
+/** A photo the server has not stored: its local preview in a red frame, its state, a retry and a discard. */
 function PendingTile({ photo, position, anyBusy, onRetry, onDiscard }: PendingTileProps) {
   const { appColors } = useTheme();
   const [previewFailed, setPreviewFailed] = useState(false);
@@ -321,54 +325,52 @@ function PendingTile({ photo, position, anyBusy, onRetry, onDiscard }: PendingTi
       role="figure"
       aria-label={`Yüklenemeyen fotoğraf ${position}`}
       sx={{
-        position: 'relative',
         flex: 'none',
-        width: THUMB_PX,
+        display: 'flex',
+        width: PENDING_TILE_PX,
         height: THUMB_PX,
         boxSizing: 'border-box',
-        border: `2px solid ${appColors.error}`,
+        border: `1px solid ${appColors.error}`,
         borderRadius: '10px',
         overflow: 'hidden',
         bgcolor: appColors.background,
       }}
     >
-      {showPreview ? (
-        <Box
-          component="img"
-          src={photo.previewUrl ?? undefined}
-          alt=""
-          onError={() => setPreviewFailed(true)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: appColors.textSecondary,
-          }}
-        >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 'none',
+          width: THUMB_PX - 2,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: appColors.textSecondary,
+        }}
+      >
+        {showPreview ? (
+          <Box
+            component="img"
+            src={photo.previewUrl ?? undefined}
+            alt=""
+            onError={() => setPreviewFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
           <ImageIcon />
-        </Box>
-      )}
-      {/* A veil keeps the texts readable over any photo. */}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(10, 21, 51, 0.55)' }} />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', minHeight: 30 }}>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: '4px 4px 6px 8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          {photo.retrying ? (
+            <CircularProgress size={14} sx={{ color: appColors.textSecondary, flex: 'none' }} />
+          ) : (
+            <ErrorOutlineIcon sx={{ fontSize: 16, color: appColors.error, flex: 'none' }} />
+          )}
           <Typography
             role="status"
-            sx={{
-              flex: 1,
-              pl: '6px',
-              pt: '6px',
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1.2,
-              color: appColors.textPrimary,
-            }}
+            noWrap
+            sx={{ flex: 1, fontSize: 12, fontWeight: 700, color: appColors.textPrimary }}
           >
             {photo.retrying ? 'Yükleniyor…' : 'Yüklenemedi'}
           </Typography>
@@ -378,7 +380,7 @@ function PendingTile({ photo, position, anyBusy, onRetry, onDiscard }: PendingTi
               size="small"
               disabled={photo.retrying}
               onClick={() => onDiscard(photo)}
-              sx={{ p: '5px', color: appColors.textPrimary }}
+              sx={{ p: '6px', color: appColors.textSecondary }}
             >
               <CloseIcon sx={{ fontSize: 18 }} />
             </IconButton>
@@ -386,27 +388,25 @@ function PendingTile({ photo, position, anyBusy, onRetry, onDiscard }: PendingTi
         </Box>
         <Box sx={{ flex: 1 }} />
         {onRetry !== undefined && (
-          <ButtonBase
+          <Button
+            size="small"
+            variant="outlined"
             disabled={anyBusy}
             onClick={() => onRetry(photo)}
+            startIcon={<ReplayIcon />}
             sx={{
-              height: 30,
-              gap: '4px',
-              bgcolor: appColors.error,
-              color: appColors.white,
-              fontSize: 11,
+              minHeight: 32,
+              py: 0,
+              fontSize: 12,
               fontWeight: 700,
-              fontFamily: 'inherit',
-              '&.Mui-disabled': { opacity: photo.retrying ? 1 : 0.5 },
+              whiteSpace: 'nowrap',
+              color: appColors.textPrimary,
+              borderColor: appColors.error,
+              '&:hover': { borderColor: appColors.error },
             }}
           >
-            {photo.retrying ? (
-              <CircularProgress size={12} color="inherit" />
-            ) : (
-              <ReplayIcon sx={{ fontSize: 14 }} />
-            )}
             Tekrar Dene
-          </ButtonBase>
+          </Button>
         )}
       </Box>
     </Box>
