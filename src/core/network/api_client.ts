@@ -8,6 +8,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import type { SecureStorage } from '../storage/secure_storage';
+import { IDEMPOTENCY_KEY_HEADER } from './idempotency_key';
 import { JwtInterceptor } from './interceptors/jwt_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import type { SessionEvents } from './session_events';
@@ -22,6 +23,13 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** Debug log sink; null (release builds) logs nothing. */
   log?: ((line: string) => void) | null;
+}
+
+/** Options of a write. */
+export interface WriteRequestOptions {
+  signal?: AbortSignal;
+  /** The key of the write's intent, sent as "Idempotency-Key"; none when absent or empty. */
+  idempotencyKey?: string;
 }
 
 interface Deadlines {
@@ -89,18 +97,26 @@ export class ApiClient {
   post(
     path: string,
     data?: unknown,
-    options?: { signal?: AbortSignal; onUploadProgress?: (fraction: number) => void },
+    options?: WriteRequestOptions & { onUploadProgress?: (fraction: number) => void },
   ): Promise<AxiosResponse<unknown>> {
     const onProgress = options?.onUploadProgress;
     return this.http.post<unknown>(path, data, {
       signal: options?.signal,
+      headers: keyHeaders(options?.idempotencyKey),
       onUploadProgress: onProgress ? (event) => onProgress(fractionOf(event)) : undefined,
     });
   }
 
-  put(path: string, data?: unknown, options?: { signal?: AbortSignal }): Promise<AxiosResponse<unknown>> {
-    return this.http.put<unknown>(path, data, { signal: options?.signal });
+  put(path: string, data?: unknown, options?: WriteRequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.http.put<unknown>(path, data, {
+      signal: options?.signal,
+      headers: keyHeaders(options?.idempotencyKey),
+    });
   }
+}
+
+function keyHeaders(idempotencyKey: string | undefined): Record<string, string> | undefined {
+  return idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
 }
 
 function asList<T>(value: T | T[] | undefined): T[] {

@@ -317,3 +317,63 @@ describe('BaseRepository requests', () => {
     ]);
   });
 });
+
+describe('BaseRepository idempotency key', () => {
+  type Write = (repository: ProbeRepository, key: string | undefined) => Promise<unknown>;
+  const writes: [string, Write][] = [
+    ['postOne', (r, key) => r.postOnePublic('/probe', { x: 1 }, idOf, { idempotencyKey: key })],
+    ['postRaw', (r, key) => r.postRawPublic('/probe', { x: 2 }, (p) => p, { idempotencyKey: key })],
+    ['postVoid', (r, key) => r.postVoidPublic('/probe', { data: { x: 3 }, idempotencyKey: key })],
+    ['putOne', (r, key) => r.putOnePublic('/probe', { x: 4 }, idOf, { idempotencyKey: key })],
+    ['putVoid', (r, key) => r.putVoidPublic('/probe', { data: { x: 5 }, idempotencyKey: key })],
+  ];
+
+  function recordHeaders() {
+    const seen: { key: string | null; body: string }[] = [];
+    server.use(
+      http.all(`${BASE}/probe`, async ({ request }) => {
+        seen.push({ key: request.headers.get('Idempotency-Key'), body: await request.text() });
+        return HttpResponse.json({ resultStatus: 1, data: { id: 'a' } });
+      }),
+    );
+    return seen;
+  }
+
+  it.each(writes)('%s sends the given key as "Idempotency-Key" beside its body', async (_name, write) => {
+    const seen = recordHeaders();
+    await write(makeRepository(), '6f1c2a9e-4b7d-4e21-9a0f-3c5d8e7b1a24');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.key).toBe('6f1c2a9e-4b7d-4e21-9a0f-3c5d8e7b1a24');
+    expect(seen[0]!.body).toMatch(/^\{"x":\d\}$/);
+  });
+
+  it.each(writes)('%s sends no such header without a key, nor for an empty one', async (_name, write) => {
+    const seen = recordHeaders();
+    const repository = makeRepository();
+    await write(repository, undefined);
+    await write(repository, '');
+    expect(seen.map((request) => request.key)).toEqual([null, null]);
+  });
+
+  it('sends the same key again on a repeat, and each repeat as its own request', async () => {
+    const seen = recordHeaders();
+    const repository = makeRepository();
+    await repository.postVoidPublic('/probe', { data: { x: 3 }, idempotencyKey: 'niyet-1' });
+    await repository.postVoidPublic('/probe', { data: { x: 3 }, idempotencyKey: 'niyet-1' });
+    await repository.postVoidPublic('/probe', { data: { x: 3 } });
+    expect(seen.map((request) => request.key)).toEqual(['niyet-1', 'niyet-1', null]);
+  });
+
+  it('keeps the key out of the request log', async () => {
+    recordHeaders();
+    const lines: string[] = [];
+    const client = new ApiClient({
+      baseUrl: BASE,
+      storage: new SecureStorage(new MemoryEncryptedStore()),
+      sessionEvents: new SessionEvents(),
+      log: (line) => lines.push(line),
+    });
+    await new ProbeRepository(client).postVoidPublic('/probe', { idempotencyKey: 'gizli-olmayan-anahtar' });
+    expect(lines).toEqual([`→ POST /probe`, `← 200 POST /probe`]);
+  });
+});

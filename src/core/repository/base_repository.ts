@@ -19,7 +19,16 @@ interface QueryOptions {
   query?: Record<string, unknown>;
 }
 
-interface BodyOptions {
+/** Options of a write. */
+export interface WriteOptions {
+  /**
+   * The key of the write's intent, sent as "Idempotency-Key": made once per record to create and given to
+   * every attempt of it, so that a repeat after a lost reply is stored once.
+   */
+  idempotencyKey?: string;
+}
+
+interface BodyOptions extends WriteOptions {
   data?: unknown;
 }
 
@@ -48,30 +57,45 @@ export abstract class BaseRepository {
     return this._send(() => this.client.get(path, options?.query), parse);
   }
 
-  protected postOne<T>(path: string, body: unknown, reader: (json: JsonObject) => T): Promise<T> {
+  protected postOne<T>(
+    path: string,
+    body: unknown,
+    reader: (json: JsonObject) => T,
+    options?: WriteOptions,
+  ): Promise<T> {
     return this._send(
-      () => this.client.post(path, body),
+      () => this.client.post(path, body, keyOf(options)),
       (payload) => readOne(payload, reader),
     );
   }
 
-  protected postRaw<T>(path: string, body: unknown, parse: (payload: unknown) => T): Promise<T> {
-    return this._send(() => this.client.post(path, body), parse);
+  protected postRaw<T>(
+    path: string,
+    body: unknown,
+    parse: (payload: unknown) => T,
+    options?: WriteOptions,
+  ): Promise<T> {
+    return this._send(() => this.client.post(path, body, keyOf(options)), parse);
   }
 
   protected postVoid(path: string, options?: BodyOptions): Promise<void> {
-    return this._send(() => this.client.post(path, options?.data), ignore);
+    return this._send(() => this.client.post(path, options?.data, keyOf(options)), ignore);
   }
 
-  protected putOne<T>(path: string, body: unknown, reader: (json: JsonObject) => T): Promise<T> {
+  protected putOne<T>(
+    path: string,
+    body: unknown,
+    reader: (json: JsonObject) => T,
+    options?: WriteOptions,
+  ): Promise<T> {
     return this._send(
-      () => this.client.put(path, body),
+      () => this.client.put(path, body, keyOf(options)),
       (payload) => readOne(payload, reader),
     );
   }
 
   protected putVoid(path: string, options?: BodyOptions): Promise<void> {
-    return this._send(() => this.client.put(path, options?.data), ignore);
+    return this._send(() => this.client.put(path, options?.data, keyOf(options)), ignore);
   }
 
   /**
@@ -117,6 +141,10 @@ export abstract class BaseRepository {
 }
 
 function ignore(): void {}
+
+function keyOf(options: WriteOptions | undefined): WriteOptions | undefined {
+  return options?.idempotencyKey === undefined ? undefined : { idempotencyKey: options.idempotencyKey };
+}
 
 function readOne<T>(payload: unknown, reader: (json: JsonObject) => T): T {
   if (!isJsonObject(payload)) throw new FormatError(`Expected a JSON object, got ${shapeOf(payload)}.`);

@@ -16,6 +16,7 @@ afterAll(() => server.close());
 
 interface Sent {
   contentType: string | null;
+  idempotencyKey: string | null;
   /** Field names in the order they are on the wire. */
   wireFields: string[];
   /** The form as the client built it (this test DOM cannot put a blob's bytes on the wire). */
@@ -43,6 +44,7 @@ function setUp() {
         const form = forms.shift()!;
         sent.push({
           contentType: request.headers.get('content-type'),
+          idempotencyKey: request.headers.get('idempotency-key'),
           wireFields: [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]!),
           form: [...form.entries()].map(([key, value]) => [
             key,
@@ -93,6 +95,34 @@ describe('FileRepository.uploadAsset', () => {
     answer({ resultStatus: 1, data: {} });
     await repository.uploadAsset(photo, category, companyId, 'yeni', 'LeaveRequest');
     expect(sent[0]!.wireFields).toEqual(['file', 'entityType', 'entityId']);
+  });
+});
+
+describe('FileRepository upload keys', () => {
+  it.each<[string, (repository: FileRepository, key?: string) => Promise<unknown>]>([
+    [
+      'uploadAsset',
+      (repository, key) =>
+        repository.uploadAsset(photo, 'is-emri-oncesi', 'c-9', 'wo-1', 'WorkOrder', { idempotencyKey: key }),
+    ],
+    [
+      'upload',
+      (repository, key) =>
+        repository.upload(photo, 'is-emri-etiket', 'wo-1', 'WorkOrder', 'c-9', { idempotencyKey: key }),
+    ],
+  ])('%s carries the given key on the multipart request, and none without one', async (_name, send) => {
+    const { repository, sent, answer } = setUp();
+    answer({ resultStatus: 1, data: { id: 'f1', cdnUrl: '/api/files/is-emri-oncesi/f1.jpg' } });
+
+    await send(repository, '0b9e4c1d-7a2f-4c3e-8d5b-6a1f2e3d4c5b');
+    await send(repository);
+
+    expect(sent.map((request) => request.idempotencyKey)).toEqual([
+      '0b9e4c1d-7a2f-4c3e-8d5b-6a1f2e3d4c5b',
+      null,
+    ]);
+    expect(sent[0]!.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent[0]!.wireFields).toEqual(['file', 'entityType', 'entityId', 'category', 'companyId']);
   });
 });
 
