@@ -23,9 +23,22 @@ function ChoiceDialog({ close }: { close: CloseDialog<string> }) {
   );
 }
 
-// The views come with the first dialog of a run; most cases here start with them in.
+// The views come with the first dialog of a run; most cases here start with them in, already drawn once, so
+// that the first case does not spend its time limit on the one-off cost of the first draw.
 beforeAll(async () => {
   await loadDialogParts();
+  const dialogs = new DialogController();
+  const view = mount(dialogs);
+  act(() => {
+    void dialogs.confirm({ title: 'Isınma', message: 'İlk çizim', confirmText: 'Evet', cancelText: 'Hayır' });
+  });
+  await screen.findByRole('dialog', { name: 'Isınma' });
+  act(() => {
+    void dialogs.openSheet(() => <p>İlk sayfa</p>);
+  });
+  await screen.findByText('İlk sayfa');
+  act(() => dialogs.dismissAll());
+  view.unmount();
 });
 
 function backdrop(): HTMLElement {
@@ -250,10 +263,17 @@ describe('the dialog views, fetched with the first dialog', () => {
     return dialogs;
   }
 
+  /** While set, fetching the dialog view's code fails as it does offline. */
+  let offline = false;
+
+  // One mock for every case: two mocks of one module queued together are resolved in parallel, and the one
+  // resolved last would win, so a case's own mock could lose to this one.
   beforeEach(() => {
     dialogLoads = 0;
+    offline = false;
     vi.doMock('@mui/material/Dialog', async (original) => {
       dialogLoads++;
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
       return original();
     });
   });
@@ -294,9 +314,7 @@ describe('the dialog views, fetched with the first dialog', () => {
   });
 
   it('count a dialog as dismissed when their code cannot be fetched, and are fetched again for the next one', async () => {
-    vi.doMock('@mui/material/Dialog', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    offline = true;
     const dialogs = await freshHost();
     let first!: Promise<string | undefined>;
     act(() => {
@@ -305,12 +323,13 @@ describe('the dialog views, fetched with the first dialog', () => {
     await expect(first).resolves.toBeUndefined();
     await waitFor(() => expect(dialogs.entries).toHaveLength(0));
 
-    vi.doUnmock('@mui/material/Dialog');
+    offline = false;
     let second!: Promise<string | undefined>;
     act(() => {
       second = dialogs.open<string>((close) => <ChoiceDialog close={close} />);
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Kart' }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Kart' }));
     await expect(second).resolves.toBe('card');
+    expect(dialogLoads).toBe(2);
   });
 });

@@ -173,10 +173,17 @@ describe('the bar views, fetched with the first message', () => {
     return bar;
   }
 
+  /** While set, fetching the bar view's code fails as it does offline. */
+  let offline = false;
+
+  // One mock for every case: two mocks of one module queued together are resolved in parallel, and the one
+  // resolved last would win, so a case's own mock could lose to this one.
   beforeEach(() => {
     snackbarLoads = 0;
+    offline = false;
     vi.doMock('@mui/material/Snackbar', async (original) => {
       snackbarLoads++;
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
       return original();
     });
   });
@@ -199,24 +206,24 @@ describe('the bar views, fetched with the first message', () => {
   });
 
   it('still show the text when their code cannot be fetched, and are fetched again for the next message', async () => {
-    vi.doMock('@mui/material/Snackbar', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    offline = true;
     const bar = await freshHost();
     act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
     const fallback = await screen.findByRole('alert', {}, { timeout: 5000 });
     expect(fallback).toHaveTextContent('Sunucuya ulaşılamadı.');
+    expect(fallback.closest('.MuiSnackbarContent-root')).toBeNull();
     expect(fallback).toHaveAttribute('data-tone', 'error');
     expect(fallback).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)', color: 'rgb(241, 245, 255)' });
     act(() => bar.hide());
     expect(screen.queryByRole('alert')).toBeNull();
 
-    vi.doUnmock('@mui/material/Snackbar');
+    offline = false;
     act(() => bar.show('Kaydedildi', 'success'));
     await waitFor(() =>
       expect(screen.getByText('Kaydedildi').closest('.MuiSnackbarContent-root')).not.toBeNull(),
     );
     expect(barOf('Kaydedildi')).toHaveAttribute('data-tone', 'success');
+    expect(snackbarLoads).toBe(2);
     bar.dispose();
   });
 });
