@@ -1,5 +1,131 @@
 import { PaymentMethod, Pricing, WorkOrder, workOrderStatusLabel, workOrderTypeLabel } from './work_order';
 
+describe('WorkOrder.fromApi wire keys', () => {
+  // Every key as the back office writes it, each with a value no default gives.
+  const wire = {
+    id: 'wo-77',
+    workOrderNo: 'IE-2024-0077',
+    workOrderType: 3,
+    status: 5,
+    priorityCode: 'Acil',
+    colorCode: '#AA3300',
+    companyId: 'c-1',
+    companyName: 'Kuzey Kapı A.Ş.',
+    contactName: 'Zeynep Kara',
+    contactPhone: '0532 000 00 01',
+    subject: 'Otomatik kapı açılmıyor',
+    locationAddress: 'Büyükdere Cad. 7',
+    locationLatitude: 41.07,
+    locationLongitude: 29.01,
+    scheduledDate: '2024-05-02T08:30:00Z',
+    etaMinutes: 45,
+    iiMinutes: 15,
+    siLevel: 2,
+    referenceTransitMinutes: 25,
+    unitTimePriceSnapshot: 12.5,
+    calculatedTimeCost: 640.25,
+    travelDistanceKm: 18.4,
+    gpsArrivalTime: '2024-05-02T09:10:00Z',
+    deliveryConfirmedBy: 'Zeynep Kara',
+    deliveryConfirmedAt: '2024-05-02T11:45:00Z',
+    approvalId: 'ap-3',
+    scoutingFee: 350,
+    paymentMethod: 3,
+    laborCost: 1200.5,
+    totalCost: 2400.75,
+    isWarranty: true,
+    isEscalatedToCm: true,
+  };
+
+  it('reads each key into its field', () => {
+    expect(WorkOrder.fromApi(wire)).toMatchObject({
+      id: 'wo-77',
+      workOrderNo: 'IE-2024-0077',
+      workOrderType: 3,
+      status: 5,
+      priorityCode: 'Acil',
+      colorCode: '#AA3300',
+      companyId: 'c-1',
+      companyName: 'Kuzey Kapı A.Ş.',
+      contactName: 'Zeynep Kara',
+      contactPhone: '0532 000 00 01',
+      subject: 'Otomatik kapı açılmıyor',
+      locationAddress: 'Büyükdere Cad. 7',
+      locationLatitude: 41.07,
+      locationLongitude: 29.01,
+      scheduledDate: new Date(Date.UTC(2024, 4, 2, 8, 30)),
+      etaMinutes: 45,
+      iiMinutes: 15,
+      siLevel: 2,
+      referenceTransitMinutes: 25,
+      unitTimePriceSnapshot: 12.5,
+      serverCalculatedTimeCost: 640.25,
+      travelDistanceKm: 18.4,
+      gpsArrivalTime: new Date(Date.UTC(2024, 4, 2, 9, 10)),
+      deliveryConfirmedBy: 'Zeynep Kara',
+      deliveryConfirmedAt: new Date(Date.UTC(2024, 4, 2, 11, 45)),
+      approvalId: 'ap-3',
+      scoutingFee: 350,
+      paymentMethod: 3,
+      laborCost: 1200.5,
+      totalCost: 2400.75,
+      isWarranty: true,
+      isEscalatedToCm: true,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, number | string | boolean]>([
+    ['"guidKey"', { guidKey: 'g-1' }, 'g-1'],
+    ['"GuidKey"', { GuidKey: 'g-2' }, 'g-2'],
+    ['"Id"', { Id: 'g-3' }, 'g-3'],
+  ])('reads the id from %s', (_key, json, id) => {
+    expect(WorkOrder.fromApi(json).id).toBe(id);
+  });
+
+  type Related = Parameters<typeof WorkOrder.fromApi>[1];
+  // One source at a time, so that each key of a fallback chain must be read by its own name.
+  it.each<[string, Related, string, unknown]>([
+    ['the contact\'s "fullName"', { contact: { fullName: 'Ali Veli' } }, 'contactName', 'Ali Veli'],
+    ['the contact\'s "name"', { contact: { name: 'Ali Veli' } }, 'contactName', 'Ali Veli'],
+    [
+      'the service request\'s "teslimMuhatabiName"',
+      { serviceRequest: { teslimMuhatabiName: 'Mehmet Kaya' } },
+      'contactName',
+      'Mehmet Kaya',
+    ],
+    [
+      'the service request\'s "contactName"',
+      { serviceRequest: { contactName: 'Mehmet Kaya' } },
+      'contactName',
+      'Mehmet Kaya',
+    ],
+    ['the contact\'s "mobilePhone"', { contact: { mobilePhone: '0532 1' } }, 'contactPhone', '0532 1'],
+    ['the contact\'s "phone"', { contact: { phone: '0212 2' } }, 'contactPhone', '0212 2'],
+    [
+      'the service request\'s "teslimMuhatabiPhone"',
+      { serviceRequest: { teslimMuhatabiPhone: '0533 3' } },
+      'contactPhone',
+      '0533 3',
+    ],
+    [
+      'the service request\'s "contactPhone"',
+      { serviceRequest: { contactPhone: '0534 4' } },
+      'contactPhone',
+      '0534 4',
+    ],
+    ['the company\'s "mobilePhone"', { company: { mobilePhone: '0535 5' } }, 'contactPhone', '0535 5'],
+    ['the company\'s "phone"', { company: { phone: '0216 6' } }, 'contactPhone', '0216 6'],
+    ['the company\'s "id"', { company: { id: 'c-7' } }, 'companyId', 'c-7'],
+    ['the company\'s "guidKey"', { company: { guidKey: 'c-8' } }, 'companyId', 'c-8'],
+    ['the company\'s "name"', { company: { name: 'Güney Kapı' } }, 'companyName', 'Güney Kapı'],
+    ['the company\'s "address"', { company: { address: 'İnönü Cad. 3' } }, 'locationAddress', 'İnönü Cad. 3'],
+    ['the company\'s "latitude"', { company: { latitude: 40.5 } }, 'locationLatitude', 40.5],
+    ['the company\'s "longitude"', { company: { longitude: 30.5 } }, 'locationLongitude', 30.5],
+  ])('falls back to %s', (_source, related, field, expected) => {
+    expect(WorkOrder.fromApi({}, related)).toHaveProperty(field, expected);
+  });
+});
+
 describe('WorkOrder.fromApi', () => {
   it('reads an empty object with its defaults', () => {
     const wo = WorkOrder.fromApi({});
