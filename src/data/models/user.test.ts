@@ -71,6 +71,29 @@ describe('AppUser.fromLoginData', () => {
     expect(AppUser.fromLoginData({ Id: 'z' }).id).toBe('z');
   });
 
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ['"userId"', { userId: 'u-1' }, 'id', 'u-1'],
+    ['"UserId"', { UserId: 'u-2' }, 'id', 'u-2'],
+    ['"id"', { id: 'u-3' }, 'id', 'u-3'],
+    ['"Id"', { Id: 'u-4' }, 'id', 'u-4'],
+    ['"fullName"', { fullName: 'Ali Veli' }, 'fullName', 'Ali Veli'],
+    ['"FullName"', { FullName: 'Ali Veli' }, 'fullName', 'Ali Veli'],
+    ['"email"', { email: 'ali@pelmar.example' }, 'email', 'ali@pelmar.example'],
+    ['"Email"', { Email: 'ali@pelmar.example' }, 'email', 'ali@pelmar.example'],
+    ['"teamName"', { teamName: 'Ekip A' }, 'teamName', 'Ekip A'],
+    ['"TeamName"', { TeamName: 'Ekip A' }, 'teamName', 'Ekip A'],
+    ['"userType"', { userType: 2 }, 'userType', 2],
+    ['"UserType"', { UserType: 2 }, 'userType', 2],
+    ['"profilePhotoUrl"', { profilePhotoUrl: '/p/a.jpg' }, 'profilePhotoUrl', '/p/a.jpg'],
+    ['"ProfilePhotoUrl"', { ProfilePhotoUrl: '/p/a.jpg' }, 'profilePhotoUrl', '/p/a.jpg'],
+    ['"roles"', { roles: ['Teknisyen'] }, 'roles', ['Teknisyen']],
+    ['"Roles"', { Roles: ['Teknisyen'] }, 'roles', ['Teknisyen']],
+    ['"authorities"', { authorities: ['wo.read'] }, 'authorities', ['wo.read']],
+    ['"Authorities"', { Authorities: ['wo.read'] }, 'authorities', ['wo.read']],
+  ])('reads the key %s on its own', (_key, data, field, expected) => {
+    expect(AppUser.fromLoginData(data)).toHaveProperty(field, expected);
+  });
+
   it('fills the defaults of a bare payload', () => {
     const u = AppUser.fromLoginData({});
     expect(u.toJson()).toMatchObject({
@@ -209,6 +232,29 @@ describe('AppUser.mergeProfile', () => {
       teamName: 'Ekip C',
       profilePhotoUrl: '/p/old.jpg',
     });
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ['"fullName"', { fullName: 'Yeni Ad' }, 'fullName', 'Yeni Ad'],
+    ['"FullName"', { FullName: 'Yeni Ad' }, 'fullName', 'Yeni Ad'],
+    ['"email"', { email: 'yeni@pelmar.example' }, 'email', 'yeni@pelmar.example'],
+    ['"Email"', { Email: 'yeni@pelmar.example' }, 'email', 'yeni@pelmar.example'],
+    ['"teamName"', { teamName: 'Ekip Yeni' }, 'teamName', 'Ekip Yeni'],
+    ['"TeamName"', { TeamName: 'Ekip Yeni' }, 'teamName', 'Ekip Yeni'],
+    ['"profilePhotoUrl"', { profilePhotoUrl: '/p/yeni.jpg' }, 'profilePhotoUrl', '/p/yeni.jpg'],
+    ['"ProfilePhotoUrl"', { ProfilePhotoUrl: '/p/yeni.jpg' }, 'profilePhotoUrl', '/p/yeni.jpg'],
+    ['"role"', { role: 'Usta' }, 'roles', ['Usta']],
+    ['"departments"', { departments: ['Montaj'] }, 'departments', ['Montaj']],
+    ['"Departments"', { Departments: ['Montaj'] }, 'departments', ['Montaj']],
+    ['"department"', { department: 'Montaj' }, 'departments', ['Montaj']],
+  ])('takes the profile key %s on its own', (_key, profile, field, expected) => {
+    const before = user({
+      profilePhotoUrl: '/p/eski.jpg',
+      teamName: 'Ekip Eski',
+      roles: [],
+      departments: [],
+    });
+    expect(before.mergeProfile(profile)).toHaveProperty(field, expected);
   });
 
   it.each([
