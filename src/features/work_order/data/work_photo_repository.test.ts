@@ -105,3 +105,20 @@ describe('WorkPhotoRepository.uploadStage', () => {
     expect(photo.cdnUrl).toBe('/files/x.jpg');
   });
 });
+
+describe('WorkPhotoRepository.uploadStage key', () => {
+  it('puts the idempotency key of the photo on the upload', async () => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(`${BASE}/FileAsset/upload`, ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return ok({ cdnUrl: '/files/x.jpg', path: 'wo-9/is-emri-oncesi/x.jpg' });
+      }),
+    );
+    await repository().uploadStage(fakePhoto(), 'co-7', WorkPhotoStage.before, 'wo-9', {
+      idempotencyKey: '9c5b94b1-35ad-49bb-b118-8e8fc24abf80',
+    });
+    await repository().uploadStage(fakePhoto(), 'co-7', WorkPhotoStage.before, 'wo-9');
+    expect(keys).toEqual(['9c5b94b1-35ad-49bb-b118-8e8fc24abf80', null]);
+  });
+});

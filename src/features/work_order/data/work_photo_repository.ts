@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/api_client';
 import { BaseRepository } from '../../../core/repository/base_repository';
+import type { WriteOptions } from '../../../core/repository/base_repository';
 import type { FileRepository } from '../../../core/repository/file_repository';
 import { WorkPhoto } from '../../../data/models/work_photo';
 import type { WorkPhotoStage } from '../../../data/models/work_photo';
@@ -41,12 +42,16 @@ export class WorkPhotoRepository extends BaseRepository {
     return photos.sort(newestFirst);
   }
 
-  /** Uploads a photo of the stage; the stage's code is the file's category. */
+  /**
+   * Uploads a photo of the stage; the stage's code is the file's category. Every attempt of one photo carries
+   * the same idempotency key, so that a retry after a lost reply does not store it twice.
+   */
   async uploadStage(
     file: LocalFile,
     companyId: string,
     stage: WorkPhotoStage,
     workOrderId: string,
+    options?: WriteOptions,
   ): Promise<WorkPhoto> {
     const asset = await this._files.uploadAsset(
       file,
@@ -54,6 +59,7 @@ export class WorkPhotoRepository extends BaseRepository {
       companyId === '' ? null : companyId,
       workOrderId,
       WORK_ORDER_ENTITY,
+      options,
     );
     return WorkPhoto.fromApi(asset);
   }

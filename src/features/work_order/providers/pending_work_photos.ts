@@ -18,11 +18,22 @@ export interface PendingWorkPhoto {
   readonly stage: WorkPhotoStage;
   /** The very file that was taken: a retry sends it again, no new shot is needed. */
   readonly file: LocalFile;
+  /**
+   * The idempotency key of the first attempt, sent again by every retry: when the first attempt's reply was
+   * lost although the server stored the photo (a time-out), the retry yields that photo instead of a second.
+   */
+  readonly idempotencyKey: string;
   /** A local address of the file for its preview; null where the browser cannot make one. */
   readonly previewUrl: string | null;
   /** Its upload is being retried right now. */
   readonly retrying: boolean;
 }
+
+/** What a failed first upload leaves to keep. */
+export type NewPendingWorkPhoto = Pick<
+  PendingWorkPhoto,
+  'workOrderId' | 'companyId' | 'stage' | 'file' | 'idempotencyKey'
+>;
 
 export interface PendingWorkPhotosOptions {
   /** Makes a local address for a preview; the browser's object addresses by default. */
@@ -41,10 +52,10 @@ function browserRevokeUrl(url: string): void {
 }
 
 /**
- * The stage photos of each job whose upload failed, kept in memory for the whole run (leaving the screen and
- * coming back keeps them) until they are uploaded or the technician discards them. They never count as
- * uploaded photos: every rule reads the server's list. Each job's list is a new array on every change, so it
- * serves as a snapshot for `useSyncExternalStore`.
+ * The stage photos of each job whose upload failed, kept in memory for the run (leaving the screen and coming
+ * back keeps them) until they are uploaded or the technician discards them, or the session ends (`clear`).
+ * They never count as uploaded photos: every rule reads the server's list. Each job's list is a new array on
+ * every change, so it serves as a snapshot for `useSyncExternalStore`.
  */
 export class PendingWorkPhotos {
   private readonly _byJob = new Map<string, readonly PendingWorkPhoto[]>();
@@ -52,6 +63,7 @@ export class PendingWorkPhotos {
   private readonly _createUrl: (blob: Blob) => string | null;
   private readonly _revokeUrl: (url: string) => void;
   private _next = 1;
+  private _generation = 0;
 
   constructor(options: PendingWorkPhotosOptions = {}) {
     this._createUrl = options.createUrl ?? browserCreateUrl;
@@ -63,26 +75,50 @@ export class PendingWorkPhotos {
     return this._byJob.get(workOrderId) ?? NONE;
   }
 
-  /** Keeps a photo whose upload failed. */
-  add(workOrderId: string, companyId: string, stage: WorkPhotoStage, file: LocalFile): PendingWorkPhoto {
+  /** Changes with every `clear`: an upload that began before one keeps nothing after it. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /**
+   * Keeps a photo whose upload failed; nothing (null) when the store was cleared since `generation`, the
+   * store's generation when that upload began, so that a late failure of an ended session is not kept.
+   */
+  add(photo: NewPendingWorkPhoto, generation: number = this._generation): PendingWorkPhoto | null {
+    if (generation !== this._generation) return null;
     let previewUrl: string | null;
     try {
-      previewUrl = this._createUrl(file.blob);
+      previewUrl = this._createUrl(photo.file.blob);
     } catch {
       // Without a preview the photo is still kept; the tile shows an image icon instead.
       previewUrl = null;
     }
-    const photo: PendingWorkPhoto = {
+    const kept: PendingWorkPhoto = {
       key: `pending-${this._next++}`,
-      workOrderId,
-      companyId,
-      stage,
-      file,
+      workOrderId: photo.workOrderId,
+      companyId: photo.companyId,
+      stage: photo.stage,
+      file: photo.file,
+      idempotencyKey: photo.idempotencyKey,
       previewUrl,
       retrying: false,
     };
-    this._set(workOrderId, [photo, ...this.of(workOrderId)]);
-    return photo;
+    this._set(kept.workOrderId, [kept, ...this.of(kept.workOrderId)]);
+    return kept;
+  }
+
+  /**
+   * Drops every kept photo and frees the previews: they are one user's, and a session's end must not hand
+   * them to the next. A retry still running ends without bringing its photo back.
+   */
+  clear(): void {
+    this._generation++;
+    if (this._byJob.size === 0) return;
+    for (const photos of this._byJob.values()) {
+      for (const photo of photos) if (photo.previewUrl !== null) this._revokeUrl(photo.previewUrl);
+    }
+    this._byJob.clear();
+    this._notify();
   }
 
   /**
@@ -146,6 +182,10 @@ export class PendingWorkPhotos {
   private _set(workOrderId: string, photos: readonly PendingWorkPhoto[]): void {
     if (photos.length === 0) this._byJob.delete(workOrderId);
     else this._byJob.set(workOrderId, photos);
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }

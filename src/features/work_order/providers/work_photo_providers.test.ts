@@ -43,6 +43,7 @@ function setUp(
   queryClient.setQueryData(workPhotoKeys.byWorkOrder('wo-5'), []);
   const uploadStage = vi.fn<WorkPhotoRepository['uploadStage']>(upload);
   const pending = new PendingWorkPhotos({ createUrl: () => 'blob:preview' });
+  let keys = 0;
   const setup: Setup = {
     pending,
     camera,
@@ -65,6 +66,7 @@ function setUp(
       workPhotoRepository: stub<WorkPhotoRepository>({ uploadStage }, 'workPhotoRepository'),
       pendingWorkPhotos: pending,
       isShown: () => setup.shown,
+      newKey: () => `anahtar-${++keys}`,
     },
   };
   return setup;
@@ -83,7 +85,9 @@ describe('pickAndUploadWorkPhoto', () => {
 
     expect(s.sheets).toBe(1);
     expect(s.camera.calls).toEqual([{ quality: 80, maxWidth: 1600, source: 'gallery' }]);
-    expect(s.uploadStage).toHaveBeenCalledWith(file, 'co-2', WorkPhotoStage.during, 'wo-5');
+    expect(s.uploadStage).toHaveBeenCalledWith(file, 'co-2', WorkPhotoStage.during, 'wo-5', {
+      idempotencyKey: 'anahtar-1',
+    });
     expect(listInvalidated(s)).toBe(true);
     expect(s.messages).toEqual([{ text: 'İşlem Sırasında fotoğrafı yüklendi.', tone: 'success' }]);
     expect(s.pending.of('wo-5')).toEqual([]);
@@ -130,10 +134,39 @@ describe('pickAndUploadWorkPhoto', () => {
       expect(s.messages).toEqual([{ text, tone: 'error' }]);
       expect(listInvalidated(s)).toBe(false);
       expect(s.pending.of('wo-5')).toMatchObject([
-        { file, stage: WorkPhotoStage.after, workOrderId: 'wo-5', companyId: 'co-2', retrying: false },
+        {
+          file,
+          stage: WorkPhotoStage.after,
+          workOrderId: 'wo-5',
+          companyId: 'co-2',
+          idempotencyKey: 'anahtar-1',
+          retrying: false,
+        },
       ]);
     },
   );
+
+  it('gives every new photo a key of its own', async () => {
+    const s = setUp('camera', () => Promise.reject(new TypeError('Failed to fetch')));
+    await pickAndUploadWorkPhoto(s.context, WorkPhotoStage.before, job);
+    await pickAndUploadWorkPhoto(s.context, WorkPhotoStage.before, job);
+    expect(s.uploadStage.mock.calls.map((call) => call[4]?.idempotencyKey)).toEqual([
+      'anahtar-1',
+      'anahtar-2',
+    ]);
+    expect(s.pending.of('wo-5').map((photo) => photo.idempotencyKey)).toEqual(['anahtar-2', 'anahtar-1']);
+  });
+
+  it('keeps nothing when the upload fails after the session ended', async () => {
+    const upload = deferred<WorkPhoto>();
+    const s = setUp('camera', () => upload.promise);
+    const done = pickAndUploadWorkPhoto(s.context, WorkPhotoStage.before, job);
+    await vi.waitFor(() => expect(s.uploadStage).toHaveBeenCalledTimes(1));
+    s.pending.clear();
+    upload.reject(new ApiException('Oturumunuz sona erdi.', ApiErrorType.unauthorized));
+    await expect(done).resolves.toBe(false);
+    expect(s.pending.of('wo-5')).toEqual([]);
+  });
 
   it.each<[string, PhotoSource | undefined, (camera: FakeCamera) => void]>([
     ['a dismissed sheet', undefined, () => {}],
@@ -195,7 +228,9 @@ describe('retryPendingWorkPhoto', () => {
 
     const done = retryPendingWorkPhoto(s.context, key);
     await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1));
-    expect(s.uploadStage).toHaveBeenCalledExactlyOnceWith(file, 'co-2', WorkPhotoStage.before, 'wo-5');
+    expect(s.uploadStage).toHaveBeenCalledExactlyOnceWith(file, 'co-2', WorkPhotoStage.before, 'wo-5', {
+      idempotencyKey: 'anahtar-1',
+    });
     expect(s.camera.calls).toHaveLength(1);
     expect(s.messages).toEqual([{ text: 'İş Öncesi fotoğrafı yüklendi.', tone: 'success' }]);
     // Until the new list is in, the photo stays (busy): it never seems to vanish.
@@ -218,6 +253,38 @@ describe('retryPendingWorkPhoto', () => {
     expect(s.messages).toEqual([{ text, tone: 'error' }]);
     expect(listInvalidated(s)).toBe(false);
     expect(s.pending.of('wo-5')).toMatchObject([{ key, retrying: false }]);
+  });
+
+  it('sends the key of the first try with every retry, so that a photo stored after a lost reply lands once', async () => {
+    const s = setUp('camera');
+    // The back office keeps the first reply per key, as a server honouring the key does.
+    const stored = new Map<string, WorkPhoto>();
+    let storedCount = 0;
+    const { key } = await keptAfterFailure(s);
+    const firstKey = s.pending.of('wo-5')[0]!.idempotencyKey;
+    stored.set(firstKey, WorkPhoto.fromApi({ cdnUrl: '/f/ilk.jpg' }));
+    storedCount = 1;
+    s.uploadStage
+      .mockImplementationOnce(() =>
+        Promise.reject(new ApiException('İstek zaman aşımına uğradı.', ApiErrorType.timeout)),
+      )
+      .mockImplementation((_file, _company, _stage, _job, options) => {
+        const keyOfCall = options?.idempotencyKey ?? '';
+        if (!stored.has(keyOfCall)) {
+          stored.set(keyOfCall, WorkPhoto.fromApi({ cdnUrl: `/f/${++storedCount}.jpg` }));
+        }
+        return Promise.resolve(stored.get(keyOfCall)!);
+      });
+
+    await expect(retryPendingWorkPhoto(s.context, key)).resolves.toBe(false);
+    await expect(retryPendingWorkPhoto(s.context, key)).resolves.toBe(true);
+
+    expect(s.uploadStage.mock.calls.map((call) => call[4])).toEqual([
+      { idempotencyKey: 'anahtar-1' },
+      { idempotencyKey: 'anahtar-1' },
+    ]);
+    expect(firstKey).toBe('anahtar-1');
+    expect(storedCount).toBe(1);
   });
 
   it('sends nothing for a second retry while the first runs', async () => {

@@ -3,6 +3,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import { autoDisposedCell } from '../../../core/cell_options';
 import { errorText } from '../../../core/models/api_exception';
+import { newIdempotencyKey } from '../../../core/network/idempotency_key';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { WorkOrder } from '../../../data/models/work_order';
@@ -52,6 +53,8 @@ export interface WorkPhotoUploadContext {
   /** Where a photo whose upload failed is kept, so that it is not lost. */
   readonly pendingWorkPhotos: PendingWorkPhotos;
   readonly isShown: () => boolean;
+  /** Makes the idempotency key of a new photo; a fresh UUID unless given (tests). */
+  readonly newKey?: () => string;
 }
 
 /** The photo settings of every stage photo: JPEG quality 80, at most 1600 pixels wide. */
@@ -70,7 +73,8 @@ function toast(
  * Asks for the photo's source, takes or picks it and uploads it as a photo of the stage of the job; true when a
  * photo was uploaded. A dismissed sheet or a cancelled pick ends quietly; a failure is reported in red while
  * the asking screen is still shown. A photo whose upload failed is kept among the job's pending photos (also
- * when the screen is gone), to be sent again by `retryPendingWorkPhoto` without a new shot. Never fails.
+ * when the screen is gone), to be sent again by `retryPendingWorkPhoto` without a new shot and under the same
+ * idempotency key. Never fails.
  */
 export async function pickAndUploadWorkPhoto(
   context: WorkPhotoUploadContext,
@@ -95,11 +99,19 @@ export async function pickAndUploadWorkPhoto(
   }
   if (file === null) return false;
 
+  // One key per photo: its retries send the same one, so that a photo the server stored although the reply
+  // was lost is not stored twice.
+  const idempotencyKey = (context.newKey ?? newIdempotencyKey)();
+  const generation = context.pendingWorkPhotos.generation;
   try {
-    await context.workPhotoRepository.uploadStage(file, order.companyId, stage, order.id);
+    await context.workPhotoRepository.uploadStage(file, order.companyId, stage, order.id, { idempotencyKey });
   } catch (error) {
-    // The shot may not be possible again (the door is already taken apart): it stays on the device.
-    context.pendingWorkPhotos.add(order.id, order.companyId, stage, file);
+    // The shot may not be possible again (the door is already taken apart): it stays on the device, unless
+    // the session ended meanwhile.
+    context.pendingWorkPhotos.add(
+      { workOrderId: order.id, companyId: order.companyId, stage, file, idempotencyKey },
+      generation,
+    );
     toast(context, errorText(error, 'Fotoğraf yüklenemedi.'), 'error');
     return false;
   }
@@ -116,7 +128,8 @@ export type PendingRetryContext = Pick<
 >;
 
 /**
- * Sends a kept photo again: the same file, stage, job and company as the first try; true when it was uploaded.
+ * Sends a kept photo again: the same file, stage, job, company and idempotency key as the first try; true when
+ * it was uploaded.
  * A photo already being retried (a second tap) or no longer kept sends nothing. On success the photo list is
  * read again and the kept photo leaves once the new list is in (so the photo never seems to vanish); a failure
  * keeps it for another try. Messages as for a first upload, while the screen is still shown. Never fails.
@@ -130,6 +143,7 @@ export async function retryPendingWorkPhoto(context: PendingRetryContext, key: s
       photo.companyId,
       photo.stage,
       photo.workOrderId,
+      { idempotencyKey: photo.idempotencyKey },
     );
   } catch (error) {
     context.pendingWorkPhotos.endRetry(key, false);

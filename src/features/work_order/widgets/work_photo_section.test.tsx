@@ -37,7 +37,9 @@ function renderSection(
   } = {},
 ) {
   const byWorkOrder = vi.fn(options.list ?? (() => Promise.resolve([])));
-  const uploadStage = vi.fn(options.upload ?? (() => Promise.resolve(photo('new.jpg', 'is-emri-devam'))));
+  const uploadStage = vi.fn<WorkPhotoRepository['uploadStage']>(
+    options.upload ?? (() => Promise.resolve(photo('new.jpg', 'is-emri-devam'))),
+  );
   const ui = (shown = true) => (
     <WithAppTheme>
       {shown && <WorkPhotoSection order={job} readOnly={options.readOnly ?? false} />}
@@ -136,7 +138,7 @@ describe('WorkPhotoSection', () => {
     act(() => root.camera.release());
     await waitFor(() => expect(thumbAddresses('İşlem Sırasında')).toEqual(['/api/files/new.jpg']));
     expect(uploadStage).toHaveBeenCalledTimes(1);
-    expect(uploadStage.mock.calls[0]?.slice(1)).toEqual(['co-1', WorkPhotoStage.during, 'wo-3']);
+    expect(uploadStage.mock.calls[0]?.slice(1, 4)).toEqual(['co-1', WorkPhotoStage.during, 'wo-3']);
     expect(services.messageBar.current).toMatchObject({
       text: 'İşlem Sırasında fotoğrafı yüklendi.',
       tone: 'success',
@@ -232,8 +234,10 @@ describe('a photo whose upload failed', () => {
     await user.click(await screen.findByRole('button', { name: 'Kamera' }));
     // Once the sheet has gone (it hides the rest while open), the kept photo shows in its stage.
     await waitFor(() => expect(tile()).toBeInTheDocument());
+    const firstKey = rendered.uploadStage.mock.calls[0]?.[4]?.idempotencyKey;
+    expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
     rendered.uploadStage.mockClear();
-    return { ...rendered, user, file, pending };
+    return { ...rendered, user, file, pending, firstKey };
   }
 
   const tile = () => within(stageGroup('İş Öncesi')).getByRole('figure', { name: 'Yüklenemeyen fotoğraf 1' });
@@ -258,7 +262,7 @@ describe('a photo whose upload failed', () => {
 
   it('sends the same file again on "Tekrar Dene"; on success the tile leaves and the list is read again', async () => {
     const lists: WorkPhoto[][] = [[], [photo('kapi.jpg', 'is-emri-oncesi')]];
-    const { byWorkOrder, uploadStage, file, services, root, user } = await failedOnce({
+    const { byWorkOrder, uploadStage, file, firstKey, services, root, user } = await failedOnce({
       list: () => Promise.resolve(lists.length > 1 ? lists.shift()! : lists[0]!),
     });
     uploadStage.mockImplementation(() => Promise.resolve(photo('kapi.jpg', 'is-emri-oncesi')));
@@ -266,7 +270,10 @@ describe('a photo whose upload failed', () => {
 
     await waitFor(() => expect(thumbAddresses('İş Öncesi')).toEqual(['/api/files/kapi.jpg']));
     expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull();
-    expect(uploadStage).toHaveBeenCalledExactlyOnceWith(file, 'co-1', WorkPhotoStage.before, 'wo-3');
+    // Under the first try's key: a first try the server stored after all is not stored again.
+    expect(uploadStage).toHaveBeenCalledExactlyOnceWith(file, 'co-1', WorkPhotoStage.before, 'wo-3', {
+      idempotencyKey: firstKey,
+    });
     expect(root.camera.calls).toHaveLength(1);
     expect(byWorkOrder).toHaveBeenCalledTimes(2);
     expect(services.messageBar.current).toMatchObject({
@@ -341,7 +348,13 @@ describe('a photo whose upload failed', () => {
 
   it('is not offered in a read-only section', async () => {
     const pending = new PendingWorkPhotos({ createUrl: () => null });
-    pending.add('wo-3', 'co-1', WorkPhotoStage.before, fakePhoto());
+    pending.add({
+      workOrderId: 'wo-3',
+      companyId: 'co-1',
+      stage: WorkPhotoStage.before,
+      file: fakePhoto(),
+      idempotencyKey: 'k-1',
+    });
     renderSection({ readOnly: true, pending });
     await loaded();
     expect(screen.queryByRole('figure', { name: /Yüklenemeyen/ })).toBeNull();
