@@ -37,6 +37,16 @@ describe('MobileDetail.fromJson', () => {
     expect(d.productChecklist).toEqual([{ id: 'q1' }, { id: 'q2' }]);
   });
 
+  it('hands the reply\'s "contact" and "serviceRequest" to the job\'s fallbacks', () => {
+    const d = MobileDetail.fromJson({
+      workOrder: { id: 'wo-9' },
+      contact: { fullName: 'Kişi Kaya' },
+      serviceRequest: { teslimMuhatabiPhone: '0533 444 55 66' },
+    });
+    expect(d.workOrder.contactName).toBe('Kişi Kaya');
+    expect(d.workOrder.contactPhone).toBe('0533 444 55 66');
+  });
+
   it('reads the whole reply as the job when "workOrder" is missing', () => {
     const d = MobileDetail.fromJson({ id: 'wo-8', workOrderNo: 'IE-8', company: { name: 'Acme' } });
     expect(d.workOrder.id).toBe('wo-8');
