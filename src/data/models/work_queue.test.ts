@@ -31,6 +31,38 @@ describe('WorkQueueItem', () => {
     expect(WorkQueueItem.fromJson(undefined)).toBeNull();
   });
 
+  it('reads every wire key into its field', () => {
+    expect(
+      WorkQueueItem.fromJson({
+        id: 'wo-5',
+        workOrderNo: 'IE-5',
+        status: 4,
+        contactName: 'Ayşe',
+        companyName: 'Gama Kapı',
+        locationAddress: 'Cumhuriyet Cad. 9',
+        locationLatitude: 40.9,
+        locationLongitude: 29.2,
+        etaMinutes: 20,
+        travelDistanceKm: 7.5,
+        priorityCode: 'Yüksek',
+      }),
+    ).toEqual(
+      new WorkQueueItem({
+        id: 'wo-5',
+        workOrderNo: 'IE-5',
+        status: 4,
+        contactName: 'Ayşe',
+        companyName: 'Gama Kapı',
+        locationAddress: 'Cumhuriyet Cad. 9',
+        locationLatitude: 40.9,
+        locationLongitude: 29.2,
+        etaMinutes: 20,
+        travelDistanceKm: 7.5,
+        priorityCode: 'Yüksek',
+      }),
+    );
+  });
+
   it('reads an empty object with its own defaults', () => {
     expect(WorkQueueItem.fromJson({})).toMatchObject({
       id: '',
@@ -119,6 +151,10 @@ describe('MyWorkQueue.fromJson', () => {
     expect(q.pendingCount).toBe(2);
     expect(q.hasNewAssignment).toBe(true);
     expect(q.serverTimeUtc?.getTime()).toBe(Date.UTC(2024, 2, 1, 9, 0, 0, 123));
+  });
+
+  it('reads the next job under "next"', () => {
+    expect(MyWorkQueue.fromJson({ next: { id: 'n', workOrderNo: 'IE-N' } }).next?.workOrderNo).toBe('IE-N');
   });
 
   it('reads an empty object with its defaults', () => {
