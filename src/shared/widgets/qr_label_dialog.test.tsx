@@ -94,9 +94,13 @@ function setup() {
       entityId: string,
       entityType: string,
       companyId?: string | null,
+      options?: { idempotencyKey?: string },
     ) => Promise<string>
   >(() => Promise.resolve('https://cdn.pelmar.example/WorkOrder/is-emri-etiket/foto.jpg'));
-  const printLabel = vi.fn<(workOrderId: string, url: string) => Promise<void>>(() => Promise.resolve());
+  const printLabel = vi.fn<(workOrderId: string, url: string, idempotencyKey: string) => Promise<void>>(() =>
+    Promise.resolve(),
+  );
+  let keys = 0;
   const invalidateDetail = vi.fn<(workOrderId: string) => void>();
   const context = {
     dialogs,
@@ -107,6 +111,7 @@ function setup() {
     printLabel,
     invalidateDetail,
     now: () => new Date(2024, 5, 1, 14, 30),
+    newKey: () => `anahtar-${++keys}`,
   };
   renderWithServices(
     <>
@@ -197,10 +202,13 @@ describe('showQrLabelDialog', () => {
     await userEvent.click(recordButton());
     expect(await screen.findByText('Etiket basımı kaydedildi.')).toBeInTheDocument();
     expect(camera.calls).toEqual([{ quality: 80, maxWidth: 1600, source: 'camera' }]);
-    expect(upload).toHaveBeenCalledWith(photo, 'is-emri-etiket', 'wo-7', 'WorkOrder', 'c-3');
+    expect(upload).toHaveBeenCalledWith(photo, 'is-emri-etiket', 'wo-7', 'WorkOrder', 'c-3', {
+      idempotencyKey: 'anahtar-1',
+    });
     expect(printLabel).toHaveBeenCalledWith(
       'wo-7',
       'https://cdn.pelmar.example/WorkOrder/is-emri-etiket/foto.jpg',
+      'anahtar-2',
     );
     expect(invalidateDetail).toHaveBeenCalledWith('wo-7');
     expect(screen.getByText('Etiket basımı kaydedildi.').closest('[data-tone]')).toHaveAttribute(
@@ -258,6 +266,9 @@ describe('showQrLabelDialog', () => {
       await screen.findByText('Etiket basımı kaydedildi.');
       expect(upload).toHaveBeenCalledTimes(2);
       expect(printLabel).toHaveBeenCalledTimes(1);
+      // The other try took a new photo: its upload and record have keys of their own.
+      expect(upload.mock.calls.map((call) => call[5]?.idempotencyKey)).toEqual(['anahtar-1', 'anahtar-3']);
+      expect(printLabel.mock.calls[0]?.[2]).toBe('anahtar-4');
     },
   );
 
@@ -349,7 +360,7 @@ describe('showQrLabelDialog', () => {
       await pending.promise;
     });
     await waitFor(() => expect(invalidateDetail).toHaveBeenCalledWith('wo-7'));
-    expect(printLabel).toHaveBeenCalledWith('wo-7', 'https://cdn.pelmar.example/a.jpg');
+    expect(printLabel).toHaveBeenCalledWith('wo-7', 'https://cdn.pelmar.example/a.jpg', 'anahtar-2');
     expect(messageBar.current).toBeNull();
   });
 

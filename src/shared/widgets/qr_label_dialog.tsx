@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { errorText } from '../../core/models/api_exception';
+import { newIdempotencyKey } from '../../core/network/idempotency_key';
 import { useStillShown } from '../../core/use_still_shown';
 import type { FileRepository } from '../../core/repository/file_repository';
 import type { WorkOrder } from '../../data/models/work_order';
@@ -48,12 +49,17 @@ export interface QrLabelDialogContext {
   readonly camera: Camera;
   readonly qrRenderer: QrRenderer;
   readonly fileRepository: Pick<FileRepository, 'upload'>;
-  /** Records the printed label with its photo's address (`WorkOrderRepository.printLabel`). */
-  readonly printLabel: (workOrderId: string, labelPhotoUrl: string) => Promise<void>;
+  /**
+   * Records the printed label with its photo's address (`WorkOrderRepository.printLabel`), under the
+   * idempotency key of that record.
+   */
+  readonly printLabel: (workOrderId: string, labelPhotoUrl: string, idempotencyKey: string) => Promise<void>;
   /** Invalidates the job's detail cell, so that the detail screen reads the job again. */
   readonly invalidateDetail: (workOrderId: string) => void;
   /** The clock of the label's date line; the wall clock unless given. */
   readonly now?: () => Date;
+  /** Makes an idempotency key; a fresh UUID unless given (tests). */
+  readonly newKey?: () => string;
 }
 
 export interface QrLabelOptions {
@@ -168,6 +174,10 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
 
     busyRef.current = true;
     setBusy(true);
+    // One pair of keys per recorded photo: a repeat of its upload or record is taken once. Another try takes
+    // a new photo, and with it new keys.
+    const newKey = context.newKey ?? newIdempotencyKey;
+    const keys = { upload: newKey(), print: newKey() };
     try {
       const companyId = workOrder.companyId === '' ? null : workOrder.companyId;
       const address = await context.fileRepository.upload(
@@ -176,10 +186,11 @@ function QrLabelDialog({ context, workOrder, options, close, isShown }: QrLabelD
         workOrder.id,
         'WorkOrder',
         companyId,
+        { idempotencyKey: keys.upload },
       );
       // A print recorded without its photo would claim a proof that is not there.
       if (address === '') throw new Error('upload gave no address');
-      await context.printLabel(workOrder.id, address);
+      await context.printLabel(workOrder.id, address, keys.print);
       context.invalidateDetail(workOrder.id);
     } catch (error) {
       if (!stillShown()) return;

@@ -192,6 +192,52 @@ describe('WorkOrderRepository requests', () => {
   });
 });
 
+describe('WorkOrderRepository idempotency keys', () => {
+  type Write = (r: WorkOrderRepository, key?: string) => Promise<unknown>;
+  it.each<[string, Write, string]>([
+    [
+      'recordPayment',
+      (r, key) => r.recordPayment('wo-1', PaymentMethod.card, 1500, null, null, key),
+      'POST /WorkOrder/record-payment/wo-1',
+    ],
+    [
+      'reportDeviation',
+      (r, key) => r.reportDeviation('wo-1', 'co-1', 3, 'Kapı rayı eğik.', [], key),
+      'POST /OperationalDeviation/report',
+    ],
+    [
+      'createFault',
+      (r, key) => r.createFault('wo-1', 'co-1', null, 'Sensör arızalı.', true, false, null, [], key),
+      'POST /FaultRecord',
+    ],
+    [
+      'printLabel',
+      (r, key) => r.printLabel('wo-1', '/api/files/is-emri-etiket/e.jpg', key),
+      'PUT /WorkOrder/print-label/wo-1',
+    ],
+  ])('%s sends the given key as "Idempotency-Key", and none without one', async (_name, write, request) => {
+    const seen: string[] = [];
+    server.use(
+      http.all(`${BASE}/*`, ({ request: sent }) => {
+        const url = new URL(sent.url);
+        seen.push(
+          `${sent.method} ${url.pathname.slice('/api'.length)} ${sent.headers.get('Idempotency-Key')}`,
+        );
+        return ok(null);
+      }),
+    );
+    const r = repository();
+    await write(r, 'c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f');
+    await write(r, 'c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f');
+    await write(r);
+    expect(seen).toEqual([
+      `${request} c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f`,
+      `${request} c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f`,
+      `${request} null`,
+    ]);
+  });
+});
+
 describe('WorkOrderRepository replies', () => {
   it.each([
     ['the lower-camel key', { approvalId: 'ap-1', ApprovalId: 'other' }, 'ap-1'],

@@ -156,10 +156,16 @@ export class WorkOrderRepository extends BaseRepository {
     );
   }
 
-  /** Records that the job's label was printed and applied; the URL is the uploaded photo of it. */
-  printLabel(workOrderId: string, labelPhotoUrl: string): Promise<void> {
+  /**
+   * Records that the job's label was printed and applied; the URL is the uploaded photo of it. The key, when
+   * given, is that of the recorded photo: a repeat of the same record is taken once.
+   */
+  printLabel(workOrderId: string, labelPhotoUrl: string, idempotencyKey?: string): Promise<void> {
     return call(() =>
-      this.putVoid(ApiEndpoints.workOrderPrintLabel(workOrderId), { data: { labelPhotoUrl } }),
+      this.putVoid(ApiEndpoints.workOrderPrintLabel(workOrderId), {
+        data: { labelPhotoUrl },
+        idempotencyKey,
+      }),
     );
   }
 
@@ -190,16 +196,22 @@ export class WorkOrderRepository extends BaseRepository {
     return call(() => this.putVoid(ApiEndpoints.workOrderConfirmDeliveryOtp(workOrderId), { data: body }));
   }
 
+  /**
+   * Records a payment taken for the job. The caller makes one idempotency key per payment it means to record
+   * and gives it to every attempt, so that a retry after a lost reply does not record the money twice.
+   */
   recordPayment(
     workOrderId: string,
     paymentMethod: PaymentMethod,
     amount: number,
     receiptPhotoUrl: string | null,
     bankReference: string | null,
+    idempotencyKey?: string,
   ): Promise<void> {
     return call(() =>
       this.postVoid(ApiEndpoints.workOrderRecordPayment(workOrderId), {
         data: { paymentMethod: paymentMethod.recordCode, amount, receiptPhotoUrl, bankReference },
+        idempotencyKey,
       }),
     );
   }
@@ -210,10 +222,12 @@ export class WorkOrderRepository extends BaseRepository {
     osType: number,
     description: string,
     photoUrls: readonly string[],
+    idempotencyKey?: string,
   ): Promise<void> {
     return call(() =>
       this.postVoid('/OperationalDeviation/report', {
         data: { workOrderId, companyId, osType, description, videoUrl: null, photoUrls: [...photoUrls] },
+        idempotencyKey,
       }),
     );
   }
@@ -227,6 +241,7 @@ export class WorkOrderRepository extends BaseRepository {
     hasRisk: boolean,
     riskDescription: string | null,
     photoUrls: readonly string[],
+    idempotencyKey?: string,
   ): Promise<void> {
     return call(() =>
       this.postVoid('/FaultRecord', {
@@ -240,6 +255,7 @@ export class WorkOrderRepository extends BaseRepository {
           riskDescription,
           photoUrls: [...photoUrls],
         },
+        idempotencyKey,
       }),
     );
   }

@@ -93,7 +93,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
     camera: services.camera,
     qrRenderer: services.qrRenderer,
     fileRepository: services.fileRepository,
-    printLabel: (id, url) => _repo().printLabel(id, url),
+    printLabel: (id, url, key) => _repo().printLabel(id, url, key),
     invalidateDetail: (id) => void queryClient.invalidateQueries({ queryKey: workOrderKeys.detail(id) }),
   };
 
