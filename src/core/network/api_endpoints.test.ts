@@ -41,6 +41,13 @@ describe('ApiEndpoints', () => {
     [ApiEndpoints.notificationRead(ID), `/Notification/${ID}/read`],
     [ApiEndpoints.workOrderEscalateToCm(ID), `/WorkOrder/escalate-to-cm/${ID}`],
     [ApiEndpoints.sparePartEta(ID), `/ProductGroupSparePart/degisim-suresi/${ID}`],
+    [ApiEndpoints.teamUpdateLocation(ID), `/Team/update-location/${ID}`],
+    [ApiEndpoints.workOrderMyQueue(), '/WorkOrder/my-queue'],
+    [ApiEndpoints.workOrderMyQueue(null), '/WorkOrder/my-queue'],
+    [
+      ApiEndpoints.workOrderMyQueue(new Date('2024-03-01T12:30:00+03:00')),
+      '/WorkOrder/my-queue?since=2024-03-01T09%3A30%3A00.000Z',
+    ],
   ])('%s', (path, expected) => {
     expect(path).toBe(expected);
   });
@@ -69,5 +76,31 @@ describe('ApiEndpoints', () => {
 
   it.each(['.', '..'])('refuses the dot segment %j, which URL normalisation would remove', (id) => {
     expect(() => ApiEndpoints.companyById(id)).toThrow(RangeError);
+    expect(() => ApiEndpoints.teamUpdateLocation(id)).toThrow(RangeError);
+  });
+
+  it.each<[string, string]>([
+    [ApiEndpoints.login, '/Auth/login'],
+    [ApiEndpoints.refresh, '/Auth/refresh'],
+    [ApiEndpoints.requestPasswordResetOtp, '/Auth/request-password-reset-otp'],
+    [ApiEndpoints.verifyPasswordResetOtp, '/Auth/verify-password-reset-otp'],
+    [ApiEndpoints.resetPasswordWithOtp, '/Auth/reset-password-with-otp'],
+    [ApiEndpoints.changePassword, '/Auth/change-password'],
+    [ApiEndpoints.fileAssetUpload, '/FileAsset/upload'],
+    [ApiEndpoints.fileAssetsByEntity, '/FileAsset/by-entity'],
+    [ApiEndpoints.mapRoutePath, '/Map/route-path'],
+    [ApiEndpoints.mapGeocode, '/Map/geocode'],
+    [ApiEndpoints.smsSendVerification, '/Sms/send-verification'],
+    [ApiEndpoints.smsVerifyCode, '/Sms/verify-code'],
+    [ApiEndpoints.myNotifications, '/Notification/my'],
+    [ApiEndpoints.notificationUnreadCount, '/Notification/unread-count'],
+    [ApiEndpoints.notificationsReadAll, '/Notification/read-all'],
+    [ApiEndpoints.teamKonumAyarlari, '/Team/konum-ayarlari'],
+    [ApiEndpoints.workOrderMyAssigned, '/WorkOrder/my-assigned'],
+    [ApiEndpoints.operationalDeviationReport, '/OperationalDeviation/report'],
+    [ApiEndpoints.faultRecord, '/FaultRecord'],
+    [ApiEndpoints.appVersion, '/uygulama/surum'],
+  ])('the fixed path %s', (path, expected) => {
+    expect(path).toBe(expected);
   });
 });

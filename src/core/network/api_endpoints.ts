@@ -7,9 +7,52 @@ function seg(id: string): string {
   return encodeURIComponent(id);
 }
 
-/** Builders of the request paths that carry an id. Fixed paths are written where they are used. */
+/** Every request path of the app: the fixed ones, and builders of those that carry an id or a query. */
 export class ApiEndpoints {
   private constructor() {}
+
+  static readonly login = '/Auth/login';
+  static readonly refresh = '/Auth/refresh';
+  static readonly requestPasswordResetOtp = '/Auth/request-password-reset-otp';
+  static readonly verifyPasswordResetOtp = '/Auth/verify-password-reset-otp';
+  static readonly resetPasswordWithOtp = '/Auth/reset-password-with-otp';
+  static readonly changePassword = '/Auth/change-password';
+
+  static readonly fileAssetUpload = '/FileAsset/upload';
+  static readonly fileAssetsByEntity = '/FileAsset/by-entity';
+
+  static readonly mapRoutePath = '/Map/route-path';
+  static readonly mapGeocode = '/Map/geocode';
+
+  static readonly smsSendVerification = '/Sms/send-verification';
+  static readonly smsVerifyCode = '/Sms/verify-code';
+
+  static readonly myNotifications = '/Notification/my';
+  static readonly notificationUnreadCount = '/Notification/unread-count';
+  static readonly notificationsReadAll = '/Notification/read-all';
+
+  static readonly teamKonumAyarlari = '/Team/konum-ayarlari';
+
+  static readonly workOrderMyAssigned = '/WorkOrder/my-assigned';
+  static readonly operationalDeviationReport = '/OperationalDeviation/report';
+  static readonly faultRecord = '/FaultRecord';
+
+  /** The minimum app version; read by the version check through a client of its own. */
+  static readonly appVersion = '/uygulama/surum';
+
+  static teamUpdateLocation(teamId: string): string {
+    return `/Team/update-location/${seg(teamId)}`;
+  }
+
+  /**
+   * The technician's queue, with `since` as an ISO instant. Written into the path by hand: the client's query
+   * serialiser would leave the colons of the time bare.
+   */
+  static workOrderMyQueue(since?: Date | null): string {
+    return since == null
+      ? '/WorkOrder/my-queue'
+      : `/WorkOrder/my-queue?since=${encodeURIComponent(since.toISOString())}`;
+  }
 
   static user(id: string): string {
     return `/User/${seg(id)}`;

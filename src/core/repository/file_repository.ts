@@ -1,5 +1,6 @@
 import { fileNameOf } from '../../platform/local_file';
 import type { LocalFile } from '../../platform/local_file';
+import { ApiEndpoints } from '../network/api_endpoints';
 import { JsonUtils } from '../utils/json_utils';
 import { BaseRepository } from './base_repository';
 import type { JsonObject, WriteOptions } from './base_repository';
@@ -28,7 +29,7 @@ export class FileRepository extends BaseRepository {
     if (category !== '') form.append('category', category);
     if (companyId !== null && companyId !== undefined && companyId !== '')
       form.append('companyId', companyId);
-    return this.postOne('/FileAsset/upload', form, (json) => json, options);
+    return this.postOne(ApiEndpoints.fileAssetUpload, form, (json) => json, options);
   }
 
   /** Uploads the file and yields its stored address, "" when the reply names none. */

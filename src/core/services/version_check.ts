@@ -1,4 +1,5 @@
 import type { ApiClient } from '../network/api_client';
+import { ApiEndpoints } from '../network/api_endpoints';
 import { isJsonObject, JsonUtils } from '../utils/json_utils';
 import type { JsonMap } from '../utils/json_utils';
 
@@ -47,7 +48,7 @@ export class SurumKontrol {
   async kontrolEt(): Promise<SurumBilgisi | null> {
     try {
       const kuruluSurum = await this.deps.installedVersion();
-      const reply = await this.deps.createClient().http.get<unknown>('/uygulama/surum');
+      const reply = await this.deps.createClient().http.get<unknown>(ApiEndpoints.appVersion);
       const body: unknown = reply.data;
       if (!isJsonObject(body)) return null;
       const record: unknown = body.data ?? body;

@@ -2,6 +2,7 @@ import { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiErrorType, ApiException, ApiMessages } from '../../models/api_exception';
 import type { SecureStorage } from '../../storage/secure_storage';
+import { ApiEndpoints } from '../api_endpoints';
 import type { SessionEvents } from '../session_events';
 
 export type TokenStore = Pick<SecureStorage, 'getToken' | 'clearToken'>;
@@ -11,7 +12,6 @@ export interface JwtInterceptorOptions {
   readonly tokenReadTimeoutMs?: number;
 }
 
-const LOGIN_PATH = '/Auth/login';
 const BEARER = 'Bearer ';
 
 /**
@@ -52,7 +52,7 @@ export class JwtInterceptor {
   private async _oturumDustu(config: InternalAxiosRequestConfig | undefined): Promise<void> {
     // A refused login is an ordinary answer, not the end of a session; another host never saw our token.
     if (config === undefined || !isForBackOffice(config)) return;
-    if ((config.url ?? '').includes(LOGIN_PATH)) return;
+    if ((config.url ?? '').includes(ApiEndpoints.login)) return;
     // A late reply to a request sent before the latest login refused an older token (or none): the session
     // stored since then was not refused and stays. An unreadable store counts as the refused token.
     const stored = await this._readToken().catch(() => null);

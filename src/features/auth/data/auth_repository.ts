@@ -1,4 +1,5 @@
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { BaseRepository } from '../../../core/repository/base_repository';
 import type { JsonObject } from '../../../core/repository/base_repository';
 import { JsonFormatError, JsonUtils } from '../../../core/utils/json_utils';
@@ -33,7 +34,7 @@ const NO_TOKEN_MESSAGE = 'Sunucu geçerli bir oturum anahtarı döndürmedi.';
 export class AuthRepository extends BaseRepository {
   async login(identifier: string, password: string, beniHatirla: boolean): Promise<LoginResult> {
     const result = await this.postOne(
-      '/Auth/login',
+      ApiEndpoints.login,
       { email: identifier, password, client: 'mobil', beniHatirla },
       (json) => LoginResult.fromData(json),
     );
@@ -42,27 +43,31 @@ export class AuthRepository extends BaseRepository {
 
   /** A new token for the current session; the current one travels in the header as on every call. */
   async refresh(beniHatirla: boolean): Promise<LoginResult> {
-    const result = await this.postOne('/Auth/refresh', { beniHatirla }, (json) => LoginResult.fromData(json));
+    const result = await this.postOne(ApiEndpoints.refresh, { beniHatirla }, (json) =>
+      LoginResult.fromData(json),
+    );
     return AuthRepository._withToken(result);
   }
 
   requestPasswordResetOtp(phoneNumber: string): Promise<void> {
-    return this.postVoid('/Auth/request-password-reset-otp', { data: { phoneNumber } });
+    return this.postVoid(ApiEndpoints.requestPasswordResetOtp, { data: { phoneNumber } });
   }
 
   /** The reset token: the payload's text form, "" when there is none. */
   verifyPasswordResetOtp(code: string, phoneNumber: string): Promise<string> {
-    return this.postRaw('/Auth/verify-password-reset-otp', { phoneNumber, code }, (payload) =>
+    return this.postRaw(ApiEndpoints.verifyPasswordResetOtp, { phoneNumber, code }, (payload) =>
       JsonUtils.str({ payload }, 'payload'),
     );
   }
 
   resetPasswordWithOtp(newPassword: string, phoneNumber: string, resetToken: string): Promise<void> {
-    return this.postVoid('/Auth/reset-password-with-otp', { data: { phoneNumber, resetToken, newPassword } });
+    return this.postVoid(ApiEndpoints.resetPasswordWithOtp, {
+      data: { phoneNumber, resetToken, newPassword },
+    });
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    return this.postVoid('/Auth/change-password', { data: { currentPassword, newPassword } });
+    return this.postVoid(ApiEndpoints.changePassword, { data: { currentPassword, newPassword } });
   }
 
   // A success without a token would be a session that every later call refuses; it is a failed login.

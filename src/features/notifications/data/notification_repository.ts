@@ -52,11 +52,11 @@ export function readUnreadCount(data: unknown): number {
 export class NotificationRepository extends BaseRepository {
   /** In the server's order. */
   my(): Promise<AppNotification[]> {
-    return this.getList('/Notification/my', (json) => AppNotification.fromApi(json));
+    return this.getList(ApiEndpoints.myNotifications, (json) => AppNotification.fromApi(json));
   }
 
   unreadCount(): Promise<number> {
-    return this.getRaw('/Notification/unread-count', readUnreadCount);
+    return this.getRaw(ApiEndpoints.notificationUnreadCount, readUnreadCount);
   }
 
   async markRead(id: string): Promise<void> {
@@ -66,6 +66,6 @@ export class NotificationRepository extends BaseRepository {
   }
 
   markAllRead(): Promise<void> {
-    return this.putVoid('/Notification/read-all');
+    return this.putVoid(ApiEndpoints.notificationsReadAll);
   }
 }

@@ -1,3 +1,4 @@
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { BaseRepository } from '../../../core/repository/base_repository';
 import type { TeamLocationSink } from '../../../core/services/location_reporter';
 import { isJsonObject, JsonUtils } from '../../../core/utils/json_utils';
@@ -15,7 +16,7 @@ const COORD_DECIMALS = 7;
 /** The team calls: the location report and the working hours of location sharing. */
 export class TeamRepository extends BaseRepository implements TeamLocationSink {
   async updateLocation(teamId: string, latitude: number, longitude: number): Promise<void> {
-    await this.putVoid(`/Team/update-location/${pathSegment(teamId)}`, {
+    await this.putVoid(ApiEndpoints.teamUpdateLocation(teamId), {
       data: { latitude: TeamRepository._coord(latitude), longitude: TeamRepository._coord(longitude) },
     });
   }
@@ -23,7 +24,7 @@ export class TeamRepository extends BaseRepository implements TeamLocationSink {
   /** The working hours, or null when the server gives none or the call fails in any way. */
   async konumAyarlari(): Promise<KonumAyarlari | null> {
     try {
-      return await this.getRaw('/Team/konum-ayarlari', (payload) => {
+      return await this.getRaw(ApiEndpoints.teamKonumAyarlari, (payload) => {
         if (!isJsonObject(payload)) return null;
         // A number is taken as its decimal text; the texts are used untrimmed.
         const start = JsonUtils.strOrNull(payload, 'mesaiBaslangic');
@@ -61,12 +62,6 @@ export class TeamRepository extends BaseRepository implements TeamLocationSink {
     const fixed = `${text.slice(0, -COORD_DECIMALS)}.${text.slice(-COORD_DECIMALS)}`;
     return value < 0 && scaled !== 0n ? `-${fixed}` : fixed;
   }
-}
-
-function pathSegment(id: string): string {
-  // URL normalisation would drop these segments and change the request's path.
-  if (id === '.' || id === '..') throw new RangeError(`Not a valid id for a request path: "${id}"`);
-  return encodeURIComponent(id);
 }
 
 declare module '../../../core/services_context' {

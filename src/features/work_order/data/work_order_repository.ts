@@ -59,18 +59,13 @@ function readApprovalId(json: JsonObject): string {
 export class WorkOrderRepository extends BaseRepository {
   /** The technician's queue; with `since`, only what changed after that point is flagged as new. */
   myQueue(since?: Date | null): Promise<MyWorkQueue> {
-    return call(() => {
-      // Written into the path by hand: the client's query serialiser would leave the colons of the time bare.
-      const path =
-        since == null
-          ? '/WorkOrder/my-queue'
-          : `/WorkOrder/my-queue?since=${encodeURIComponent(since.toISOString())}`;
-      return this.getOne(path, (json) => MyWorkQueue.fromJson(json));
-    });
+    return call(() =>
+      this.getOne(ApiEndpoints.workOrderMyQueue(since), (json) => MyWorkQueue.fromJson(json)),
+    );
   }
 
   myAssigned(): Promise<WorkOrder[]> {
-    return call(() => this.getList('/WorkOrder/my-assigned', readWorkOrder));
+    return call(() => this.getList(ApiEndpoints.workOrderMyAssigned, readWorkOrder));
   }
 
   byTeam(teamId: string): Promise<WorkOrder[]> {
@@ -225,7 +220,7 @@ export class WorkOrderRepository extends BaseRepository {
     idempotencyKey?: string,
   ): Promise<void> {
     return call(() =>
-      this.postVoid('/OperationalDeviation/report', {
+      this.postVoid(ApiEndpoints.operationalDeviationReport, {
         data: { workOrderId, companyId, osType, description, videoUrl: null, photoUrls: [...photoUrls] },
         idempotencyKey,
       }),
@@ -244,7 +239,7 @@ export class WorkOrderRepository extends BaseRepository {
     idempotencyKey?: string,
   ): Promise<void> {
     return call(() =>
-      this.postVoid('/FaultRecord', {
+      this.postVoid(ApiEndpoints.faultRecord, {
         data: {
           workOrderId,
           companyId,

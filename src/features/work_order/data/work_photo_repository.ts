@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { BaseRepository } from '../../../core/repository/base_repository';
 import type { WriteOptions } from '../../../core/repository/base_repository';
 import type { FileRepository } from '../../../core/repository/file_repository';
@@ -36,7 +37,7 @@ export class WorkPhotoRepository extends BaseRepository {
   /** The job's files, newest first. */
   async byWorkOrder(workOrderId: string): Promise<WorkPhoto[]> {
     // The query goes through the client's parameters, which encode the id.
-    const photos = await this.getList('/FileAsset/by-entity', (json) => WorkPhoto.fromApi(json), {
+    const photos = await this.getList(ApiEndpoints.fileAssetsByEntity, (json) => WorkPhoto.fromApi(json), {
       query: { entityType: WORK_ORDER_ENTITY, entityId: workOrderId },
     });
     return photos.sort(newestFirst);
