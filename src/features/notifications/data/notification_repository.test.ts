@@ -1,8 +1,9 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { NotificationRepository, readUnreadCount } from './notification_repository';
 import { testApiClient } from '../../../test/fixtures';
+import { recordRequests, type RecordedRequest } from '../../../test/request_recorder';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -15,27 +16,13 @@ function repository(): NotificationRepository {
   return new NotificationRepository(client);
 }
 
-interface Seen {
-  readonly method: string;
-  readonly path: string;
-  readonly body: string;
+function answerAll(reply: () => Response): RecordedRequest[] {
+  return recordRequests(server, { base: BASE, reply });
 }
 
-function answerAll(reply: () => Response): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api'.length),
-        body: await request.text(),
-      });
-      return reply();
-    }),
-  );
-  return seen;
-}
+/** What each recorded request sent: method, path below the root and body. */
+const sent = (seen: readonly RecordedRequest[]) =>
+  seen.map(({ method, path, body }) => ({ method, path, body }));
 
 const ok = (data: unknown) => HttpResponse.json({ resultStatus: 1, message: '', data });
 
@@ -78,7 +65,7 @@ describe('NotificationRepository', () => {
       ['n2', 'İkinci', false],
       ['n1', 'Birinci', true],
     ]);
-    expect(seen).toEqual([{ method: 'GET', path: '/Notification/my', body: '' }]);
+    expect(sent(seen)).toEqual([{ method: 'GET', path: '/Notification/my', body: '' }]);
   });
 
   it('reads no data as an empty list', async () => {
@@ -103,19 +90,19 @@ describe('NotificationRepository', () => {
   it('marks one read with its id encoded in the path and no body', async () => {
     const seen = answerAll(() => ok(null));
     await repository().markRead('a/b?c#d');
-    expect(seen).toEqual([{ method: 'PUT', path: '/Notification/a%2Fb%3Fc%23d/read', body: '' }]);
+    expect(sent(seen)).toEqual([{ method: 'PUT', path: '/Notification/a%2Fb%3Fc%23d/read', body: '' }]);
   });
 
   it('refuses an id that would leave its path segment, without sending', async () => {
     const seen = answerAll(() => ok(null));
     await expect(repository().markRead('..')).rejects.toThrow(RangeError);
-    expect(seen).toEqual([]);
+    expect(sent(seen)).toEqual([]);
   });
 
   it('marks all read with no body', async () => {
     const seen = answerAll(() => ok(null));
     await repository().markAllRead();
-    expect(seen).toEqual([{ method: 'PUT', path: '/Notification/read-all', body: '' }]);
+    expect(sent(seen)).toEqual([{ method: 'PUT', path: '/Notification/read-all', body: '' }]);
   });
 
   it.each<[string, () => Response, string, ApiErrorType]>([

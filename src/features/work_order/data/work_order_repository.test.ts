@@ -1,10 +1,11 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { FormatError } from '../../../core/repository/base_repository';
 import { PaymentMethod } from '../../../data/models/work_order';
 import { ESCALATION_DIAGNOSIS, WorkOrderRepository } from './work_order_repository';
 import { testApiClient } from '../../../test/fixtures';
+import { recordRequests, type RecordedRequest } from '../../../test/request_recorder';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -17,29 +18,14 @@ function repository(): WorkOrderRepository {
   return new WorkOrderRepository(client);
 }
 
-interface Seen {
-  readonly method: string;
-  /** Path below the API root with the query exactly as sent (escapes kept). */
-  readonly path: string;
-  readonly body: string;
+/** Answers every call with `reply` and records what was sent. */
+function answerAll(reply: () => Response = () => ok(null)): RecordedRequest[] {
+  return recordRequests(server, { base: BASE, reply });
 }
 
-/** Answers every call with `reply` and records what was sent. */
-function answerAll(reply: () => Response = () => ok(null)): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api'.length) + url.search,
-        body: await request.text(),
-      });
-      return reply();
-    }),
-  );
-  return seen;
-}
+/** What each recorded request sent: method, path below the root with the query exactly as sent, and body. */
+const sent = (seen: readonly RecordedRequest[]) =>
+  seen.map(({ method, path, search, body }) => ({ method, path: path + search, body }));
 
 const ok = (data: unknown) => HttpResponse.json({ resultStatus: 1, message: '', data });
 
@@ -167,13 +153,13 @@ describe('WorkOrderRepository requests', () => {
     const data = path.startsWith('/WorkOrder/my-queue') ? {} : null;
     const seen = answerAll(() => ok(data));
     await call(repository());
-    expect(seen).toEqual([{ method, path, body }]);
+    expect(sent(seen)).toEqual([{ method, path, body }]);
   });
 
   it('sends the delivery approval request with its keys in order', async () => {
     const seen = answerAll(() => ok({ approvalId: 'ap-9' }));
     await repository().requestDeliveryApproval(ODD_ID, '05321112233', 1);
-    expect(seen).toEqual([
+    expect(sent(seen)).toEqual([
       {
         method: 'PUT',
         path: `/WorkOrder/request-delivery-approval/${ODD}`,
@@ -188,7 +174,7 @@ describe('WorkOrderRepository requests', () => {
   ])('refuses an id that is %s instead of calling another resource', async (_name, id) => {
     const seen = answerAll();
     await expect(repository().startWork(id)).rejects.toBeInstanceOf(RangeError);
-    expect(seen).toEqual([]);
+    expect(sent(seen)).toEqual([]);
   });
 });
 
@@ -216,21 +202,12 @@ describe('WorkOrderRepository idempotency keys', () => {
       'PUT /WorkOrder/print-label/wo-1',
     ],
   ])('%s sends the given key as "Idempotency-Key", and none without one', async (_name, write, request) => {
-    const seen: string[] = [];
-    server.use(
-      http.all(`${BASE}/*`, ({ request: sent }) => {
-        const url = new URL(sent.url);
-        seen.push(
-          `${sent.method} ${url.pathname.slice('/api'.length)} ${sent.headers.get('Idempotency-Key')}`,
-        );
-        return ok(null);
-      }),
-    );
+    const seen = answerAll();
     const r = repository();
     await write(r, 'c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f');
     await write(r, 'c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f');
     await write(r);
-    expect(seen).toEqual([
+    expect(seen.map((r) => `${r.method} ${r.path} ${r.headers.get('Idempotency-Key')}`)).toEqual([
       `${request} c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f`,
       `${request} c2f1a8e4-5b3d-4f7a-9e6c-1d2b3a4c5e6f`,
       `${request} null`,
