@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { ApiClient } from '../../../core/network/api_client';
@@ -8,6 +8,7 @@ import { JsonFormatError } from '../../../core/utils/json_utils';
 import { UserRole } from '../../../data/models/user';
 import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { AuthRepository, LoginResult } from './auth_repository';
+import { recordRequests, type RecordedRequest } from '../../../test/request_recorder';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -26,16 +27,9 @@ function repository(token: string | null = null) {
   return new AuthRepository(client);
 }
 
-/** Answers `path` with `reply` and keeps the raw body text and the authorization header of each request. */
-function answer(path: string, reply: () => Response) {
-  const seen: { body: string; authorization: string | null }[] = [];
-  server.use(
-    http.post(`${BASE}${path}`, async ({ request }) => {
-      seen.push({ body: await request.text(), authorization: request.headers.get('Authorization') });
-      return reply();
-    }),
-  );
-  return seen;
+/** Answers POSTs of `path` with `reply` and records each request (raw body text, headers). */
+function answer(path: string, reply: () => Response): RecordedRequest[] {
+  return recordRequests(server, { base: BASE, method: 'POST', path, reply });
 }
 
 const ok = (data: unknown) => HttpResponse.json({ resultStatus: 1, message: '', data });
@@ -89,7 +83,8 @@ describe('AuthRepository', () => {
   it('refreshes with the flag and the current token, and refuses a tokenless answer', async () => {
     const seen = answer('/Auth/refresh', () => ok({ token: 'new', userId: 'u1' }));
     const result = await repository('old').refresh(true);
-    expect(seen[0]).toEqual({ body: '{"beniHatirla":true}', authorization: 'Bearer old' });
+    expect(seen[0]?.body).toBe('{"beniHatirla":true}');
+    expect(seen[0]?.headers.get('Authorization')).toBe('Bearer old');
     expect(result.token).toBe('new');
 
     server.resetHandlers();
