@@ -49,6 +49,7 @@ import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
 import { appFrameViews, appRoutes, START_PATH } from './router';
+import { dropSessionQueries, listenForUserChange } from './session_listener';
 import { createWebMapView } from '../platform/web/web_map_view';
 import type { MapViewComponent } from '../platform/map_view';
 
@@ -161,20 +162,33 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     views: appFrameViews,
   });
 
+  const queryClient = createQueryClient();
+  const pendingWorkPhotos = new PendingWorkPhotos();
+  const closingProgress = new ClosingProgress();
+
   // Created on first read, as the root view does at start-up: by then the location service is configured, and
   // the notifier's creation starts the restore of the stored session.
   let currentUser: CurrentUserNotifier | null = null;
-  const currentUserOnFirstRead = (): CurrentUserNotifier =>
-    (currentUser ??= new CurrentUserNotifier({
-      authRepository,
-      userRepository,
-      teamRepository,
-      secureStorage,
-      sessionEvents,
-      locationReporter,
-    }));
+  const currentUserOnFirstRead = (): CurrentUserNotifier => {
+    if (currentUser === null) {
+      currentUser = new CurrentUserNotifier({
+        authRepository,
+        userRepository,
+        teamRepository,
+        secureStorage,
+        sessionEvents,
+        locationReporter,
+      });
+      // What the run holds of one user ends with that user's session: the next one on this device starts empty.
+      listenForUserChange(currentUser, () => {
+        pendingWorkPhotos.clear();
+        closingProgress.clear();
+        dropSessionQueries(queryClient);
+      });
+    }
+    return currentUser;
+  };
 
-  const queryClient = createQueryClient();
   const workOrderRepository = new WorkOrderRepository(apiClient);
   const workSessionStore = new WorkSessionStore(platform.preferenceStore);
   const fileRepository = new FileRepository(apiClient);
@@ -197,14 +211,14 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     teamRepository,
     workOrderRepository,
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
-    pendingWorkPhotos: new PendingWorkPhotos(),
+    pendingWorkPhotos,
     notificationRepository: new NotificationRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
     workSessionStore,
     workSessions: new WorkSessionFamily({ store: workSessionStore }),
     partsEstimates: new PartsEstimateFamily({ preferences: platform.preferenceStore }),
     secondTicker: new SecondTicker(),
-    closingProgress: new ClosingProgress(),
+    closingProgress,
     locationReporter,
     locationService: new LocationService(platform.deviceLocation),
     versionCheck,

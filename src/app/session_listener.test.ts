@@ -1,6 +1,12 @@
 import { SecureStorage } from '../core/storage/secure_storage';
 import { MemoryEncryptedStore } from '../platform/fake/memory_encrypted_store';
-import { checkColdStart, listenForSessionEnd } from './session_listener';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import {
+  checkColdStart,
+  dropSessionQueries,
+  listenForSessionEnd,
+  listenForUserChange,
+} from './session_listener';
 
 /** A stand-in for the current-user cell: a value and its listeners. */
 class UserCell<T> {
@@ -44,6 +50,84 @@ describe('listenForSessionEnd', () => {
     stop();
     cell.set(null);
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('listenForUserChange', () => {
+  it.each<[string, ({ id: string; name?: string } | null)[], number]>([
+    ['a user to none (logout, expiry)', [{ id: 'u1' }, null], 1],
+    ['one user to another without a logout', [{ id: 'u1' }, { id: 'u2' }], 1],
+    ['the same user with a refreshed profile', [{ id: 'u1' }, { id: 'u1', name: 'Ayşe' }], 0],
+    ['none to a user (login, restore)', [null, { id: 'u1' }], 0],
+    ['none to none', [null, null], 0],
+    ['a user without an id to none', [{ id: '' }, null], 1],
+    ['a user, none, another user, none', [{ id: 'u1' }, null, { id: 'u2' }, null], 2],
+  ])('%s', (_label, sequence, forgotten) => {
+    const [first, ...rest] = sequence;
+    const cell = new UserCell<{ id: string }>(first ?? null);
+    const forget = vi.fn();
+    listenForUserChange(cell, forget);
+    for (const value of rest) cell.set(value);
+    expect(forget).toHaveBeenCalledTimes(forgotten);
+  });
+
+  it('stops listening once unsubscribed', () => {
+    const cell = new UserCell<{ id: string }>({ id: 'u1' });
+    const forget = vi.fn();
+    listenForUserChange(cell, forget)();
+    cell.set(null);
+    expect(forget).not.toHaveBeenCalled();
+  });
+});
+
+describe('dropSessionQueries', () => {
+  /** A screen watching a query, as `useQuery` does; the query is fetched by `read`. */
+  function watch(client: QueryClient, key: string, read = () => Promise.resolve(`${key}-veri`)) {
+    const observer = new QueryObserver(client, { queryKey: [key], queryFn: read, staleTime: Infinity });
+    return observer.subscribe(() => {});
+  }
+
+  it('drops what no screen watches now, and what a screen watches once that screen has gone', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    client.setQueryData(['isler'], ['IE-1']);
+    const unwatch = watch(client, 'detay');
+    await vi.waitFor(() => expect(client.getQueryData(['detay'])).toBe('detay-veri'));
+
+    dropSessionQueries(client);
+
+    expect(client.getQueryData(['isler'])).toBeUndefined();
+    // Still watched: left to its screen until the screen goes, so that no redraw fetches it anew.
+    expect(client.getQueryData(['detay'])).toBe('detay-veri');
+    unwatch();
+    expect(client.getQueryCache().find({ queryKey: ['detay'] })).toBeUndefined();
+  });
+
+  it('leaves the queries of the next session alone, also under the same key', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    const unwatchOld = watch(client, 'detay', () => Promise.resolve('eski'));
+    await vi.waitFor(() => expect(client.getQueryData(['detay'])).toBe('eski'));
+    dropSessionQueries(client);
+    unwatchOld();
+
+    const unwatchNew = watch(client, 'detay', () => Promise.resolve('yeni'));
+    await vi.waitFor(() => expect(client.getQueryData(['detay'])).toBe('yeni'));
+    unwatchNew();
+    client.setQueryData(['isler'], ['IE-2']);
+    expect(client.getQueryData(['detay'])).toBe('yeni');
+    expect(client.getQueryData(['isler'])).toEqual(['IE-2']);
+  });
+
+  it('drops a read still in flight, whose late answer then lands nowhere', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    let answer: (value: string) => void = () => undefined;
+    void client.prefetchQuery({
+      queryKey: ['gec'],
+      queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    dropSessionQueries(client);
+    answer('eski kullanıcının verisi');
+    await Promise.resolve();
+    expect(client.getQueryCache().find({ queryKey: ['gec'] })).toBeUndefined();
   });
 });
 

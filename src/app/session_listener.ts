@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { parsePath } from 'react-router';
 import { JwtClaims } from '../core/auth/jwt_claims';
 import type { AppNavigator } from '../core/navigation/app_router';
@@ -16,6 +17,52 @@ export function listenForSessionEnd(
     const next = currentUser.state;
     if (previous !== null && next === null) navigator.go('/login');
     previous = next;
+  });
+}
+
+/**
+ * Calls `forget` whenever the signed-in user goes from present to absent (logout, expired session) or is
+ * replaced by another user, so that what the run holds of one user never reaches the next. The same user
+ * with a refreshed profile is no change. Returns the unsubscribe.
+ */
+export function listenForUserChange(
+  currentUser: {
+    readonly state: { readonly id: string } | null;
+    subscribe(listener: () => void): () => void;
+  },
+  forget: () => void,
+): () => void {
+  let previous = currentUser.state;
+  return currentUser.subscribe(() => {
+    const next = currentUser.state;
+    if (previous !== null && (next === null || next.id !== previous.id)) forget();
+    previous = next;
+  });
+}
+
+/**
+ * Drops the server data of the session that ended from the query cache. A query no screen watches goes now;
+ * one still watched belongs to a screen on its way out (the end of a session goes to the login) and goes as
+ * soon as its last watcher leaves: pulled from under a mounted screen, it would be built anew by its next
+ * redraw and fetched without a session. Queries made after this call are not touched.
+ */
+export function dropSessionQueries(queryClient: QueryClient): void {
+  const cache = queryClient.getQueryCache();
+  // By hash: a query of that hash made after this call is not one of them, as each of them leaves it first.
+  const watched = new Set<string>();
+  for (const query of cache.getAll()) {
+    if (query.getObserversCount() === 0) cache.remove(query);
+    else watched.add(query.queryHash);
+  }
+  if (watched.size === 0) return;
+  const unsubscribe = cache.subscribe(({ type, query }) => {
+    if (!watched.has(query.queryHash)) return;
+    if (type === 'removed') watched.delete(query.queryHash);
+    else if (type === 'observerRemoved' && query.getObserversCount() === 0) {
+      watched.delete(query.queryHash);
+      cache.remove(query);
+    }
+    if (watched.size === 0) unsubscribe();
   });
 }
 

@@ -160,6 +160,66 @@ describe('ClosingProgress.sendCompletion', () => {
   });
 });
 
+describe('ClosingProgress.clear', () => {
+  it('forgets every half-done completion: the next try sends all calls with its own note', async () => {
+    const progress = new ClosingProgress();
+    const first = recordingCalls(['montage-times']);
+    await expect(
+      progress.sendCompletion(first.repository, 'wo-1', intent(), () => Promise.resolve()),
+    ).rejects.toThrow();
+    const second = recordingCalls(['complete-work']);
+    await expect(
+      progress.sendCompletion(second.repository, 'wo-2', intent({ note: 'Kayış gevşek.' }), () =>
+        Promise.resolve(),
+      ),
+    ).rejects.toThrow();
+    expect(progress.pendingMontage('wo-1')).not.toBeNull();
+    expect(progress.lastNote('wo-2')).toBe('Kayış gevşek.');
+
+    progress.clear();
+
+    expect(progress.pendingMontage('wo-1')).toBeNull();
+    expect(progress.lastNote('wo-1')).toBeNull();
+    expect(progress.lastNote('wo-2')).toBeNull();
+    const after = recordingCalls();
+    await progress.sendCompletion(after.repository, 'wo-1', intent({ note: 'Yeni not.' }), () =>
+      Promise.resolve(),
+    );
+    expect(after.sent).toEqual(['service-result', 'complete-work', 'montage-times']);
+    expect(after.repository.completeWork).toHaveBeenCalledWith('wo-1', 'Yeni not.', 1500, 420, 2);
+  });
+
+  it('keeps the marks of running steps, so that none runs twice at once', () => {
+    const progress = new ClosingProgress();
+    expect(progress.tryBegin('wo-1', 'payment')).toBe(true);
+    progress.clear();
+    expect(progress.tryBegin('wo-1', 'payment')).toBe(false);
+    progress.end('wo-1', 'payment');
+    expect(progress.tryBegin('wo-1', 'payment')).toBe(true);
+  });
+
+  it('lets a completion that ran over the clear leave the memory of a newer one alone', async () => {
+    const progress = new ClosingProgress();
+    let releaseMontage: () => void = () => undefined;
+    const slow = recordingCalls();
+    slow.repository.montageTimes.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (releaseMontage = resolve)),
+    );
+    const running = progress.sendCompletion(slow.repository, 'wo-1', intent(), () => Promise.resolve());
+    await vi.waitFor(() => expect(slow.repository.montageTimes).toHaveBeenCalled());
+    progress.clear();
+    const failing = recordingCalls(['complete-work']);
+    await expect(
+      progress.sendCompletion(failing.repository, 'wo-1', intent({ note: 'Sonraki.' }), () =>
+        Promise.resolve(),
+      ),
+    ).rejects.toThrow();
+    releaseMontage();
+    await running;
+    expect(progress.lastNote('wo-1')).toBe('Sonraki.');
+  });
+});
+
 describe('ClosingProgress running steps', () => {
   it('lets one step of a job run at a time, other steps and jobs meanwhile', () => {
     const progress = new ClosingProgress();

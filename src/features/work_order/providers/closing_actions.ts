@@ -39,9 +39,9 @@ interface CompletionSteps {
 export type ClosingStep = 'complete' | 'handOver' | 'payment' | 'delivery';
 
 /**
- * Per-job memory of the closing steps, kept for the run so that a retry after a partial failure resumes after
- * the calls that succeeded (even when the detail screen was left and opened again), and a second tap while a
- * step runs does nothing.
+ * Per-job memory of the closing steps, kept for the session so that a retry after a partial failure resumes
+ * after the calls that succeeded (even when the detail screen was left and opened again), and a second tap
+ * while a step runs does nothing.
  */
 export class ClosingProgress {
   private readonly _running = new Set<string>();
@@ -71,6 +71,14 @@ export class ClosingProgress {
   /** The note of a completion that did not get through, to offer again. */
   lastNote(workOrderId: string): string | null {
     return this._completions.get(workOrderId)?.note ?? null;
+  }
+
+  /**
+   * Forgets what the closing steps did, at the end of a session: the next user starts every job afresh. The
+   * marks of steps still running stay until those steps end, so that none runs twice at once meanwhile.
+   */
+  clear(): void {
+    this._completions.clear();
   }
 
   /**
@@ -115,7 +123,8 @@ export class ClosingProgress {
     }
     const montage = steps.completed.montage;
     if (montage !== null) await repository.montageTimes(workOrderId, montage.start, montage.end);
-    this._completions.delete(workOrderId);
+    // Only its own memory: after a clear, the job may be remembered anew.
+    if (this._completions.get(workOrderId) === steps) this._completions.delete(workOrderId);
   }
 }
 
