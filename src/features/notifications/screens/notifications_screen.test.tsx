@@ -80,7 +80,7 @@ function Bell() {
 
 function setup(initial: Stored[], options: { withBell?: boolean } = {}) {
   const api = backend(initial);
-  const push = vi.fn<(path: string) => Promise<unknown>>(() => Promise.resolve(undefined));
+  const push = vi.fn((_path: string) => Promise.resolve(undefined));
   const pop = vi.fn();
   const view = renderWithServices(
     <>
