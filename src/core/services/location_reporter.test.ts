@@ -1,5 +1,5 @@
 import { ApiErrorType, ApiException } from '../models/api_exception';
-import { SecureStorage, TOKEN_KEY } from '../storage/secure_storage';
+import { SecureStorage } from '../storage/secure_storage';
 import { FakeBackgroundRunner, FakeServiceHandle } from '../../platform/fake/fake_background_runner';
 import { FakeDeviceLocation, geoPosition } from '../../platform/fake/fake_device_location';
 import { FakeLocalNotifications } from '../../platform/fake/fake_local_notifications';
@@ -33,7 +33,7 @@ interface Setup {
 }
 
 function setup({ token: tok = leaderToken(), prefs = { konum_bildirimi_acik: 'true' } }: Setup = {}) {
-  const encrypted = new MemoryEncryptedStore(tok === null ? {} : { [TOKEN_KEY]: tok });
+  const encrypted = new MemoryEncryptedStore(tok === null ? {} : { pelmar_jwt_token: tok });
   const preferences = new MemoryPreferenceStore(prefs);
   const location = new FakeDeviceLocation();
   location.answerPositions(geoPosition(41.0082, 28.9784));
@@ -465,7 +465,7 @@ describe('LocationReporter.ensureBackgroundPermission', () => {
 
 describe('LocationReporter with the web runner', () => {
   it('starts the task on login, and logout stops it at once', async () => {
-    const encrypted = new MemoryEncryptedStore({ [TOKEN_KEY]: leaderToken() });
+    const encrypted = new MemoryEncryptedStore({ pelmar_jwt_token: leaderToken() });
     const preferences = new MemoryPreferenceStore();
     const location = new FakeDeviceLocation();
     const updateLocation = vi.fn(() => Promise.resolve());

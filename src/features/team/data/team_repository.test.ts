@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiErrorType } from '../../../core/models/api_exception';
 import { createReporterContext, onStart } from '../../../core/services/location_reporter';
-import { TOKEN_KEY } from '../../../core/storage/secure_storage';
 import { FakeServiceHandle } from '../../../platform/fake/fake_background_runner';
 import { FakeDeviceLocation, geoPosition } from '../../../platform/fake/fake_device_location';
 import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
@@ -158,7 +157,7 @@ describe('the background task over its own client', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 10, 0));
     const token = unsignedJwt({ TeamId: 'team-7', IsTeamLeader: 'True' });
-    const encrypted = new MemoryEncryptedStore({ [TOKEN_KEY]: token, pelmar_user_json: '{"id":"u1"}' });
+    const encrypted = new MemoryEncryptedStore({ pelmar_jwt_token: token, pelmar_user_json: '{"id":"u1"}' });
     const puts: string[] = [];
     server.use(
       http.put(`${BASE}/Team/update-location/:id`, ({ request }) => {
