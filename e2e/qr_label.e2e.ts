@@ -76,6 +76,11 @@ test('the job label shows its lines and records the printed label photo', async 
   });
   const printed = await record;
   expect(new URL(printed.url()).pathname).toBe(`/api/WorkOrder/print-label/${WO.liderMontaj}`);
+  // The recorded photo's upload and print record each carry a key of their own.
+  const uploadKey = uploaded.request().headers()['idempotency-key'];
+  expect(uploadKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(printed.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  expect(printed.headers()['idempotency-key']).not.toBe(uploadKey);
   expect(printed.postDataJSON()).toEqual({ labelPhotoUrl: stored.url });
   const photo = Buffer.from(await (await fetch(`${backoffice.url}${String(stored.url)}`)).arrayBuffer());
   expect([...photo.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

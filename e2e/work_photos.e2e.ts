@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, topScreen } from './harness/journeys';
+import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, tab, topScreen } from './harness/journeys';
 
 // The technician stands near the sites, so that the map previews ask for a road route from here.
 test.use({ geolocation: { latitude: 40.990307, longitude: 29.029164 }, permissions: ['geolocation'] });
@@ -71,4 +71,81 @@ test('a photo whose upload failed stays on the job and is sent again by "Tekrar 
   expect(uploads).toHaveLength(2);
   await expect(after.getByRole('button', { name: /^İş Sonrası fotoğrafı \d+$/ })).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a photo the server stored although its reply was lost is not stored twice by "Tekrar Dene"', async ({
+  page,
+}) => {
+  const keys: string[] = [];
+  let loseReply = true;
+  await page.route('**/api/FileAsset/upload', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    // The back office stores the photo; its reply never reaches the phone.
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await signIn(page, DEMO.leader);
+  await page.goto(`/work-orders/${WO.liderAktif}`);
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'IE-2024-000101' })).toBeVisible();
+
+  const after = screen.getByRole('group', { name: 'İş Sonrası' });
+  await after.getByRole('button', { name: 'Ekle' }).click();
+  await pickPhoto(page);
+  await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toHaveCSS(
+    'background-color',
+    BAR_RED,
+  );
+  const tile = after.getByRole('figure', { name: 'Yüklenemeyen fotoğraf 1' });
+  await expect(tile).toBeVisible();
+
+  await tile.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await expect(messageBar(page, 'İş Sonrası fotoğrafı yüklendi.')).toHaveCSS('background-color', BAR_GREEN);
+  await expect(screen.getByRole('figure', { name: /Yüklenemeyen/ })).toHaveCount(0);
+  // The retry went under the first try's key, so the server answered with the photo it already had.
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
+  await screen.getByRole('button', { name: 'Yenile' }).click();
+  await expect(after).toContainText('İŞ SONRASI * (1)');
+  await expect(after.getByRole('button', { name: /^İş Sonrası fotoğrafı \d+$/ })).toHaveCount(1);
+});
+
+test('a kept photo ends with the session: signed in again, the job has none', async ({
+  page,
+  backoffice,
+}) => {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(r.url());
+  });
+  await signIn(page, DEMO.leader);
+  await page.goto(`/work-orders/${WO.liderAktif}`);
+  let screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'IE-2024-000101' })).toBeVisible();
+  await backoffice.fault({ path: '/FileAsset/upload', method: 'POST', status: 500, times: 1 });
+  await screen.getByRole('group', { name: 'İş Öncesi' }).getByRole('button', { name: 'Ekle' }).click();
+  await pickPhoto(page);
+  await expect(screen.getByRole('figure', { name: 'Yüklenemeyen fotoğraf 1' })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Geri' }).click();
+  await page.getByRole('button', { name: 'Çıkış', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.waitForURL('**/login');
+
+  // The same page, without a reload: only the new session's data is there.
+  await page.getByLabel('E-posta veya Cep Telefonu').fill(DEMO.leader);
+  await page.getByLabel('Parola', { exact: true }).fill('pelmar123');
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.waitForURL('**/dashboard');
+  await tab(page, 'İş Emirleri').click();
+  await topScreen(page).locator('.wo-card', { hasText: 'IE-2024-000101' }).click();
+  screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'IE-2024-000101' })).toBeVisible();
+  await expect(screen.getByRole('group', { name: 'İş Öncesi' })).toContainText('İŞ ÖNCESİ * (0)');
+  await expect(screen.getByRole('figure', { name: /Yüklenemeyen/ })).toHaveCount(0);
+  // Dropping the ended session's data made the leaving screens ask nothing without a session.
+  expect(refused).toEqual([]);
 });
