@@ -2,22 +2,14 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { NAME_IDENTIFIER_CLAIM } from '../core/auth/jwt_claims';
+import { expIn, unsignedJwt } from '../test/jwt';
 import { createTestServices, TEST_API_BASE_URL, type TestServicesOptions } from '../test/test_services';
 import { PelmarApp } from './pelmar_app';
 
-function base64url(value: unknown): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(value));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/=+$/, '')
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
-}
-
-const token = `${base64url({ alg: 'HS256' })}.${base64url({
-  [NAME_IDENTIFIER_CLAIM]: 'u1',
-  exp: Math.floor(Date.now() / 1000) + 3600,
-})}.imza`;
+const token = unsignedJwt({
+  'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier': 'u1',
+  exp: expIn(3600),
+});
 
 const envelope = (data: unknown) => HttpResponse.json({ resultStatus: 1, message: '', data });
 

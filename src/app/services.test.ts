@@ -1,24 +1,16 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { NAME_IDENTIFIER_CLAIM } from '../core/auth/jwt_claims';
 import { WorkPhotoStage } from '../data/models/work_photo';
 import { fakePhoto } from '../platform/fake/fake_camera';
 import type { CompletionIntent } from '../features/work_order/providers/closing_actions';
+import { expIn, unsignedJwt } from '../test/jwt';
 import { createTestServices, TEST_API_BASE_URL } from '../test/test_services';
 
-function base64url(value: unknown): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(value));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/=+$/, '')
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
-}
-
 const tokenOf = (userId: string) =>
-  `${base64url({ alg: 'HS256' })}.${base64url({
-    [NAME_IDENTIFIER_CLAIM]: userId,
-    exp: Math.floor(Date.now() / 1000) + 3600,
-  })}.imza`;
+  unsignedJwt({
+    'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier': userId,
+    exp: expIn(3600),
+  });
 
 const envelope = (data: unknown) => HttpResponse.json({ resultStatus: 1, message: '', data });
 

@@ -1,5 +1,6 @@
 import { SecureStorage } from '../core/storage/secure_storage';
 import { MemoryEncryptedStore } from '../platform/fake/memory_encrypted_store';
+import { expIn, unsignedJwt } from '../test/jwt';
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import {
   checkColdStart,
@@ -23,8 +24,7 @@ class UserCell<T> {
 }
 
 function token(exp: number | null): string {
-  const payload = btoa(JSON.stringify(exp === null ? { sub: 'u' } : { exp })).replace(/=+$/, '');
-  return `eyJhbGciOiJIUzI1NiJ9.${payload}.imza`;
+  return unsignedJwt(exp === null ? { sub: 'u' } : { exp });
 }
 
 describe('listenForSessionEnd', () => {
@@ -132,13 +132,10 @@ describe('dropSessionQueries', () => {
 });
 
 describe('checkColdStart', () => {
-  const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
-  const anHourAgo = () => Math.floor(Date.now() / 1000) - 3600;
-
   it.each([
     ['a deep path without a token', '/work-orders/5', undefined, true],
-    ['a deep path with an expired token', '/dashboard', token(anHourAgo()), true],
-    ['a deep path with a usable token', '/dashboard', token(inAnHour()), false],
+    ['a deep path with an expired token', '/dashboard', token(expIn(-3600)), true],
+    ['a deep path with a usable token', '/dashboard', token(expIn(3600)), false],
     ['a deep path with a token without expiry', '/profile', token(null), false],
     ['the login without a token', '/login', undefined, false],
     ['a reset step without a token', '/password-reset-new', undefined, false],

@@ -1,18 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
-import { SurumBilgisi } from '../../../core/services/version_check';
-import { ServicesProvider, type AppServices } from '../../../core/services_context';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
-import { WithAppTheme } from '../../../test/app_theme';
+import { act, screen } from '@testing-library/react';
+import type { AppNavigator } from '../../../core/navigation/app_router';
+import { SurumBilgisi, type SurumKontrol } from '../../../core/services/version_check';
+import { unsignedJwt } from '../../../test/jwt';
+import { renderWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import type { CurrentUserNotifier } from '../providers/current_user_provider';
 import { SplashScreen } from './splash_screen';
-
-function base64url(value: unknown): string {
-  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-function token(payload: Record<string, unknown>): string {
-  return `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(payload)}.imza`;
-}
 
 const NOW = new Date('2025-03-10T09:00:00Z');
 const inSeconds = (offsetMs: number) => Math.floor((NOW.getTime() + offsetMs) / 1000);
@@ -36,26 +29,19 @@ interface Setup {
 }
 
 function setup({ storedToken, version = null, refresh = () => Promise.resolve(true) }: Setup = {}) {
-  const store = new MemoryEncryptedStore(
-    storedToken === undefined ? {} : { pelmar_jwt_token: storedToken, pelmar_user_json: '{"id":"u1"}' },
-  );
   const go = vi.fn<(path: string) => void>();
   const oturumuTazele = vi.fn(refresh);
   const kontrolEt = vi.fn(() => Promise.resolve(version));
-  const services = {
-    versionCheck: { kontrolEt },
-    secureStorage: new SecureStorage(store),
-    currentUser: { oturumuTazele },
-    navigator: { go },
-  } as unknown as AppServices;
-  const view = render(
-    <ServicesProvider services={services}>
-      <WithAppTheme>
-        <SplashScreen />
-      </WithAppTheme>
-    </ServicesProvider>,
-  );
-  return { store, go, oturumuTazele, kontrolEt, view };
+  const view = renderWithServices(<SplashScreen />, {
+    encrypted:
+      storedToken === undefined ? {} : { pelmar_jwt_token: storedToken, pelmar_user_json: '{"id":"u1"}' },
+    services: {
+      versionCheck: stub<SurumKontrol>({ kontrolEt }, 'versionCheck'),
+      currentUser: stub<CurrentUserNotifier>({ oturumuTazele }, 'currentUser'),
+      navigator: stub<AppNavigator>({ go }, 'navigator'),
+    },
+  });
+  return { store: view.root.encryptedStore, go, oturumuTazele, kontrolEt, view };
 }
 
 async function elapse(ms: number): Promise<void> {
@@ -92,7 +78,7 @@ describe('SplashScreen', () => {
   });
 
   it('clears the whole store for an expired token and goes to "/login"', async () => {
-    const { go, oturumuTazele, store } = setup({ storedToken: token({ exp: inSeconds(-60_000) }) });
+    const { go, oturumuTazele, store } = setup({ storedToken: unsignedJwt({ exp: inSeconds(-60_000) }) });
     await elapse(1200);
     expect(store.snapshot()).toEqual({});
     expect(go).toHaveBeenCalledWith('/login');
@@ -100,9 +86,9 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['a token that has not expired', token({ exp: inSeconds(3_600_000) }), true, '/dashboard'],
-    ['a token that has not expired, refused', token({ exp: inSeconds(3_600_000) }), false, '/login'],
-    ['a token without an expiry', token({ sub: 'u1' }), true, '/dashboard'],
+    ['a token that has not expired', unsignedJwt({ exp: inSeconds(3_600_000) }), true, '/dashboard'],
+    ['a token that has not expired, refused', unsignedJwt({ exp: inSeconds(3_600_000) }), false, '/login'],
+    ['a token without an expiry', unsignedJwt({ sub: 'u1' }), true, '/dashboard'],
     ['a token that cannot be read', 'bozuk-belirteç', false, '/login'],
   ])('sends %s to the refresh and follows its answer', async (_label, stored, answer, target) => {
     const { go, oturumuTazele, store } = setup({
@@ -118,7 +104,7 @@ describe('SplashScreen', () => {
 
   it('stays on a forced update: neither "/login" nor "/dashboard", and the token is not touched', async () => {
     const { go, oturumuTazele, store } = setup({
-      storedToken: token({ exp: inSeconds(-60_000) }),
+      storedToken: unsignedJwt({ exp: inSeconds(-60_000) }),
       version: surum(true),
     });
     await elapse(60_000);
@@ -134,8 +120,8 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['an expired token, which it removes', token({ exp: inSeconds(-60_000) }), false],
-    ['a usable token, which it keeps', token({ exp: inSeconds(3_600_000) }), true],
+    ['an expired token, which it removes', unsignedJwt({ exp: inSeconds(-60_000) }), false],
+    ['a usable token, which it keeps', unsignedJwt({ exp: inSeconds(3_600_000) }), true],
   ])(
     'left during the wait, still checks the version and looks at %s, but navigates nowhere',
     async (_label, stored, kept) => {
@@ -154,7 +140,7 @@ describe('SplashScreen', () => {
   it('still removes an expired token when it is left during the version check, and navigates nowhere', async () => {
     let answer!: (value: SurumBilgisi | null) => void;
     const { go, kontrolEt, oturumuTazele, store, view } = setup({
-      storedToken: token({ exp: inSeconds(-60_000) }),
+      storedToken: unsignedJwt({ exp: inSeconds(-60_000) }),
     });
     kontrolEt.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await elapse(1200);
@@ -171,7 +157,7 @@ describe('SplashScreen', () => {
   it('navigates nowhere when it is left while the refresh runs', async () => {
     let answer!: (value: boolean) => void;
     const { go, view } = setup({
-      storedToken: token({ exp: inSeconds(3_600_000) }),
+      storedToken: unsignedJwt({ exp: inSeconds(3_600_000) }),
       refresh: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     await elapse(1200);
@@ -184,7 +170,7 @@ describe('SplashScreen', () => {
   });
 
   it('falls back to "/login" when the store cannot be read', async () => {
-    const { go, store, oturumuTazele } = setup({ storedToken: token({ exp: inSeconds(3_600_000) }) });
+    const { go, store, oturumuTazele } = setup({ storedToken: unsignedJwt({ exp: inSeconds(3_600_000) }) });
     store.failNext('read');
     await elapse(1200);
     expect(go).toHaveBeenCalledWith('/login');
