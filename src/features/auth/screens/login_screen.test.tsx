@@ -1,31 +1,35 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
-import { ServicesProvider, type AppServices } from '../../../core/services_context';
-import { MessageBar, MessageBarHost } from '../../../shared/widgets/message_bar';
-import { WithAppTheme } from '../../../test/app_theme';
+import type { AppNavigator } from '../../../core/navigation/app_router';
+import { MessageBarHost } from '../../../shared/widgets/message_bar';
+import { renderWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import type { CurrentUserNotifier } from '../providers/current_user_provider';
 import { LoginScreen } from './login_screen';
 
 type LoginFn = (identifier: string, password: string, beniHatirla: boolean) => Promise<void>;
 
 function setup(login: LoginFn = () => Promise.resolve()) {
-  const messageBar = new MessageBar();
-  const navigator = { go: vi.fn<(path: string) => void>(), push: vi.fn(() => Promise.resolve(undefined)) };
+  const navigator = {
+    go: vi.fn<(path: string) => void>(),
+    push: vi.fn((_path: string) => Promise.resolve(undefined)),
+  };
   const currentUser = { login: vi.fn(login) };
-  const services = {
-    currentUser,
-    navigator,
-    messageBar,
-    settings: { loginHintEmail: 'teknik@pelmar.example' },
-  } as unknown as AppServices;
-  const view = render(
-    <ServicesProvider services={services}>
-      <WithAppTheme>
-        <LoginScreen />
-        <MessageBarHost />
-      </WithAppTheme>
-    </ServicesProvider>,
+  const view = renderWithServices(
+    <>
+      <LoginScreen />
+      <MessageBarHost />
+    </>,
+    {
+      settings: { loginHintEmail: 'teknik@pelmar.example' },
+      services: {
+        currentUser: stub<CurrentUserNotifier>(currentUser, 'currentUser'),
+        navigator: stub<AppNavigator>(navigator, 'navigator'),
+      },
+    },
   );
+  const messageBar = view.services.messageBar;
   const user = userEvent.setup();
   const identifierField = () => screen.getByLabelText('E-posta veya Cep Telefonu');
   const passwordField = () => screen.getByLabelText('Parola', { selector: 'input' });
