@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Outlet, RouterProvider, useParams, type RouteObject } from 'react-router';
+import { stub } from '../../test/stub';
 import { ServicesProvider, type AppServices } from '../services_context';
 import { AppNavigator } from './app_router';
 import { createStackRouter } from './navigation_stack';
@@ -75,7 +76,7 @@ function setup(initialEntries: string[] = ['/home']) {
   const navigator = new AppNavigator({ routes });
   const router = createStackRouter(navigator, { startPath: '/splash', initialEntries });
   render(
-    <ServicesProvider services={{ navigator } as AppServices}>
+    <ServicesProvider services={stub<AppServices>({ navigator }, 'services')}>
       <RouterProvider router={router} />
     </ServicesProvider>,
   );

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Outlet, RouterProvider, useParams, type RouteObject } from 'react-router';
 import { testTheme } from '../../test/app_theme';
+import { stub } from '../../test/stub';
 import { AppNavigator } from '../../core/navigation/app_router';
 import { createStackRouter } from '../../core/navigation/navigation_stack';
 import { useAppNavigator, useNavEntry } from '../../core/navigation/use_app_navigator';
@@ -86,7 +87,7 @@ function setup() {
   ];
   const navigator = new AppNavigator({ routes });
   const router = createStackRouter(navigator, { startPath: '/dashboard', initialEntries: ['/dashboard'] });
-  const services = { navigator, dialogs: new DialogController() } as unknown as AppServices;
+  const services = stub<AppServices>({ navigator, dialogs: new DialogController() }, 'services');
   render(
     <ServicesProvider services={services}>
       <ThemeProvider theme={testTheme}>
