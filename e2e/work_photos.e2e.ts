@@ -113,7 +113,7 @@ test('a photo the server stored although its reply was lost is not stored twice 
   await expect(after.getByRole('button', { name: /^İş Sonrası fotoğrafı \d+$/ })).toHaveCount(1);
 });
 
-test('a kept photo ends with the session: signed in again, the job has none', async ({
+test('a kept photo waits for its technician: signed out and in again, it is still there', async ({
   page,
   backoffice,
 }) => {
@@ -135,7 +135,7 @@ test('a kept photo ends with the session: signed in again, the job has none', as
   await page.getByRole('dialog').getByRole('button', { name: 'Çıkış yap' }).click();
   await page.waitForURL('**/login');
 
-  // The same page, without a reload: only the new session's data is there.
+  // The same page, without a reload: the server data is fetched anew, the kept photo waits for its owner.
   await page.getByLabel('E-posta veya Cep Telefonu').fill(DEMO.leader);
   await page.getByLabel('Parola', { exact: true }).fill('pelmar123');
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
@@ -145,7 +145,7 @@ test('a kept photo ends with the session: signed in again, the job has none', as
   screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'IE-2024-000101' })).toBeVisible();
   await expect(screen.getByRole('group', { name: 'İş Öncesi' })).toContainText('İŞ ÖNCESİ * (0)');
-  await expect(screen.getByRole('figure', { name: /Yüklenemeyen/ })).toHaveCount(0);
+  await expect(screen.getByRole('figure', { name: /Yüklenemeyen/ })).toHaveCount(1);
   // Dropping the ended session's data made the leaving screens ask nothing without a session.
   expect(refused).toEqual([]);
 });

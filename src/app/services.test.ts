@@ -71,10 +71,23 @@ function expectNothingOfTheFirstUser(services: Awaited<ReturnType<typeof signedI
 }
 
 describe('the composition root at the end of a session', () => {
-  it('forgets the kept photos, the closing memory and the cached server data on logout', async () => {
+  it('drops the cached server data on logout but keeps the work for the same technician', async () => {
     const services = await signedInWithData();
     await services.currentUser.logout();
     expect(services.currentUser.state).toBeNull();
+    expect(services.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(services.pendingWorkPhotos.of('wo-1')).toHaveLength(1);
+
+    await services.currentUser.login('ayse@pelmar.example', 'pelmar123', true);
+    expect(services.pendingWorkPhotos.of('wo-1')).toHaveLength(1);
+    expect(services.closingProgress.lastNote('wo-1')).toBe('Ayşe’nin notu');
+  });
+
+  it('forgets the kept work when another user signs in after a logout', async () => {
+    const services = await signedInWithData();
+    await services.currentUser.logout();
+    await services.currentUser.login('can@pelmar.example', 'pelmar123', true);
+    expect(services.currentUser.state?.id).toBe('u2');
     expectNothingOfTheFirstUser(services);
   });
 

@@ -49,7 +49,7 @@ import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
 import { appFrameViews, appRoutes, START_PATH } from './router';
-import { dropSessionQueries, listenForUserChange } from './session_listener';
+import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
 import { createWebMapView } from '../platform/web/web_map_view';
 import type { MapViewComponent } from '../platform/map_view';
 
@@ -180,10 +180,11 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
         locationReporter,
       });
       // What the run holds of one user ends with that user's session: the next one on this device starts empty.
-      listenForUserChange(currentUser, () => {
+      listenForUserChange(currentUser, () => dropSessionQueries(queryClient));
+      // Kept work waits for its own technician: a session that expired must not cost him his photos.
+      listenForOtherUser(currentUser, () => {
         pendingWorkPhotos.clear();
         closingProgress.clear();
-        dropSessionQueries(queryClient);
       });
     }
     return currentUser;

@@ -6,6 +6,7 @@ import {
   checkColdStart,
   dropSessionQueries,
   listenForSessionEnd,
+  listenForOtherUser,
   listenForUserChange,
 } from './session_listener';
 
@@ -77,6 +78,24 @@ describe('listenForUserChange', () => {
     listenForUserChange(cell, forget)();
     cell.set(null);
     expect(forget).not.toHaveBeenCalled();
+  });
+});
+
+describe('listenForOtherUser', () => {
+  it.each<[string, ({ id: string } | null)[], number]>([
+    ['a user to none (logout, expiry)', [{ id: 'u1' }, null], 0],
+    ['the same user again after a logout', [{ id: 'u1' }, null, { id: 'u1' }], 0],
+    ['another user after a logout', [{ id: 'u1' }, null, { id: 'u2' }], 1],
+    ['another user without a logout', [{ id: 'u1' }, { id: 'u2' }], 1],
+    ['the first sign-in of the run', [null, { id: 'u1' }], 0],
+    ['three users in turn', [{ id: 'u1' }, null, { id: 'u2' }, null, { id: 'u1' }], 2],
+  ])('%s', (_label, sequence, forgotten) => {
+    const [first, ...rest] = sequence;
+    const cell = new UserCell<{ id: string }>(first ?? null);
+    const forget = vi.fn();
+    listenForOtherUser(cell, forget);
+    for (const value of rest) cell.set(value);
+    expect(forget).toHaveBeenCalledTimes(forgotten);
   });
 });
 

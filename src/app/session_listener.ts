@@ -41,6 +41,27 @@ export function listenForUserChange(
 }
 
 /**
+ * Calls `forget` when a user signs in who is not the one signed in before, so that what the run keeps of one
+ * technician's work (photos still to upload, a completion half sent) never reaches another, while the same
+ * technician finds it again after an expired session or a logout. Returns the unsubscribe.
+ */
+export function listenForOtherUser(
+  currentUser: {
+    readonly state: { readonly id: string } | null;
+    subscribe(listener: () => void): () => void;
+  },
+  forget: () => void,
+): () => void {
+  let lastId = currentUser.state?.id ?? null;
+  return currentUser.subscribe(() => {
+    const next = currentUser.state;
+    if (next === null) return;
+    if (lastId !== null && next.id !== lastId) forget();
+    lastId = next.id;
+  });
+}
+
+/**
  * Drops the server data of the session that ended from the query cache. A query no screen watches goes now;
  * one still watched belongs to a screen on its way out (the end of a session goes to the login) and goes as
  * soon as its last watcher leaves: pulled from under a mounted screen, it would be built anew by its next

@@ -53,7 +53,7 @@ function browserRevokeUrl(url: string): void {
 
 /**
  * The stage photos of each job whose upload failed, kept in memory for the run (leaving the screen and coming
- * back keeps them) until they are uploaded or the technician discards them, or the session ends (`clear`).
+ * back keeps them) until they are uploaded or the technician discards them, or another user signs in (`clear`).
  * They never count as uploaded photos: every rule reads the server's list. Each job's list is a new array on
  * every change, so it serves as a snapshot for `useSyncExternalStore`.
  */
