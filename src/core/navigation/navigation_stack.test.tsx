@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { stub } from '../../test/stub';
 import { ServicesProvider, type AppServices } from '../services_context';
 import { AppNavigator } from './app_router';
 import { lazyScreen } from './lazy_screen';
@@ -90,7 +91,7 @@ function setup(Jobs: ComponentType, initialEntries = ['/home']) {
   const navigator = new AppNavigator({ routes });
   const router = createStackRouter(navigator, { startPath: '/login', initialEntries });
   const view = render(
-    <ServicesProvider services={{ navigator } as AppServices}>
+    <ServicesProvider services={stub<AppServices>({ navigator }, 'services')}>
       <RouterProvider router={router} />
     </ServicesProvider>,
   );
