@@ -361,6 +361,8 @@ function FilledAction({
         width: fullWidth ? '100%' : 'auto',
         flex: 'none',
         minHeight: 48,
+        // Beside a strip's text the button stays compact, so the text keeps most of the row.
+        ...(fullWidth ? {} : { fontSize: 14, px: 1.5 }),
         borderRadius: '12px',
         fontWeight: 700,
         bgcolor: background,
