@@ -210,6 +210,31 @@ describe('WorkSession JSON record', () => {
     expect(s.isPaused).toBe(true);
   });
 
+  const T6 = '2024-03-01T06:00:00.000Z';
+  const T7 = '2024-03-01T07:00:00.000Z';
+  it.each<[string, Record<string, unknown>, (s: WorkSession) => unknown, unknown]>([
+    ['"workOrderId"', { workOrderId: 'wo-7' }, (s) => s.workOrderId, 'wo-7'],
+    ['a segment\'s "start"', { segments: [{ start: T6 }] }, (s) => s.segments[0]?.start, new Date(T6)],
+    ['a segment\'s "end"', { segments: [{ start: T6, end: T7 }] }, (s) => s.segments[0]?.end, new Date(T7)],
+    ['a break\'s "start"', { breaks: [{ start: T6 }] }, (s) => s.breaks[0]?.start, new Date(T6)],
+    ['a break\'s "end"', { breaks: [{ start: T6, end: T7 }] }, (s) => s.breaks[0]?.end, new Date(T7)],
+    [
+      'a break\'s "reasonCode"',
+      { breaks: [{ start: T6, reasonCode: 3 }] },
+      (s) => s.breaks[0]?.reasonCode,
+      PauseReason.access,
+    ],
+    [
+      'a break\'s "note"',
+      { breaks: [{ start: T6, note: 'kapı kilitli' }] },
+      (s) => s.breaks[0]?.note,
+      'kapı kilitli',
+    ],
+    ['"finishedAt"', { finishedAt: T7 }, (s) => s.finishedAt, new Date(T7)],
+  ])('reads the key %s of a stored record on its own', (_key, json, field, expected) => {
+    expect(field(WorkSession.fromJson(json))).toEqual(expected);
+  });
+
   it('truncates a reason code with a fraction', () => {
     const s = WorkSession.fromJson({ breaks: [{ start: '2024-03-01T07:00:00Z', reasonCode: 3.9 }] });
     expect(s.breaks[0]?.reasonCode).toBe(PauseReason.access);
