@@ -280,6 +280,34 @@ describe('PartsEstimate JSON record', () => {
     expect([e.approvedAt, e.approvedBy]).toEqual([null, null]);
   });
 
+  it.each<[string, Record<string, unknown>, (e: PartsEstimate) => unknown, unknown]>([
+    ['"workOrderId"', { workOrderId: 'wo-7' }, (e) => e.workOrderId, 'wo-7'],
+    ['a part\'s "productId"', { parts: [{ productId: 'p-7' }] }, (e) => e.parts[0]?.productId, 'p-7'],
+    ['a part\'s "code"', { parts: [{ code: 'MTR-01' }] }, (e) => e.parts[0]?.code, 'MTR-01'],
+    ['a part\'s "name"', { parts: [{ name: 'Motor' }] }, (e) => e.parts[0]?.name, 'Motor'],
+    ['a part\'s "quantity"', { parts: [{ quantity: 2.5 }] }, (e) => e.parts[0]?.quantity, 2.5],
+    ['a part\'s "unitPrice"', { parts: [{ unitPrice: 150 }] }, (e) => e.parts[0]?.unitPrice, 150],
+    ['a part\'s "etaMinutes"', { parts: [{ etaMinutes: 30 }] }, (e) => e.parts[0]?.etaMinutes, 30],
+    [
+      'a part\'s "ozellikler"',
+      { parts: [{ ozellikler: { Renk: 'Gri' } }] },
+      (e) => [...(e.parts[0]?.ozellikler ?? [])],
+      [['Renk', 'Gri']],
+    ],
+    ['an extra\'s "kind"', { extras: [{ kind: 4 }] }, (e) => e.extras[0]?.kind, ExtraWorkKind.platform],
+    ['an extra\'s "minutes"', { extras: [{ minutes: 15 }] }, (e) => e.extras[0]?.minutes, 15],
+    ['an extra\'s "note"', { extras: [{ note: 'Merdiven' }] }, (e) => e.extras[0]?.note, 'Merdiven'],
+    [
+      '"approvedAt"',
+      { approvedAt: '2024-03-01T06:30:00.000Z' },
+      (e) => e.approvedAt?.getTime(),
+      Date.UTC(2024, 2, 1, 6, 30),
+    ],
+    ['"approvedBy"', { approvedBy: 'Ali' }, (e) => e.approvedBy, 'Ali'],
+  ])('reads the key %s of a stored record on its own', (_key, json, field, expected) => {
+    expect(field(PartsEstimate.fromJson(json))).toEqual(expected);
+  });
+
   it('reads an empty object as an empty estimate without id', () => {
     const e = PartsEstimate.fromJson({});
     expect([e.workOrderId, e.isEmpty, e.approvedAt]).toEqual(['', true, null]);
