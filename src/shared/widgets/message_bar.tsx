@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import type { default as SnackbarView, SnackbarCloseReason } from '@mui/material/Snackbar';
 import type SnackbarContent from '@mui/material/SnackbarContent';
@@ -38,6 +39,13 @@ export interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageTone;
+  /** A button on the bar (e.g. "Geri al"); pressing it runs the action and hides the bar. */
+  readonly action?: MessageBarAction;
+}
+
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /**
@@ -59,9 +67,9 @@ export class MessageBar {
     return this._current;
   }
 
-  show(text: string, tone: MessageTone = 'plain'): void {
+  show(text: string, tone: MessageTone = 'plain', action?: MessageBarAction): void {
     this._clearTimer();
-    const message: ShownMessage = { id: this._nextId++, text, tone };
+    const message: ShownMessage = { id: this._nextId++, text, tone, ...(action !== undefined && { action }) };
     this._current = message;
     this._timer = setTimeout(() => {
       if (this._current?.id === message.id) this.hide();
@@ -219,6 +227,20 @@ export function MessageBarHost() {
         <SnackbarContent
           data-tone={shown.tone}
           message={shown.text}
+          action={
+            shown.action === undefined ? undefined : (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  shown.action?.onPress();
+                  messageBar.hide();
+                }}
+              >
+                {shown.action.label}
+              </Button>
+            )
+          }
           sx={{
             backgroundColor: colors.background,
             color: colors.text,

@@ -71,6 +71,20 @@ export class PartsEstimateNotifier extends RecordNotifier<PartsEstimate> {
     return this.setQuantity(productId, 0);
   }
 
+  /**
+   * Puts a removed line back with all its values at `index` (clamped to the list); a product already listed
+   * again meanwhile keeps its line and changes nothing.
+   */
+  restorePart(part: UsedPart, index: number): Promise<void> {
+    return this._edit((e) => {
+      if (!usableQuantity(part.quantity) || part.quantity <= 0) return e;
+      if (e.parts.some((p) => p.productId === part.productId)) return e;
+      const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), e.parts.length) : e.parts.length;
+      const parts = [...e.parts.slice(0, at), part, ...e.parts.slice(at)];
+      return e.copyWith({ parts, clearApproval: true });
+    });
+  }
+
   addExtra(extra: ExtraWork): Promise<void> {
     return this._edit((e) => e.copyWith({ extras: [...e.extras, extra], clearApproval: true }));
   }
@@ -160,6 +174,10 @@ export class PartsEstimateFamily extends NotifierFamily<PartsEstimateNotifier> {
 
   removePart(workOrderId: string, productId: string): Promise<void> {
     return this.use(workOrderId, (n) => n.removePart(productId));
+  }
+
+  restorePart(workOrderId: string, part: UsedPart, index: number): Promise<void> {
+    return this.use(workOrderId, (n) => n.restorePart(part, index));
   }
 
   addExtra(workOrderId: string, extra: ExtraWork): Promise<void> {
