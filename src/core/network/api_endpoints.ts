@@ -37,6 +37,12 @@ export class ApiEndpoints {
   static readonly operationalDeviationReport = '/OperationalDeviation/report';
   static readonly faultRecord = '/FaultRecord';
 
+  static readonly productGroups = '/ProductGroup';
+  static readonly fieldPartProposal = '/ProductGroupSparePart/saha-onerisi';
+  static readonly vehicleStockMove = '/VehicleStock/hareket';
+  /** The field labour rules; read through a client of its own, outside the result envelope. */
+  static readonly fieldLabourRules = '/saha/iscilik-kurallari';
+
   /** The minimum app version; read by the version check through a client of its own. */
   static readonly appVersion = '/uygulama/surum';
 

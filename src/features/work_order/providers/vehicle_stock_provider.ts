@@ -1,6 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { autoDisposedCell } from '../../../core/cell_options';
 import type { ApiClient } from '../../../core/network/api_client';
+import { useApiClient } from '../../../core/network/core_services';
 import { VehicleStock } from '../../../data/models/vehicle_stock';
 import { VehicleStockRepository } from '../data/vehicle_stock_repository';
 import { workOrderKeys } from './work_order_providers';
@@ -29,4 +31,9 @@ export function vehicleStockProvider(apiClient: ApiClient, workOrderId: string) 
       new VehicleStockRepository(apiClient).byWorkOrder(workOrderId).catch(() => EMPTY_VEHICLE_STOCK),
     ...autoDisposedCell,
   });
+}
+
+/** The job's vehicle stock; while it loads `data` is undefined (no stock known yet). */
+export function useVehicleStock(workOrderId: string): UseQueryResult<VehicleStock> {
+  return useQuery(vehicleStockProvider(useApiClient(), workOrderId));
 }
