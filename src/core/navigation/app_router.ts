@@ -82,9 +82,12 @@ export class AppNavigator {
 
   // ---- operations -------------------------------------------------------------------------------------------
 
-  /** Replaces the whole stack (and every tab's memory) by the screen of `path`; nothing is left to go back to. */
-  go(path: string): void {
-    const entries = this.model.entriesForGo(path);
+  /**
+   * Replaces the whole stack (and every tab's memory) by the screen of `path`; nothing is left to go back to.
+   * `extra` reaches that screen in memory only, as with `push`.
+   */
+  go(path: string, extra?: unknown): void {
+    const entries = this.model.entriesForGo(path, undefined, extra);
     const top = entries[entries.length - 1]!;
     this.navigate(top, 'replace', {
       commit: (pos) => {

@@ -235,7 +235,7 @@ export class NavigationModel {
    * The screens that `go(path)` puts on the stack: the pages of the path's parent routes below its own
    * (a job's parts page over its detail over the list), so that the back arrow has somewhere to go.
    */
-  entriesForGo(path: string, topId?: string): StackEntry[] {
+  entriesForGo(path: string, topId?: string, extra?: unknown): StackEntry[] {
     const pathname = parsePath(path).pathname ?? '/';
     const matches = matchRoutes(this.routes, pathname) ?? [];
     const parents: string[] = [];
@@ -244,7 +244,7 @@ export class NavigationModel {
       if (hasPage && m.pathname !== pathname && !parents.includes(m.pathname)) parents.push(m.pathname);
     }
     const entries = parents.map((p) => this.newEntry(p));
-    entries.push(this.newEntry(path, { id: topId }));
+    entries.push(this.newEntry(path, { id: topId, extra }));
     return entries;
   }
 

@@ -51,7 +51,7 @@ interface LoginFieldProps {
  * An outlined text field put together from its parts, as the toolkit's text field would draw it: the text
  * field also brings in the select and its menus, which the first screen has no use for.
  */
-function LoginField(props: LoginFieldProps) {
+export function LoginField(props: LoginFieldProps) {
   const id = useId();
   const labelId = `${id}-label`;
   const helperTextId = props.error !== null ? `${id}-helper-text` : undefined;
