@@ -1,7 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Outlet, useParams, type RouteObject } from 'react-router';
 import { FrameNotFound, type FrameViews } from '../core/navigation/frame_views';
-import { lazyScreen, ScreenLoadError } from '../core/navigation/lazy_screen';
+import { lazyScreen, ScreenLoadError, type LazyScreen } from '../core/navigation/lazy_screen';
 import type { BranchHandle } from '../core/navigation/navigation_model';
 import { ScreenBoundary } from '../core/navigation/screen_boundary';
 import { useAppNavigator, useNavEntry, useRouteExtra } from '../core/navigation/use_app_navigator';
@@ -11,6 +11,7 @@ import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
 import type { JobMapProps } from '../features/dashboard/widgets/assigned_job_card';
 import type { ShellNavigation } from '../shared/widgets/main_shell';
+import { loadDeferredCode } from './deferred_code';
 import {
   readArizaTespitArgs,
   readIdParam,
@@ -25,92 +26,101 @@ import { hasUsableToken } from './session_listener';
 // The tab shell too: it frames only the signed-in screens. A chunk that fails to load is fetched again by the
 // error view's "Tekrar Dene"; the navigation layer draws every screen inside an error boundary and a progress
 // indicator of its own, so each route's error and loading views are the same Turkish ones.
-const MainShell = lazyScreen(() => import('../shared/widgets/main_shell').then((m) => m.MainShell));
-const IsFirsatiScreen = lazyScreen(() =>
+
+/**
+ * A screen after the splash and the login: its code comes with that of the root's members only such screens
+ * read (`loadDeferredCode`), so those are there when it draws, and a failed fetch of either is its load failing.
+ */
+function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(() => Promise.all([load(), loadDeferredCode()]).then(([screen]) => screen));
+}
+
+const MainShell = laterScreen(() => import('../shared/widgets/main_shell').then((m) => m.MainShell));
+const IsFirsatiScreen = laterScreen(() =>
   import('../features/opportunity/screens/is_firsati_screen').then((m) => m.IsFirsatiScreen),
 );
-const PrimlerimScreen = lazyScreen(() =>
+const PrimlerimScreen = laterScreen(() =>
   import('../features/competency/screens/primlerim_screen').then((m) => m.PrimlerimScreen),
 );
-const SahaTestleriScreen = lazyScreen(() =>
+const SahaTestleriScreen = laterScreen(() =>
   import('../features/competency/screens/saha_testleri_screen').then((m) => m.SahaTestleriScreen),
 );
-const IzinScreen = lazyScreen(() =>
+const IzinScreen = laterScreen(() =>
   import('../features/leave/screens/izin_screen').then((m) => m.IzinScreen),
 );
-const ForgotPasswordScreen = lazyScreen(() =>
+const ForgotPasswordScreen = laterScreen(() =>
   import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const OtpVerifyScreen = lazyScreen(() =>
+const OtpVerifyScreen = laterScreen(() =>
   import('../features/auth/screens/otp_verify_screen').then((m) => m.OtpVerifyScreen),
 );
-const PasswordResetNewScreen = lazyScreen(() =>
+const PasswordResetNewScreen = laterScreen(() =>
   import('../features/auth/screens/password_reset_new_screen').then((m) => m.PasswordResetNewScreen),
 );
-const NotificationsScreen = lazyScreen(() =>
+const NotificationsScreen = laterScreen(() =>
   import('../features/notifications/screens/notifications_screen').then((m) => m.NotificationsScreen),
 );
-const CompetencyScreen = lazyScreen(() =>
+const CompetencyScreen = laterScreen(() =>
   import('../features/competency/screens/competency_screen').then((m) => m.CompetencyScreen),
 );
-const PersonalInfoScreen = lazyScreen(() =>
+const PersonalInfoScreen = laterScreen(() =>
   import('../features/profile/screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
 );
-const ChangePasswordScreen = lazyScreen(() =>
+const ChangePasswordScreen = laterScreen(() =>
   import('../features/profile/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
 );
-const TakePaymentScreen = lazyScreen(() =>
+const TakePaymentScreen = laterScreen(() =>
   import('../features/payment/screens/take_payment_screen').then((m) => m.TakePaymentScreen),
 );
-const FaultResolveScreen = lazyScreen(() =>
+const FaultResolveScreen = laterScreen(() =>
   import('../features/fault_record/screens/fault_resolve_screen').then((m) => m.FaultResolveScreen),
 );
-const UrunTanimlaScreen = lazyScreen(() =>
+const UrunTanimlaScreen = laterScreen(() =>
   import('../features/fault_record/screens/urun_tanimla_screen').then((m) => m.UrunTanimlaScreen),
 );
-const ArizaTespitScreen = lazyScreen(() =>
+const ArizaTespitScreen = laterScreen(() =>
   import('../features/fault_record/screens/ariza_tespit_screen').then((m) => m.ArizaTespitScreen),
 );
-const DeliveryFormScreen = lazyScreen(() =>
+const DeliveryFormScreen = laterScreen(() =>
   import('../features/delivery/screens/delivery_form_screen').then((m) => m.DeliveryFormScreen),
 );
-const OsReportScreen = lazyScreen(() =>
+const OsReportScreen = laterScreen(() =>
   import('../features/os_report/screens/os_report_screen').then((m) => m.OsReportScreen),
 );
-const MaintenanceChecklistScreen = lazyScreen(() =>
+const MaintenanceChecklistScreen = laterScreen(() =>
   import('../features/maintenance/screens/maintenance_checklist_screen').then(
     (m) => m.MaintenanceChecklistScreen,
   ),
 );
-const CompaniesScreen = lazyScreen(() =>
+const CompaniesScreen = laterScreen(() =>
   import('../features/companies/screens/companies_screen').then((m) => m.CompaniesScreen),
 );
-const CompanyDetailScreen = lazyScreen(() =>
+const CompanyDetailScreen = laterScreen(() =>
   import('../features/companies/screens/company_detail_screen').then((m) => m.CompanyDetailScreen),
 );
-const DashboardScreen = lazyScreen(() =>
+const DashboardScreen = laterScreen(() =>
   import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
 );
 // The dashboard's job card shows the work-order map; it loads with the first card that has a site.
-const WorkOrderMap = lazyScreen(() =>
+const WorkOrderMap = laterScreen(() =>
   import('../features/work_order/widgets/work_order_map').then((m) => m.WorkOrderMap),
 );
-const WorkOrderListScreen = lazyScreen(() =>
+const WorkOrderListScreen = laterScreen(() =>
   import('../features/work_order/screens/work_order_list_screen').then((m) => m.WorkOrderListScreen),
 );
-const WorkOrderDetailScreen = lazyScreen(() =>
+const WorkOrderDetailScreen = laterScreen(() =>
   import('../features/work_order/screens/work_order_detail_screen').then((m) => m.WorkOrderDetailScreen),
 );
-const WorkOrderRouteScreen = lazyScreen(() =>
+const WorkOrderRouteScreen = laterScreen(() =>
   import('../features/work_order/screens/work_order_route_screen').then((m) => m.WorkOrderRouteScreen),
 );
-const WorkOrderPartsScreen = lazyScreen(() =>
+const WorkOrderPartsScreen = laterScreen(() =>
   import('../features/work_order/screens/work_order_parts_screen').then((m) => m.WorkOrderPartsScreen),
 );
-const YetkinliklerScreen = lazyScreen(() =>
+const YetkinliklerScreen = laterScreen(() =>
   import('../features/competency/screens/yetkinlikler_screen').then((m) => m.YetkinliklerScreen),
 );
-const ProfileScreen = lazyScreen(() =>
+const ProfileScreen = laterScreen(() =>
   import('../features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
 

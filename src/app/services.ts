@@ -3,32 +3,20 @@ import { AppNavigator } from '../core/navigation/app_router';
 import { createStackRouter } from '../core/navigation/navigation_stack';
 import { ApiClient } from '../core/network/api_client';
 import { SessionEvents } from '../core/network/session_events';
-import { FileRepository } from '../core/repository/file_repository';
-import { MapRepository } from '../core/repository/map_repository';
 import { SmsRepository } from '../core/repository/sms_repository';
 import {
   createReporterContext,
   LocationReporter,
   type ReporterContext,
 } from '../core/services/location_reporter';
-import { LocationService } from '../core/services/location_service';
 import { SurumKontrol } from '../core/services/version_check';
 import type { AppServices } from '../core/services_context';
 import type { AppSettings } from '../core/settings';
 import { SecureStorage } from '../core/storage/secure_storage';
 import { AuthRepository } from '../features/auth/data/auth_repository';
 import { CurrentUserNotifier } from '../features/auth/providers/current_user_provider';
-import { NotificationRepository } from '../features/notifications/data/notification_repository';
 import { UserRepository } from '../features/profile/data/user_repository';
 import { TeamRepository } from '../features/team/data/team_repository';
-import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
-import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
-import { WorkQueueCell } from '../features/work_order/providers/work_queue_provider';
-import { PartsEstimateFamily } from '../features/work_order/providers/parts_estimate_provider';
-import { SecondTicker } from '../features/work_order/providers/second_ticker_provider';
-import { WorkSessionFamily, WorkSessionStore } from '../features/work_order/providers/work_session_provider';
-import { ClosingProgress } from '../features/work_order/providers/closing_actions';
-import { PendingWorkPhotos } from '../features/work_order/providers/pending_work_photos';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
 import type { EncryptedStore } from '../platform/encrypted_store';
@@ -39,18 +27,16 @@ import type { QrRenderer } from '../platform/qr_renderer';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { LocalStoragePreferenceStore } from '../platform/web/local_storage_preference_store';
 import { WebBackgroundRunner } from '../platform/web/web_background_runner';
-import { WebCamera } from '../platform/web/web_camera';
 import { WebDeviceLocation } from '../platform/web/web_device_location';
 import { WebEncryptedStore } from '../platform/web/web_encrypted_store';
 import { WebLocalNotifications } from '../platform/web/web_local_notifications';
-import { WebQrRenderer } from '../platform/web/web_qr_renderer';
-import { WebUrlLauncher } from '../platform/web/web_url_launcher';
 import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
+import { loadedDeferredCode, type DeferredCode } from './deferred_code';
+import type { DeferredServices } from './deferred_services';
 import { appFrameViews, appRoutes, START_PATH } from './router';
 import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
-import { createWebMapView } from '../platform/web/web_map_view';
 import type { MapViewComponent } from '../platform/map_view';
 
 /** The device facilities the run is built on. */
@@ -75,6 +61,8 @@ export interface ServiceOverrides {
   readonly initialEntries?: readonly string[];
   /** The installed version; the build's own by default. */
   readonly installedVersion?: string;
+  /** The code of the members the first route does not read, at hand (tests); the app's loads with the screens. */
+  readonly deferredCode?: DeferredCode;
 }
 
 /** Retries and refetch on focus are off everywhere: the screens say when anything is fetched again. */
@@ -100,10 +88,6 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     preferenceStore: given.preferenceStore ?? new LocalStoragePreferenceStore(),
     deviceLocation: given.deviceLocation ?? new WebDeviceLocation(),
     notifications: given.notifications ?? new WebLocalNotifications(),
-    camera: given.camera ?? new WebCamera(),
-    qrRenderer: given.qrRenderer ?? new WebQrRenderer(),
-    urlLauncher: given.urlLauncher ?? new WebUrlLauncher(),
-    mapView: given.mapView ?? createWebMapView(),
   };
 
   const secureStorage = new SecureStorage(platform.encryptedStore);
@@ -163,8 +147,23 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   });
 
   const queryClient = createQueryClient();
-  const pendingWorkPhotos = new PendingWorkPhotos();
-  const closingProgress = new ClosingProgress();
+
+  // The members only the later screens read, built together at the first read of any of them. Their code comes
+  // with those screens (`loadDeferredCode`), which wait for it, so that the splash and the login do not carry it.
+  let deferred: DeferredServices | null = null;
+  const deferredMembers = (): DeferredServices => {
+    if (deferred !== null) return deferred;
+    const code = overrides.deferredCode ?? loadedDeferredCode();
+    if (code === null) throw new Error('a member of the later screens was read before its code was loaded');
+    deferred = code.createDeferredServices({
+      apiClient,
+      queryClient,
+      preferenceStore: platform.preferenceStore,
+      deviceLocation: platform.deviceLocation,
+      platform: given,
+    });
+    return deferred;
+  };
 
   // Created on first read, as the root view does at start-up: by then the location service is configured, and
   // the notifier's creation starts the restore of the stored session.
@@ -182,46 +181,26 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
       // What the run holds of one user ends with that user's session: the next one on this device starts empty.
       listenForUserChange(currentUser, () => dropSessionQueries(queryClient));
       // Kept work waits for its own technician: a session that expired must not cost him his photos.
+      // Before those members are built there is no such work to forget.
       listenForOtherUser(currentUser, () => {
-        pendingWorkPhotos.clear();
-        closingProgress.clear();
+        deferred?.pendingWorkPhotos.clear();
+        deferred?.closingProgress.clear();
       });
     }
     return currentUser;
   };
 
-  const workOrderRepository = new WorkOrderRepository(apiClient);
-  const workSessionStore = new WorkSessionStore(platform.preferenceStore);
-  const fileRepository = new FileRepository(apiClient);
-
   return {
     settings,
     secureStorage,
     preferenceStore: platform.preferenceStore,
-    camera: platform.camera,
-    qrRenderer: platform.qrRenderer,
-    urlLauncher: platform.urlLauncher,
-    mapView: platform.mapView,
     sessionEvents,
     apiClient,
-    fileRepository,
-    mapRepository: new MapRepository(apiClient),
     smsRepository: new SmsRepository(apiClient),
     authRepository,
     userRepository,
     teamRepository,
-    workOrderRepository,
-    workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
-    pendingWorkPhotos,
-    notificationRepository: new NotificationRepository(apiClient),
-    workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
-    workSessionStore,
-    workSessions: new WorkSessionFamily({ store: workSessionStore }),
-    partsEstimates: new PartsEstimateFamily({ preferences: platform.preferenceStore }),
-    secondTicker: new SecondTicker(),
-    closingProgress,
     locationReporter,
-    locationService: new LocationService(platform.deviceLocation),
     versionCheck,
     get currentUser() {
       return currentUserOnFirstRead();
@@ -230,5 +209,56 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     messageBar: new MessageBar(),
     dialogs: new DialogController(),
     queryClient,
+    get camera() {
+      return deferredMembers().camera;
+    },
+    get qrRenderer() {
+      return deferredMembers().qrRenderer;
+    },
+    get urlLauncher() {
+      return deferredMembers().urlLauncher;
+    },
+    get mapView() {
+      return deferredMembers().mapView;
+    },
+    get fileRepository() {
+      return deferredMembers().fileRepository;
+    },
+    get mapRepository() {
+      return deferredMembers().mapRepository;
+    },
+    get workOrderRepository() {
+      return deferredMembers().workOrderRepository;
+    },
+    get workPhotoRepository() {
+      return deferredMembers().workPhotoRepository;
+    },
+    get pendingWorkPhotos() {
+      return deferredMembers().pendingWorkPhotos;
+    },
+    get notificationRepository() {
+      return deferredMembers().notificationRepository;
+    },
+    get workQueue() {
+      return deferredMembers().workQueue;
+    },
+    get workSessionStore() {
+      return deferredMembers().workSessionStore;
+    },
+    get workSessions() {
+      return deferredMembers().workSessions;
+    },
+    get partsEstimates() {
+      return deferredMembers().partsEstimates;
+    },
+    get secondTicker() {
+      return deferredMembers().secondTicker;
+    },
+    get closingProgress() {
+      return deferredMembers().closingProgress;
+    },
+    get locationService() {
+      return deferredMembers().locationService;
+    },
   };
 }

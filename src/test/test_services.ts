@@ -1,3 +1,4 @@
+import * as deferredCode from '../app/deferred_services';
 import { createServices, type ServiceOverrides } from '../app/services';
 import type { ReporterContext } from '../core/services/location_reporter';
 import type { AppServices } from '../core/services_context';
@@ -77,6 +78,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestRoot 
     },
     initialEntries: options.initialEntries ?? ['/splash'],
     installedVersion: options.installedVersion ?? '1.0.0',
+    // At hand, as the app has it once a later screen has loaded: a test draws any screen without the router.
+    deferredCode,
   };
   return {
     services: createServices(overrides),

@@ -1,0 +1,91 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '../core/network/api_client';
+import { FileRepository } from '../core/repository/file_repository';
+import { MapRepository } from '../core/repository/map_repository';
+import { LocationService } from '../core/services/location_service';
+import type { AppServices } from '../core/services_context';
+import { NotificationRepository } from '../features/notifications/data/notification_repository';
+import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
+import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
+import { ClosingProgress } from '../features/work_order/providers/closing_actions';
+import { PartsEstimateFamily } from '../features/work_order/providers/parts_estimate_provider';
+import { PendingWorkPhotos } from '../features/work_order/providers/pending_work_photos';
+import { SecondTicker } from '../features/work_order/providers/second_ticker_provider';
+import { WorkQueueCell } from '../features/work_order/providers/work_queue_provider';
+import { WorkSessionFamily, WorkSessionStore } from '../features/work_order/providers/work_session_provider';
+import type { Camera } from '../platform/camera';
+import type { DeviceLocation } from '../platform/location';
+import type { MapViewComponent } from '../platform/map_view';
+import type { PreferenceStore } from '../platform/preference_store';
+import type { QrRenderer } from '../platform/qr_renderer';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { WebCamera } from '../platform/web/web_camera';
+import { createWebMapView } from '../platform/web/web_map_view';
+import { WebQrRenderer } from '../platform/web/web_qr_renderer';
+import { WebUrlLauncher } from '../platform/web/web_url_launcher';
+
+/** The members of the root that no code of the splash and the login reads. */
+export type DeferredServices = Pick<
+  AppServices,
+  | 'camera'
+  | 'qrRenderer'
+  | 'urlLauncher'
+  | 'mapView'
+  | 'fileRepository'
+  | 'mapRepository'
+  | 'workOrderRepository'
+  | 'workPhotoRepository'
+  | 'pendingWorkPhotos'
+  | 'notificationRepository'
+  | 'workQueue'
+  | 'workSessionStore'
+  | 'workSessions'
+  | 'partsEstimates'
+  | 'secondTicker'
+  | 'closingProgress'
+  | 'locationService'
+>;
+
+export interface DeferredServicesDeps {
+  readonly apiClient: ApiClient;
+  readonly queryClient: QueryClient;
+  readonly preferenceStore: PreferenceStore;
+  readonly deviceLocation: DeviceLocation;
+  /** Facilities given instead of the browser's (tests); the browser's are built for the rest. */
+  readonly platform: {
+    readonly camera?: Camera;
+    readonly qrRenderer?: QrRenderer;
+    readonly urlLauncher?: UrlLauncher;
+    readonly mapView?: MapViewComponent;
+  };
+}
+
+/**
+ * Builds those members over the root's client, query client and stores. Their code is fetched with the screens
+ * after the splash and the login (`loadDeferredCode`), so the first route does not carry it.
+ */
+export function createDeferredServices(deps: DeferredServicesDeps): DeferredServices {
+  const { apiClient, queryClient, preferenceStore, platform } = deps;
+  const workOrderRepository = new WorkOrderRepository(apiClient);
+  const workSessionStore = new WorkSessionStore(preferenceStore);
+  const fileRepository = new FileRepository(apiClient);
+  return {
+    camera: platform.camera ?? new WebCamera(),
+    qrRenderer: platform.qrRenderer ?? new WebQrRenderer(),
+    urlLauncher: platform.urlLauncher ?? new WebUrlLauncher(),
+    mapView: platform.mapView ?? createWebMapView(),
+    fileRepository,
+    mapRepository: new MapRepository(apiClient),
+    workOrderRepository,
+    workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
+    pendingWorkPhotos: new PendingWorkPhotos(),
+    notificationRepository: new NotificationRepository(apiClient),
+    workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
+    workSessionStore,
+    workSessions: new WorkSessionFamily({ store: workSessionStore }),
+    partsEstimates: new PartsEstimateFamily({ preferences: preferenceStore }),
+    secondTicker: new SecondTicker(),
+    closingProgress: new ClosingProgress(),
+    locationService: new LocationService(deps.deviceLocation),
+  };
+}
