@@ -18,18 +18,25 @@ async function threeParts() {
   return family;
 }
 
+async function second(family: PartsEstimateFamily) {
+  const found = (await family.read(ID)).parts[1];
+  if (found === undefined) throw new Error('no second line');
+  return found;
+}
+
 describe('putting a swiped part back', () => {
   it('restores the line with all its values at its former place and clears the approval', async () => {
     const family = await threeParts();
-    const removed = (await family.read(ID)).parts[1];
+    const removed = await second(family);
     await family.removePart(ID, 'b');
     // Approved again after the swipe: putting the part back is an edit like any other.
     await family.markApproved(ID, 'Ayşe');
     await family.restorePart(ID, removed, 1);
     const estimate = await family.read(ID);
     expect(estimate.parts.map((p) => p.productId)).toEqual(['a', 'b', 'c']);
-    expect(estimate.parts[1].quantity).toBe(1.5);
-    expect([...estimate.parts[1].ozellikler.entries()]).toEqual([['Boy', '2 m']]);
+    const back = await second(family);
+    expect(back.quantity).toBe(1.5);
+    expect([...back.ozellikler.entries()]).toEqual([['Boy', '2 m']]);
     expect(estimate.approvedAt).toBeNull();
     expect(estimate.approvedBy).toBeNull();
   });
@@ -40,7 +47,7 @@ describe('putting a swiped part back', () => {
     [Number.NaN, ['a', 'c', 'b']],
   ])('a place of %s is held to the list', async (index, order) => {
     const family = await threeParts();
-    const removed = (await family.read(ID)).parts[1];
+    const removed = await second(family);
     await family.removePart(ID, 'b');
     await family.restorePart(ID, removed, index);
     expect((await family.read(ID)).parts.map((p) => p.productId)).toEqual(order);
@@ -48,7 +55,7 @@ describe('putting a swiped part back', () => {
 
   it('a product added again meanwhile keeps its new line (no second line)', async () => {
     const family = await threeParts();
-    const removed = (await family.read(ID)).parts[1];
+    const removed = await second(family);
     await family.removePart(ID, 'b');
     await family.addPart(ID, part('b', 'Kayış'), new Map(), 4);
     await family.restorePart(ID, removed, 1);
