@@ -35,7 +35,8 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
     const shown = (value: string, demo: string) => (value === demo ? value : '(ortamdan, gösterilmiyor)');
     lines.push(
       `Demo password: ${shown(settings.demoPassword, DEFAULT_DEMO_PASSWORD)}`,
-      `SMS code: ${shown(settings.smsCode, DEFAULT_SMS_CODE)}`,
+      `SMS code (customer approval): ${shown(settings.smsCode, DEFAULT_SMS_CODE)}`,
+      'Password reset codes: a new one per request, printed below when sent.',
     );
   }
   console.log(lines.join('\n'));

@@ -28,11 +28,16 @@ export interface StoredFile {
   readonly uploadedAt: string;
 }
 
-/** A one-time code "sent" to a phone; the code itself is the SMS_CODE setting. */
+/** A one-time code "sent" to a phone; the customer SMS's code itself is the SMS_CODE setting. */
 export interface PendingCode {
   readonly expiresAt: number;
   /** Wrong entries of this code so far. */
   wrongAttempts: number;
+}
+
+/** A password reset's code: a new random one for every request. */
+export interface PendingResetCode extends PendingCode {
+  readonly code: string;
 }
 
 export interface ResetGrant {
@@ -89,7 +94,7 @@ export class BackofficeStore {
   teamLocations = new Map<string, TeamLocation>();
   files = new Map<string, StoredFile>();
   smsCodes = new Map<string, PendingCode>();
-  resetCodes = new Map<string, PendingCode>();
+  resetCodes = new Map<string, PendingResetCode>();
   /** When codes were sent, by purpose and phone key, for the sending limit. */
   codeRequests = new Map<string, number[]>();
   resetGrants = new Map<string, ResetGrant>();

@@ -199,13 +199,20 @@ describe('POST /Auth/refresh', () => {
 describe('password reset by one-time code', () => {
   const phone = '0533 222 33 44';
 
+  /** The code the stand-in "sent" to the phone, as its test control shows it. */
+  async function sentCode(bo: ReturnType<typeof testBackoffice>, to = phone): Promise<string> {
+    const res = await bo.request(`/api/__test__/last-reset-code?phone=${encodeURIComponent(to)}`);
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { code: string }).code;
+  }
+
   it('runs request, verify and reset, after which only the new password signs in', async () => {
     const bo = testBackoffice();
     expect(
       (await envelope(await post(bo, 'request-password-reset-otp', { phoneNumber: phone }))).resultStatus,
     ).toBe(1);
     const verified = await envelope<string>(
-      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: await sentCode(bo) }),
     );
     expect(verified.resultStatus).toBe(1);
     expect(verified.data.length).toBeGreaterThan(20);
@@ -250,10 +257,9 @@ describe('password reset by one-time code', () => {
   it('lets a code expire after five minutes', async () => {
     const bo = testBackoffice();
     await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const code = await sentCode(bo);
     bo.advance(5 * 60 * 1000);
-    const late = await envelope(
-      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
-    );
+    const late = await envelope(await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code }));
     expect(late.message).toBe('Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
   });
 
@@ -261,7 +267,7 @@ describe('password reset by one-time code', () => {
     const bo = testBackoffice();
     await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
     const { data: grant } = await envelope<string>(
-      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: await sentCode(bo) }),
     );
     const other = await post(bo, 'reset-password-with-otp', {
       phoneNumber: '0532 111 22 33',
@@ -275,6 +281,46 @@ describe('password reset by one-time code', () => {
       newPassword: '12345',
     });
     expect((await envelope(short)).message).toBe('Parola en az 6 karakter olmalı.');
+  });
+
+  it('sends a new code with every request, and the old one no longer counts', async () => {
+    const bo = testBackoffice();
+    await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const first = await sentCode(bo);
+    expect(first).toMatch(/^[1-9]\d{5}$/);
+    let second = first;
+    // A repeat of the same six digits is possible; a few requests make a different one near certain.
+    for (let i = 0; i < 3 && second === first; i++) {
+      await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+      second = await sentCode(bo);
+    }
+    expect(second).not.toBe(first);
+    const stale = await envelope(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: first }),
+    );
+    expect(stale.message).toBe('Doğrulama kodu hatalı.');
+    // No code pending for a phone: the control answers 404.
+    const none = await bo.request('/api/__test__/last-reset-code?phone=0532%20111%2022%2033');
+    expect(none.status).toBe(404);
+  });
+
+  it('lets the reset grant expire after ten minutes', async () => {
+    const bo = testBackoffice();
+    await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const { data: grant } = await envelope<string>(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: await sentCode(bo) }),
+    );
+    bo.advance(10 * 60 * 1000);
+    const late = await post(bo, 'reset-password-with-otp', {
+      phoneNumber: phone,
+      resetToken: grant,
+      newPassword: 'yeniParola1',
+    });
+    expect((await envelope(late)).message).toBe(
+      'Parola sıfırlama isteğinin süresi doldu ya da geçersiz. Lütfen yeniden kod isteyin.',
+    );
+    const old = await post(bo, 'login', { email: 'uye@pelmar.example', password: PASSWORD });
+    expect((await envelope(old)).resultStatus).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { DemoUser } from '../seed';
 import { phoneKey } from '../store';
@@ -22,6 +22,16 @@ const MIN_PASSWORD_LENGTH = 6;
 const BAD_REQUEST = 'Geçersiz istek.';
 const BAD_PHONE = 'Geçerli bir telefon numarası girin.';
 const SHORT_PASSWORD = `Parola en az ${MIN_PASSWORD_LENGTH} karakter olmalı.`;
+
+/** A fresh six-digit code; never one with a leading zero, so "000000" is wrong in every test. */
+export function newResetCode(): string {
+  return String(randomInt(100_000, 1_000_000));
+}
+
+/** The demo log's line for a code sent: only the phone's last four digits, and only in demo mode. */
+export function resetCodeLogLine(phoneKeyText: string, code: string): string {
+  return `Parola sıfırlama kodu (…${phoneKeyText.slice(-4)}): ${code}`;
+}
 
 /** Whether the content type is JSON ("application/json", with or without parameters). */
 export function isJson(contentType: string | undefined): boolean {
@@ -107,7 +117,10 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (deps.store.findUserByPhone(phone) === null) {
       return notFound(c, 'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.');
     }
-    deps.store.resetCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    const code = newResetCode();
+    deps.store.resetCodes.set(key, { code, expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    // The stand-in's "SMS": the code is printed in demo mode only; tests read it through a test control.
+    if (deps.settings.mode === 'demo') console.log(resetCodeLogLine(key, code));
     return ok(c, null, 'Doğrulama kodu SMS ile gönderildi.');
   });
 
@@ -126,7 +139,7 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       deps.store.resetCodes.delete(key);
       return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
     }
-    if (!sameCode(code, deps.settings.smsCode)) {
+    if (!sameCode(code, pending.code)) {
       return wrongCodeEndsIt(deps.store.resetCodes, key, pending)
         ? fail(c, TOO_MANY_WRONG_CODES, 429)
         : fail(c, 'Doğrulama kodu hatalı.');

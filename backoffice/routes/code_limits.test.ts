@@ -24,30 +24,41 @@ async function setUp(flow: (typeof flows)[number]) {
     bo,
     send: (phone = PHONE) => post(flow.send, { phoneNumber: phone }),
     verify: (code: string, phone = PHONE) => post(flow.verify, { phoneNumber: phone, code }),
+    /** The right code: a reset's is new with every request (read from the test control), the SMS one is set. */
+    code: async (phone = PHONE): Promise<string> => {
+      if (!flow.signedIn) {
+        const res = await bo.request(`/api/__test__/last-reset-code?phone=${encodeURIComponent(phone)}`);
+        return ((await res.json()) as { code: string }).code;
+      }
+      return '123456';
+    },
   };
 }
 
 describe.each(flows)('codes of the $name', (flow) => {
   it(`takes the right code after ${MAX_WRONG_CODES - 1} wrong ones`, async () => {
-    const { send, verify } = await setUp(flow);
+    const { send, verify, code } = await setUp(flow);
     await send();
     for (let i = 0; i < MAX_WRONG_CODES - 1; i++) expect((await verify('000000')).status).toBe(400);
-    expect((await envelope(await verify('123456'))).resultStatus).toBe(1);
+    expect((await envelope(await verify(await code()))).resultStatus).toBe(1);
   });
 
   it(`voids the code at the ${MAX_WRONG_CODES}th wrong one, for that phone only`, async () => {
-    const { send, verify } = await setUp(flow);
+    const { send, verify, code } = await setUp(flow);
     await send();
     await send('0532 111 22 33');
+    const voided = await code();
     for (let i = 0; i < MAX_WRONG_CODES - 1; i++) await verify('000000');
     const last = await verify('000000');
     expect(last.status).toBe(429);
     expect((await envelope(last)).message).toBe('Çok fazla hatalı deneme. Lütfen yeni kod isteyin.');
-    expect((await envelope(await verify('123456'))).resultStatus).not.toBe(1);
+    expect((await envelope(await verify(voided))).resultStatus).not.toBe(1);
     // Another phone's code is untouched, and a new code for this one works.
-    expect((await envelope(await verify('123456', '0532 111 22 33'))).resultStatus).toBe(1);
+    expect((await envelope(await verify(await code('0532 111 22 33'), '0532 111 22 33'))).resultStatus).toBe(
+      1,
+    );
     await send();
-    expect((await envelope(await verify('123456'))).resultStatus).toBe(1);
+    expect((await envelope(await verify(await code()))).resultStatus).toBe(1);
   });
 
   it(`sends at most ${MAX_CODES_PER_WINDOW} codes to a phone in the window`, async () => {

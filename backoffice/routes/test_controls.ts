@@ -1,6 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import type { FaultRule } from '../store';
+import { phoneKey, type FaultRule } from '../store';
 import { readJsonObject, type AppEnv, type BackofficeDeps, type JsonObject } from './helpers';
+import { partsTestControlRoutes } from './parts_test_controls';
 import { workOrderTestControlRoutes } from './work_order_test_controls';
 
 const MAX_DELAY_MS = 120_000;
@@ -184,6 +185,14 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   });
 
   r.route('/', workOrderTestControlRoutes(deps));
+  r.route('/', partsTestControlRoutes(deps));
+
+  // The code of the phone's pending password reset, as the SMS would bring it; 404 when none is pending.
+  r.get('/last-reset-code', (c) => {
+    const key = phoneKey(c.req.query('phone') ?? '');
+    const pending = key === null ? undefined : store.resetCodes.get(key);
+    return pending === undefined ? c.json({ code: null }, 404) : c.json({ code: pending.code });
+  });
 
   r.get('/state/team-locations', (c) => c.json(Object.fromEntries(store.teamLocations)));
 
