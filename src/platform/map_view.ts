@@ -54,6 +54,8 @@ export function boundsOf(points: readonly MapLatLng[]): MapBounds | null {
 /** Camera moves a host may ask for once the map exists. */
 export interface MapViewController {
   moveTo(point: MapLatLng, zoom: number): void;
+  /** Centres the camera on the point, keeping its zoom. */
+  panTo(point: MapLatLng): void;
   /** Fits the camera to the box, keeping `padding` pixels free on every side. */
   fitBounds(bounds: MapBounds, padding: number): void;
 }

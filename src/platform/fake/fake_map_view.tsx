@@ -3,6 +3,7 @@ import type { MapBounds, MapLatLng, MapViewComponent, MapViewController, MapView
 
 export type FakeCameraMove =
   | { readonly kind: 'moveTo'; readonly point: MapLatLng; readonly zoom: number }
+  | { readonly kind: 'panTo'; readonly point: MapLatLng }
   | { readonly kind: 'fitBounds'; readonly bounds: MapBounds; readonly padding: number };
 
 /**
@@ -22,6 +23,7 @@ export class FakeMapView {
     };
     const controller: MapViewController = {
       moveTo: (point, zoom) => moves.push({ kind: 'moveTo', point, zoom }),
+      panTo: (point) => moves.push({ kind: 'panTo', point }),
       fitBounds: (bounds, padding) => moves.push({ kind: 'fitBounds', bounds, padding }),
     };
 

@@ -67,6 +67,9 @@ export function LeafletMapView({
       moveTo(point, zoom) {
         if (alive) created.setView(latLng(point), zoom, { animate: false });
       },
+      panTo(point) {
+        if (alive) created.setView(latLng(point), created.getZoom(), { animate: false });
+      },
       fitBounds(bounds, padding) {
         if (!alive) return;
         // The box may have been laid out after the map was made; measure it again first.
