@@ -50,6 +50,8 @@ describe('SahaIscilikKurallari.hesapla and aciklama', () => {
     [20, 2, 0, true, 0, 0, '0 dk — 20 dk içinde, ücretlendirilmez'],
     [20, 1, 0, false, 0, 0, '0 dk — 20 dk içinde, ücretlendirilmez'],
     [20, 7, 35, true, 20, 15, '35 dk − 20 dk mahsup = 15 dk ilave işçilik'],
+    [-5, 1, 10, true, 0, 10, '10 dk − -5 dk mahsup = 10 dk ilave işçilik'],
+    [-5, 2, 10, true, 0, 10, '10 dk — -5 dk aşıldı, tamamı ücretlendirilir'],
   ])(
     'reference %i, mode %i, %i min, first detection %s: %i offset, %i billed',
     (referansDk, mahsupModu, minutes, ilkTespit, mahsupEdilen, ucretlendirilen, text) => {

@@ -44,7 +44,8 @@ export class SahaIscilikKurallari extends Model<SahaIscilikKurallariFields> {
    */
   hesapla(minutes: number, ilkTespit: boolean): IscilikHesabi {
     const m = wholeMinutes(minutes);
-    const reference = ilkTespit ? this.referansDk : 0;
+    // A negative reference from the server would bill more minutes than were worked.
+    const reference = ilkTespit ? Math.max(0, this.referansDk) : 0;
     if (this.mahsupModu === MahsupModu.hepsiYaDaHic) {
       const within = reference >= 1 && m <= reference;
       return within ? { mahsupEdilen: m, ucretlendirilen: 0 } : { mahsupEdilen: 0, ucretlendirilen: m };
