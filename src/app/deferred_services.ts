@@ -8,6 +8,7 @@ import { NotificationRepository } from '../features/notifications/data/notificat
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
 import { ClosingProgress } from '../features/work_order/providers/closing_actions';
+import { FieldSolutionProgress } from '../features/work_order/providers/field_solution_actions';
 import { PartsEstimateFamily } from '../features/work_order/providers/parts_estimate_provider';
 import { PendingWorkPhotos } from '../features/work_order/providers/pending_work_photos';
 import { SecondTicker } from '../features/work_order/providers/second_ticker_provider';
@@ -43,6 +44,7 @@ export type DeferredServices = Pick<
   | 'partsEstimates'
   | 'secondTicker'
   | 'closingProgress'
+  | 'fieldSolutionProgress'
   | 'locationService'
 >;
 
@@ -86,6 +88,7 @@ export function createDeferredServices(deps: DeferredServicesDeps): DeferredServ
     partsEstimates: new PartsEstimateFamily({ preferences: preferenceStore }),
     secondTicker: new SecondTicker(),
     closingProgress: new ClosingProgress(),
+    fieldSolutionProgress: new FieldSolutionProgress(),
     locationService: new LocationService(deps.deviceLocation),
   };
 }

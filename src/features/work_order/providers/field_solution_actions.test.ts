@@ -49,10 +49,9 @@ describe('booking in the field', () => {
       move: {
         warehouseId: 'dp-7',
         productId: 'p-kayis',
-        quantity: -1.5,
-        referenceType: 'WorkOrder',
-        referenceId: 'wo-1',
-        note: 'IE-2024-001 — sahada değişim',
+        quantity: 1.5,
+        workOrderId: 'wo-1',
+        workOrderNo: 'IE-2024-001',
       },
       key: 'key-2',
     });
@@ -91,8 +90,8 @@ describe('booking in the field', () => {
     expect(progress.approvedPending(changed)).toBeNull();
     await progress.book({ sendMove, markApproved }, changed, 'Mehmet Kaya');
     expect(sent.map((s) => [s.move.productId, s.move.quantity])).toEqual([
-      ['p-motor', -1],
-      ['p-kayis', -1],
+      ['p-motor', 1],
+      ['p-kayis', 1],
     ]);
     expect(markApproved).toHaveBeenCalledWith('Mehmet Kaya');
   });

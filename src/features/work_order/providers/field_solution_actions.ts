@@ -7,6 +7,13 @@ import { vehicleStockKeys } from './vehicle_stock_provider';
 import type { WorkSessionFamily } from './work_session_provider';
 import { workOrderKeys } from './work_order_providers';
 
+declare module '../../../core/services_context' {
+  interface AppServices {
+    /** What the field solution of each job has already done in this run. */
+    fieldSolutionProgress: FieldSolutionProgress;
+  }
+}
+
 /** A failure of our own whose text is fit for the screen. */
 export class FieldSolutionError extends Error {}
 
@@ -16,15 +23,13 @@ export function failureMessage(error: unknown): string {
   return 'Beklenmeyen bir hata oluştu.';
 }
 
-/** One part booked out of the vehicle, as the stock-move call sends it. */
+/** One part booked out of the vehicle: the quantity taken (the call sends it negated). */
 export interface StockMove {
   readonly warehouseId: string;
   readonly productId: string;
-  /** Negative: out of the vehicle. */
   readonly quantity: number;
-  readonly referenceType: 'WorkOrder';
-  readonly referenceId: string;
-  readonly note: string;
+  readonly workOrderId: string;
+  readonly workOrderNo: string;
 }
 
 export type SendStockMove = (move: StockMove, idempotencyKey: string) => Promise<void>;
@@ -161,10 +166,9 @@ export class FieldSolutionProgress {
         {
           warehouseId,
           productId: part.productId,
-          quantity: -part.quantity,
-          referenceType: 'WorkOrder',
-          referenceId: intent.workOrderId,
-          note: `${intent.workOrderNo} — sahada değişim`,
+          quantity: part.quantity,
+          workOrderId: intent.workOrderId,
+          workOrderNo: intent.workOrderNo,
         },
         move.key,
       );
