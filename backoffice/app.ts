@@ -5,9 +5,13 @@ import { authRoutes } from './routes/auth';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
 import { idempotency } from './routes/idempotency';
+import { labourRulesRoutes } from './routes/labour_rules';
 import { mapRoutes } from './routes/map';
 import { notificationRoutes } from './routes/notification';
+import { productGroupRoutes } from './routes/product_group';
+import { questionTemplateRoutes } from './routes/question_template';
 import { smsRoutes } from './routes/sms';
+import { productRoutes, sparePartRoutes } from './routes/spare_part';
 import { teamRoutes } from './routes/team';
 import { faultInjection, testControlRoutes } from './routes/test_controls';
 import { tileRoutes } from './routes/tiles';
@@ -121,6 +125,11 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/tiles', tileRoutes(deps));
   api.route('/WorkOrder', workOrderRoutes(deps));
   api.route('/VehicleStock', vehicleStockRoutes(deps));
+  api.route('/ProductGroup', productGroupRoutes(deps));
+  api.route('/ProductGroupSparePart', sparePartRoutes(deps));
+  api.route('/Product', productRoutes(deps));
+  api.route('/QuestionTemplate', questionTemplateRoutes(deps));
+  api.route('/saha', labourRulesRoutes(deps));
   api.route('/Notification', notificationRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
 

@@ -1,5 +1,5 @@
 /** Seeded team vehicles and the spare parts they carry (fictitious). */
-import { TEAM_MARMARA_ID } from './seed';
+import { TEAM_EGE_ID, TEAM_MARMARA_ID } from './seed';
 import { PG_KAYAR_KAPI_ID, PG_SEKSIYONEL_ID } from './seed_work_orders';
 
 /** A spare part as a product group lists it: the product and the group's entry for it. */
@@ -15,6 +15,11 @@ export interface SeedSparePart {
   readonly etaMinutes: number | null;
   /** 2: the minutes count once per job; 1: per unit. */
   readonly etaScaling: 1 | 2;
+  /** The quantity a job usually takes; 1 when not given. */
+  readonly standardQuantity?: number;
+  readonly isCritical?: boolean;
+  /** False: the group lists the part but its product record is missing, so a product lookup fails. */
+  readonly hasProductRecord?: boolean;
 }
 
 const SP = (n: number) =>
@@ -28,6 +33,9 @@ export const SPARE_PART_IDS = {
   tahrikKayisi: SP(3),
   fotosel: SP(4),
   seksiyonelYay: SP(5),
+  kilitUnitesi: SP(6),
+  kanatFircasi: SP(7),
+  seksiyonelMotor: SP(8),
 } as const;
 
 export const demoSpareParts: readonly SeedSparePart[] = [
@@ -40,6 +48,7 @@ export const demoSpareParts: readonly SeedSparePart[] = [
     salePrice: 4200,
     etaMinutes: 45,
     etaScaling: 1,
+    isCritical: true,
   },
   {
     productId: SPARE_PART_IDS.radarSensor,
@@ -61,6 +70,7 @@ export const demoSpareParts: readonly SeedSparePart[] = [
     // The belt is changed in one go, whatever its length.
     etaMinutes: 30,
     etaScaling: 2,
+    standardQuantity: 2,
   },
   {
     productId: SPARE_PART_IDS.fotosel,
@@ -82,6 +92,39 @@ export const demoSpareParts: readonly SeedSparePart[] = [
     etaMinutes: 40,
     etaScaling: 1,
   },
+  {
+    // In no vehicle: a job that needs it goes to the solution desk.
+    productId: SPARE_PART_IDS.kilitUnitesi,
+    productCode: 'YP-KL-05',
+    productName: 'Elektromekanik Kilit Ünitesi',
+    productGroupId: PG_KAYAR_KAPI_ID,
+    groupPartId: GP(6),
+    salePrice: 2350,
+    etaMinutes: 25,
+    etaScaling: 1,
+  },
+  {
+    productId: SPARE_PART_IDS.kanatFircasi,
+    productCode: '',
+    productName: 'Kanat Alt Fırçası',
+    productGroupId: PG_KAYAR_KAPI_ID,
+    groupPartId: GP(7),
+    salePrice: 0,
+    etaMinutes: null,
+    etaScaling: 1,
+    hasProductRecord: false,
+  },
+  {
+    productId: SPARE_PART_IDS.seksiyonelMotor,
+    productCode: 'YP-SM-60',
+    productName: 'Seksiyonel Kapı Motoru',
+    productGroupId: PG_SEKSIYONEL_ID,
+    groupPartId: GP(8),
+    salePrice: 6900,
+    etaMinutes: 60,
+    etaScaling: 1,
+    isCritical: true,
+  },
 ];
 
 export interface VehicleStockLine {
@@ -101,6 +144,8 @@ export interface VehicleRecord {
 
 export const VEHICLE_MARMARA_ID = '6e5b3c50-0001-4d6e-9f70-00000000f101';
 export const WAREHOUSE_MARMARA_ID = '6e5b3c50-0002-4d6e-9f70-00000000f102';
+export const VEHICLE_EGE_ID = '6e5b3c50-0001-4d6e-9f70-00000000f201';
+export const WAREHOUSE_EGE_ID = '6e5b3c50-0002-4d6e-9f70-00000000f202';
 
 const vehicleSeeds: readonly VehicleRecord[] = [
   {
@@ -116,9 +161,21 @@ const vehicleSeeds: readonly VehicleRecord[] = [
       { productId: SPARE_PART_IDS.seksiyonelYay, quantity: 2 },
     ],
   },
+  {
+    // Short of parts: no motor, a single radar.
+    vehicleId: VEHICLE_EGE_ID,
+    plateNumber: '35 PLM 201',
+    warehouseId: WAREHOUSE_EGE_ID,
+    teamId: TEAM_EGE_ID,
+    lines: [
+      { productId: SPARE_PART_IDS.radarSensor, quantity: 1 },
+      { productId: SPARE_PART_IDS.tahrikKayisi, quantity: 3 },
+      { productId: SPARE_PART_IDS.fotosel, quantity: 1 },
+    ],
+  },
 ];
 
-/** Fresh, mutable copies of the seeded vehicles, by team id (one vehicle per team; the Ege team has none). */
+/** Fresh, mutable copies of the seeded vehicles, by team id (one vehicle per team). */
 export function seedVehicles(): Map<string, VehicleRecord> {
   return new Map(vehicleSeeds.map((v) => [v.teamId, { ...v, lines: v.lines.map((line) => ({ ...line })) }]));
 }

@@ -396,6 +396,7 @@ export const WO = {
   liderUrunsuzSahada: J(120),
   liderMontajBitti: J(121),
   liderGarantili: J(122),
+  egeAracsiz: J(123),
 } as const;
 
 const jobSeeds: readonly JobSeed[] = [
@@ -904,6 +905,30 @@ const jobSeeds: readonly JobSeed[] = [
       completionNotes: 'Motor kartı garanti kapsamında değiştirildi.',
       serviceResultType: 2,
     },
+  },
+  {
+    // Given to the Ege leader without a team: no team vehicle, so no stock to take parts from.
+    id: WO.egeAracsiz,
+    no: 123,
+    type: 1,
+    status: 4,
+    subject: 'Depo kapısı yayı koptu',
+    companyId: COMPANY_LOJISTIK_ID,
+    contactIndex: null,
+    teamId: null,
+    assignee: USER_EGE_LIDER_ID,
+    day: 0,
+    hour: 11,
+    color: 'Turuncu',
+    groupId: PG_SEKSIYONEL_ID,
+    productIndex: 3,
+    installedUnit: unit(
+      '0a6d5b60-0023-4f70-8b82-00000000f023',
+      'PLM-SK-000123',
+      'Yükleme rampası 2',
+      'Seksiyonel Sanayi Kapısı',
+      'PS-40 Seksiyonel Kapı',
+    ),
   },
 ];
 

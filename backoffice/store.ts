@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
 import { seedWorkOrderPhotos } from './seed_files';
+import { PartsArea } from './seed_parts';
 import { seedNotifications, type DemoNotification } from './seed_notifications';
 import { seedVehicles, type VehicleRecord } from './seed_vehicle_stock';
 import { WorkOrderArea } from './seed_work_orders';
@@ -106,6 +107,8 @@ export class BackofficeStore {
   notifications = new Map<string, DemoNotification>();
   /** Team vehicles with their stock, by team id. */
   vehicles = new Map<string, VehicleRecord>();
+  /** Spare parts, part questions, labour rules and stock moves. */
+  parts = new PartsArea();
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -135,6 +138,7 @@ export class BackofficeStore {
     this.idempotentReplies = new Map();
     this.notifications = seedNotifications();
     this.vehicles = seedVehicles();
+    this.parts = new PartsArea();
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,

@@ -56,12 +56,8 @@ describe('vehicle stock of a job', () => {
   });
 
   it.each([
-    [
-      'a job of a team without a vehicle, to the manager who sees every job',
-      'ekipsiz@pelmar.example',
-      WO.egeAktif,
-    ],
-    ['a job of no team, to the manager', 'ekipsiz@pelmar.example', WO.ekipsizAtandi],
+    ['a job of no team, to the manager who sees every job', 'ekipsiz@pelmar.example', WO.ekipsizAtandi],
+    ['a job on site given to a leader without a team', 'ege.lider@pelmar.example', WO.egeAracsiz],
   ])('answers no vehicle for %s', async (_label, email, id) => {
     const res = await stockOf(email, id);
     expect(res.status).toBe(200);

@@ -1,7 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
-import { demoSpareParts, type VehicleRecord } from '../seed_vehicle_stock';
-import { forbidden, notFound, ok, type AppEnv, type BackofficeDeps, type JsonObject } from './helpers';
-import { mayView } from './work_order_access';
+import type { PartsArea } from '../seed_parts';
+import type { VehicleRecord } from '../seed_vehicle_stock';
+import type { WorkOrderRecord } from '../seed_work_orders';
+import type { BackofficeStore } from '../store';
+import {
+  fail,
+  forbidden,
+  notFound,
+  ok,
+  readJsonObject,
+  requireFieldPermission,
+  type AppEnv,
+  type BackofficeDeps,
+  type JsonObject,
+} from './helpers';
+import { BAD, finiteNumber, optionalTextUpTo, roundQuantity } from './part_bodies';
+import { mayActOn, mayView } from './work_order_access';
 
 const NO_VEHICLE: JsonObject = {
   hasVehicle: false,
@@ -11,15 +26,17 @@ const NO_VEHICLE: JsonObject = {
   items: [],
 };
 
-function vehicleStockJson(vehicle: VehicleRecord): JsonObject {
+const CLOSED = new Set([7, 8]);
+
+function vehicleStockJson(vehicle: VehicleRecord, parts: PartsArea): JsonObject {
   return {
     hasVehicle: true,
     vehicleId: vehicle.vehicleId,
     plateNumber: vehicle.plateNumber,
     warehouseId: vehicle.warehouseId,
     items: vehicle.lines.flatMap((line) => {
-      const part = demoSpareParts.find((p) => p.productId === line.productId);
-      if (part === undefined) return [];
+      const part = parts.byProduct(line.productId);
+      if (part === null) return [];
       return [
         {
           productId: part.productId,
@@ -36,6 +53,13 @@ function vehicleStockJson(vehicle: VehicleRecord): JsonObject {
   };
 }
 
+/** The vehicle of the job's team; none for a job without a team or of a team without one. */
+export function vehicleOf(store: BackofficeStore, job: WorkOrderRecord): VehicleRecord | null {
+  return job.teamId === null ? null : (store.vehicles.get(job.teamId) ?? null);
+}
+
+const numberText = (n: number) => String(roundQuantity(n)).replace('.', ',');
+
 export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const { store } = deps;
@@ -45,8 +69,65 @@ export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     const job = store.workOrders.orders.get(c.req.param('id')) ?? null;
     if (job === null) return notFound(c, 'İş emri bulunamadı.');
     if (!mayView(c.get('caller'), job)) return forbidden(c);
-    const vehicle = job.teamId === null ? undefined : store.vehicles.get(job.teamId);
-    return ok(c, vehicle === undefined ? NO_VEHICLE : vehicleStockJson(vehicle));
+    const vehicle = vehicleOf(store, job);
+    return ok(c, vehicle === null ? NO_VEHICLE : vehicleStockJson(vehicle, store.parts));
+  });
+
+  /**
+   * A part booked out of the job's vehicle. Only debits: the vehicle must hold the quantity, and a refused
+   * move books nothing.
+   */
+  r.post('/hareket', requireFieldPermission, async (c) => {
+    const body = (await readJsonObject(c)) ?? {};
+    const warehouseId = typeof body.warehouseId === 'string' ? body.warehouseId : '';
+    const productId = typeof body.productId === 'string' ? body.productId : '';
+    const quantity = finiteNumber(body.quantity);
+    const referenceId = typeof body.referenceId === 'string' ? body.referenceId : '';
+    const note = optionalTextUpTo(body, 'note', 500);
+    if (body.referenceType !== 'WorkOrder') return fail(c, 'Referans türü "WorkOrder" olmalı.');
+    if (quantity === BAD || quantity >= 0) {
+      return fail(c, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).');
+    }
+    if (note === BAD) return fail(c, 'Not geçersiz.');
+    const job = store.workOrders.orders.get(referenceId) ?? null;
+    if (job === null) return notFound(c, 'İş emri bulunamadı.');
+    if (!mayActOn(c.get('caller'), job)) return forbidden(c);
+    if (CLOSED.has(job.status)) return fail(c, 'İş emri kapalı; işlem yapılamaz.');
+    const vehicle = [...store.vehicles.values()].find((v) => v.warehouseId === warehouseId) ?? null;
+    if (vehicle === null) return notFound(c, 'Depo bulunamadı.');
+    if (vehicleOf(store, job)?.warehouseId !== warehouseId) {
+      return fail(c, 'Bu depo, işin ekibinin aracına ait değil.');
+    }
+    const part = store.parts.byProduct(productId);
+    if (part === null) return fail(c, 'Parça bulunamadı.');
+    if (store.parts.failStockMoveOnce.delete(productId)) return fail(c, 'Sunucu hatası.', 500);
+    const line = vehicle.lines.find((l) => l.productId === productId);
+    const held = line?.quantity ?? 0;
+    const wanted = -quantity;
+    if (line === undefined || wanted > held + 1e-9) {
+      return fail(
+        c,
+        `Araçta yeterli stok yok: ${part.productName} (araçta ${numberText(held)}, istenen ${numberText(wanted)}).`,
+      );
+    }
+    line.quantity = roundQuantity(held - wanted);
+    const move = {
+      id: randomUUID(),
+      warehouseId,
+      productId,
+      quantity: roundQuantity(quantity),
+      referenceType: 'WorkOrder',
+      referenceId,
+      note,
+      movedBy: c.get('caller').user.id,
+      movedAt: deps.clock().toISOString(),
+    };
+    store.parts.moves.push(move);
+    return ok(
+      c,
+      { id: move.id, warehouseId, productId, quantity: move.quantity, remaining: line.quantity },
+      'Stok düşüldü.',
+    );
   });
 
   return r;

@@ -189,11 +189,19 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.put(
     '/escalate-to-cm/:id',
     ...action((c, job, body) => {
+      // Only a job on site is handed over; a second hand-over of a job already there is refused.
+      if (job.status === 10 && job.isEscalatedToCm) return fail(c, "İş emri zaten Çözüm Masası'nda.");
+      if (job.status !== 4) return fail(c, "İş emri yalnızca sahadayken Çözüm Masası'na gönderilebilir.");
       const reason = nonBlank(body, 'reason');
       const diagnosedSolution = text(body, 'diagnosedSolution');
+      // Kept exactly as sent: the desk reads the technician's list line by line.
       const requiredProducts = text(body, 'requiredProducts');
-      if (reason === null || diagnosedSolution === null || requiredProducts === null) {
+      const conditions = body.siteConditions;
+      if (reason === null || diagnosedSolution === null || !requiredProducts?.trim()) {
         return fail(c, 'Devir nedeni, tespit ve gereken parçalar belirtilmeli.');
+      }
+      if (conditions !== undefined && conditions !== null && !Array.isArray(conditions)) {
+        return fail(c, 'Saha koşulları bir liste olmalı.');
       }
       job.isEscalatedToCm = true;
       job.status = 10;
