@@ -1,9 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { SessionEvents } from '../../../core/network/session_events';
+import { SecureStorage } from '../../../core/storage/secure_storage';
+import { MemoryEncryptedStore } from '../../../platform/fake/memory_encrypted_store';
 import { testApiClient } from '../../../test/fixtures';
+import { testSettings } from '../../../test/test_services';
 import { recordRequests } from '../../../test/request_recorder';
-import { sahaIscilikKurallariProvider } from './labour_rules_provider';
+import { freshApiClientFactory, sahaIscilikKurallariProvider } from './labour_rules_provider';
 
 const BASE = 'http://backoffice.test/api';
 const server = setupServer();
@@ -56,5 +60,18 @@ describe('sahaIscilikKurallariProvider', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]?.headers.get('Authorization')).toBe('Bearer tok');
     expect(first.referansDk).toBe(30);
+  });
+
+  it('builds each client on the root address with the stored token', async () => {
+    const seen = recordRequests(server, { base: BASE, reply: () => HttpResponse.json({ referansDk: 40 }) });
+    const createClient = freshApiClientFactory({
+      settings: { ...testSettings, apiBaseUrl: BASE, release: true },
+      secureStorage: new SecureStorage(new MemoryEncryptedStore({ pelmar_jwt_token: 'tok-2' })),
+      sessionEvents: new SessionEvents(),
+    });
+    expect(createClient()).not.toBe(createClient());
+    const rules = await new QueryClient().fetchQuery(sahaIscilikKurallariProvider(createClient));
+    expect(rules.referansDk).toBe(40);
+    expect(seen[0]?.headers.get('Authorization')).toBe('Bearer tok-2');
   });
 });
