@@ -1,4 +1,4 @@
-import { TEAM_MARMARA_ID } from '../seed';
+import { TEAM_EGE_ID, TEAM_MARMARA_ID } from '../seed';
 import { WO } from '../seed_work_orders';
 import { envelope, testBackoffice } from '../test_support';
 
@@ -85,5 +85,128 @@ describe('vehicle stock of a job', () => {
   it('answers 401 without a token', async () => {
     const bo = testBackoffice();
     expect((await bo.request(`/api/VehicleStock/is-emri/${WO.liderAktif}`)).status).toBe(401);
+  });
+});
+
+describe('a stock move out of the van', () => {
+  const MOTOR = '9d4a2f40-0001-4c5d-8e6f-00000000d001';
+  const KAYIS = '9d4a2f40-0003-4c5d-8e6f-00000000d003';
+  const KILIT = '9d4a2f40-0006-4c5d-8e6f-00000000d006';
+  const MARMARA_DEPO = '6e5b3c50-0002-4d6e-9f70-00000000f102';
+  const EGE_DEPO = '6e5b3c50-0002-4d6e-9f70-00000000f202';
+
+  const move = (over: Record<string, unknown> = {}) => ({
+    warehouseId: MARMARA_DEPO,
+    productId: KAYIS,
+    quantity: -1.2,
+    referenceType: 'WorkOrder',
+    referenceId: WO.liderAktif,
+    note: 'IE-2024-000101 — sahada değişim',
+    ...over,
+  });
+
+  async function setUp(email = LIDER) {
+    const bo = testBackoffice();
+    const token = await bo.login(email);
+    const post = (json: unknown, headers: Record<string, string> = {}) =>
+      bo.request('/api/VehicleStock/hareket', { method: 'POST', token, json, headers });
+    const held = (productId: string, teamId = TEAM_MARMARA_ID) =>
+      bo.store.vehicles.get(teamId)?.lines.find((l) => l.productId === productId)?.quantity;
+    return { bo, token, post, held };
+  }
+
+  it('debits the van and answers what is left', async () => {
+    const { bo, post, held } = await setUp();
+    const res = await post(move());
+    expect(res.status).toBe(200);
+    expect((await envelope(res)).data).toMatchObject({ productId: KAYIS, quantity: -1.2, remaining: 5.3 });
+    expect(held(KAYIS)).toBe(5.3);
+    expect(bo.store.parts.moves).toEqual([
+      expect.objectContaining({ productId: KAYIS, quantity: -1.2, referenceId: WO.liderAktif }),
+    ]);
+  });
+
+  it('takes the whole of what the van holds, and then refuses one more', async () => {
+    const { post, held } = await setUp();
+    expect((await post(move({ productId: MOTOR, quantity: -1 }))).status).toBe(200);
+    const again = await post(move({ productId: MOTOR, quantity: -1 }));
+    expect(again.status).toBe(400);
+    expect((await envelope(again)).message).toBe(
+      'Araçta yeterli stok yok: Kayar Kapı Motoru 24V DC (araçta 0, istenen 1).',
+    );
+    expect(held(MOTOR)).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    [
+      'more than the van holds',
+      { quantity: -7 },
+      400,
+      'Araçta yeterli stok yok: Tahrik Kayışı (metre) (araçta 6,5, istenen 7).',
+    ],
+    [
+      'a part the van does not carry',
+      { productId: KILIT, quantity: -1 },
+      400,
+      'Araçta yeterli stok yok: Elektromekanik Kilit Ünitesi (araçta 0, istenen 1).',
+    ],
+    ['a positive quantity', { quantity: 1 }, 400, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).'],
+    ['a quantity of 0', { quantity: 0 }, 400, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).'],
+    [
+      'a quantity as text',
+      { quantity: '-1' },
+      400,
+      'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).',
+    ],
+    ['another reference type', { referenceType: 'Order' }, 400, 'Referans türü "WorkOrder" olmalı.'],
+    ['an unknown part', { productId: 'yok' }, 400, 'Parça bulunamadı.'],
+    ['an unknown warehouse', { warehouseId: 'yok' }, 404, 'Depo bulunamadı.'],
+    ["another team's van", { warehouseId: EGE_DEPO }, 400, 'Bu depo, işin ekibinin aracına ait değil.'],
+    ['an unknown job', { referenceId: 'yok' }, 404, 'İş emri bulunamadı.'],
+    ["another team's job", { referenceId: WO.egeAktif, warehouseId: EGE_DEPO }, 403, null],
+    ['a closed job', { referenceId: WO.liderKapatildi }, 400, 'İş emri kapalı; işlem yapılamaz.'],
+  ])('refuses %s and debits nothing', async (_label, over, status, message) => {
+    const { bo, post, held } = await setUp();
+    const res = await post(move(over));
+    expect(res.status).toBe(status);
+    if (message === null) expect(await res.text()).toBe('');
+    else expect((await envelope(res)).message).toBe(message);
+    expect(held(KAYIS)).toBe(6.5);
+    expect(held(KAYIS, TEAM_EGE_ID)).toBe(3);
+    expect(bo.store.parts.moves).toEqual([]);
+  });
+
+  it('refuses an infinite quantity written as a number', async () => {
+    const { bo, token, held } = await setUp();
+    const res = await bo.request('/api/VehicleStock/hareket', {
+      method: 'POST',
+      token,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(move()).replace('-1.2', '-1e400'),
+    });
+    expect(res.status).toBe(400);
+    expect(held(KAYIS)).toBe(6.5);
+  });
+
+  it('is refused with 403 to a user without field permission', async () => {
+    const { post, held } = await setUp('uye@pelmar.example');
+    expect((await post(move())).status).toBe(403);
+    expect(held(KAYIS)).toBe(6.5);
+  });
+
+  it('debits once when sent again under the same key', async () => {
+    const { post, held } = await setUp();
+    const key = { 'Idempotency-Key': 'hareket-101-kayis' };
+    expect((await post(move(), key)).status).toBe(200);
+    const again = await post(move(), key);
+    expect(again.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(held(KAYIS)).toBe(5.3);
+  });
+
+  it("debits the Ege van for the Ege leader's job", async () => {
+    const { post, held } = await setUp('ege.lider@pelmar.example');
+    const res = await post(move({ warehouseId: EGE_DEPO, referenceId: WO.egeAktif, quantity: -1 }));
+    expect(res.status).toBe(200);
+    expect(held(KAYIS, TEAM_EGE_ID)).toBe(2);
   });
 });
