@@ -392,12 +392,60 @@ export const WO = {
   egeAktif: J(116),
   egeSiradaki: J(117),
   ekipsizAtandi: J(118),
+  // Route screen: a job whose position is only its address, and one with neither.
+  liderAdresli: J(141),
+  liderKonumsuz: J(142),
   liderYolda: J(119),
   liderUrunsuzSahada: J(120),
   liderMontajBitti: J(121),
   liderGarantili: J(122),
   egeAracsiz: J(123),
 } as const;
+
+/** Route screen jobs: (0, 0) stands for no position, so the first is found from its address alone. */
+const routeJobSeeds: readonly JobSeed[] = [
+  {
+    id: WO.liderAdresli,
+    no: 141,
+    type: 1,
+    status: 3,
+    subject: 'Otopark bariyeri kapanmıyor',
+    companyId: '',
+    contactIndex: null,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: 2,
+    hour: 10,
+    groupId: PG_KAYAR_KAPI_ID,
+    productIndex: null,
+    installedUnit: null,
+    extra: {
+      customerName: 'Bahariye Apartmanı Yönetimi',
+      locationAddress: 'Bahariye Cad. No: 45, Kadıköy / İstanbul',
+      locationLatitude: 0,
+      locationLongitude: 0,
+      referenceTransitMinutes: 25,
+    },
+  },
+  {
+    id: WO.liderKonumsuz,
+    no: 142,
+    type: 1,
+    status: 3,
+    subject: 'Bireysel müşteri – bahçe kapısı motoru',
+    companyId: '',
+    contactIndex: null,
+    teamId: TEAM_MARMARA_ID,
+    assignee: USER_LIDER_ID,
+    day: 2,
+    hour: 14,
+    located: false,
+    groupId: PG_KAYAR_KAPI_ID,
+    productIndex: null,
+    installedUnit: null,
+    extra: { customerName: 'Bireysel Müşteri – Selin Aras' },
+  },
+];
 
 const jobSeeds: readonly JobSeed[] = [
   {
@@ -930,6 +978,7 @@ const jobSeeds: readonly JobSeed[] = [
       'PS-40 Seksiyonel Kapı',
     ),
   },
+  ...routeJobSeeds,
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {

@@ -336,7 +336,7 @@ describe('the queue', () => {
 
   it.each([
     ['active', { active: { id: WO.liderAktif }, next: { id: WO.liderSiradaki } }, true],
-    ['next', { active: null, next: { id: WO.liderAktif }, pendingCount: 5 }, true],
+    ['next', { active: null, next: { id: WO.liderAktif }, pendingCount: 7 }, true],
     ['none', { active: null, next: null, pendingCount: 0 }, false],
     ['hidden', { active: null, next: null, pendingCount: 0 }, true],
   ])(
