@@ -21,6 +21,7 @@ import type { BackgroundRunner } from '../platform/background_runner';
 import type { Camera } from '../platform/camera';
 import type { EncryptedStore } from '../platform/encrypted_store';
 import type { LocalNotifications } from '../platform/local_notifications';
+import type { PackageInstaller } from '../platform/package_installer';
 import type { DeviceLocation } from '../platform/location';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { QrRenderer } from '../platform/qr_renderer';
@@ -30,10 +31,11 @@ import { WebBackgroundRunner } from '../platform/web/web_background_runner';
 import { WebDeviceLocation } from '../platform/web/web_device_location';
 import { WebEncryptedStore } from '../platform/web/web_encrypted_store';
 import { WebLocalNotifications } from '../platform/web/web_local_notifications';
+import { WebPackageInstaller } from '../platform/web/web_package_installer';
 import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
-import { loadedDeferredCode, type DeferredCode } from './deferred_code';
+import { loadDeferredCode, loadedDeferredCode, type DeferredCode } from './deferred_code';
 import type { DeferredServices } from './deferred_services';
 import { appFrameViews, appRoutes, START_PATH } from './router';
 import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
@@ -49,6 +51,7 @@ export interface AppPlatform {
   readonly qrRenderer: QrRenderer;
   readonly urlLauncher: UrlLauncher;
   readonly mapView: MapViewComponent;
+  readonly packageInstaller: PackageInstaller;
   /** Built from the reporter's context factory when not given. */
   readonly backgroundRunner?: BackgroundRunner<ReporterContext>;
 }
@@ -203,6 +206,14 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     teamRepository,
     locationReporter,
     versionCheck,
+    packageInstaller: given.packageInstaller ?? new WebPackageInstaller(),
+    // The forced update opens from the splash, before the later screens' code is there: it loads on first use.
+    browserLauncher: {
+      launch: (url: string) =>
+        (overrides.deferredCode !== undefined ? Promise.resolve() : loadDeferredCode()).then(() =>
+          deferredMembers().urlLauncher.launch(url),
+        ),
+    },
     get currentUser() {
       return currentUserOnFirstRead();
     },

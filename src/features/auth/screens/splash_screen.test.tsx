@@ -30,6 +30,10 @@ interface Setup {
 
 function setup({ storedToken, version = null, refresh = () => Promise.resolve(true) }: Setup = {}) {
   const go = vi.fn<(path: string) => void>();
+  // The update page never closes.
+  const pushPage = vi.fn(
+    (_page: unknown, _options?: { canGoBack?: boolean }) => new Promise<undefined>(() => {}),
+  );
   const oturumuTazele = vi.fn(refresh);
   const kontrolEt = vi.fn(() => Promise.resolve(version));
   const view = renderWithServices(<SplashScreen />, {
@@ -38,10 +42,10 @@ function setup({ storedToken, version = null, refresh = () => Promise.resolve(tr
     services: {
       versionCheck: stub<SurumKontrol>({ kontrolEt }, 'versionCheck'),
       currentUser: stub<CurrentUserNotifier>({ oturumuTazele }, 'currentUser'),
-      navigator: stub<AppNavigator>({ go }, 'navigator'),
+      navigator: stub<AppNavigator>({ go, pushPage }, 'navigator'),
     },
   });
-  return { store: view.root.encryptedStore, go, oturumuTazele, kontrolEt, view };
+  return { store: view.root.encryptedStore, go, pushPage, oturumuTazele, kontrolEt, view };
 }
 
 async function elapse(ms: number): Promise<void> {
@@ -102,12 +106,14 @@ describe('SplashScreen', () => {
     expect(store.snapshot().pelmar_jwt_token).toBe(stored);
   });
 
-  it('stays on a forced update: neither "/login" nor "/dashboard", and the token is not touched', async () => {
-    const { go, oturumuTazele, store } = setup({
+  it('waits on the update page that cannot be left: neither "/login" nor "/dashboard", token untouched', async () => {
+    const { go, pushPage, oturumuTazele, store } = setup({
       storedToken: unsignedJwt({ exp: inSeconds(-60_000) }),
       version: surum(true),
     });
     await elapse(60_000);
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    expect(pushPage.mock.calls[0]?.[1]).toEqual({ canGoBack: false });
     expect(go).not.toHaveBeenCalled();
     expect(oturumuTazele).not.toHaveBeenCalled();
     expect(store.snapshot().pelmar_jwt_token).toBeDefined();

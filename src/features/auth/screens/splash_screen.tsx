@@ -4,8 +4,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { JwtClaims } from '../../../core/auth/jwt_claims';
-import type { SurumBilgisi } from '../../../core/services/version_check';
 import { useServices, type AppServices } from '../../../core/services_context';
+import { zorunluGuncellemeGoster } from './forced_update';
 
 const SPLASH_WAIT_MS = 1200;
 
@@ -13,14 +13,6 @@ type BootstrapDeps = Pick<AppServices, 'versionCheck' | 'secureStorage' | 'curre
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
- * Holds start-up on the forced update. The update page itself is not part of the app yet, so the splash simply
- * stays: the promise never settles, as the page can never be left.
- */
-function zorunluGuncellemeGoster(_bilgi: SurumBilgisi): Promise<void> {
-  return new Promise<void>(() => {});
 }
 
 /**
@@ -34,7 +26,7 @@ async function _bootstrap(deps: BootstrapDeps, isShown: () => boolean): Promise<
 
     const surum = await versionCheck.kontrolEt();
     if (surum?.zorunlu === true && isShown()) {
-      await zorunluGuncellemeGoster(surum);
+      await zorunluGuncellemeGoster(navigator, surum);
       return;
     }
 
