@@ -36,7 +36,15 @@ export function ExtraWorkSheet({ close }: { close: CloseDialog<ExtraWork> }) {
           <Chip
             key={k.code}
             label={k.label}
-            color={kind === k ? 'primary' : 'default'}
+            sx={
+              kind === k
+                ? {
+                    bgcolor: appColors.accent,
+                    color: appColors.onAccent,
+                    '&:hover': { bgcolor: appColors.accent },
+                  }
+                : undefined
+            }
             variant={kind === k ? 'filled' : 'outlined'}
             aria-pressed={kind === k}
             onClick={() => setKind(k)}

@@ -1,6 +1,6 @@
 import { SparePart } from '../../../data/models/spare_part';
 import { VehicleStockItem } from '../../../data/models/vehicle_stock';
-import { aramaSonucu, stokIsareti, yeniParca } from './part_picker';
+import { aramaSonucu, kucukHarf, stokIsareti, yeniParca } from './part_picker';
 
 const parts = [
   SparePart.fromGroupItem({ productId: 'p1', productCode: 'MTR-01', productName: 'Motor Ünitesi' }),
@@ -21,6 +21,14 @@ describe('picker search', () => {
     ['yok', []],
   ])('%j finds %j', (search, found) => {
     expect(ids(aramaSonucu(parts, search))).toEqual(found);
+  });
+
+  it('a capital İ typed on a Turkish keyboard finds the plain i of a name', () => {
+    const lock = [
+      SparePart.fromGroupItem({ productId: 'k', productCode: 'KL-05', productName: 'Kilit Ünitesi' }),
+    ];
+    expect(kucukHarf('KİLİT')).toBe('kilit');
+    expect(ids(aramaSonucu(lock, kucukHarf('KİLİT')))).toEqual(['k']);
   });
 
   it('a search of spaces matches only names or codes that contain them', () => {

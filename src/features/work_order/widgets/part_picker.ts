@@ -2,11 +2,19 @@ import type { SparePart } from '../../../data/models/spare_part';
 import type { VehicleStock, VehicleStockItem } from '../../../data/models/vehicle_stock';
 import { parseDecimalInput, parseIntegerInput, shortQuantityText } from './quantity_format';
 
+/**
+ * Lower case for the search: the default mapping, except that a dotted capital İ becomes a plain i (the
+ * default gives i plus a combining dot, which no part name contains), so "KİLİT" finds "Kilit".
+ */
+export function kucukHarf(text: string): string {
+  return text.toLowerCase().replaceAll('i\u0307', 'i');
+}
+
 /** The parts that match the search (already lower case, not trimmed), in the list's order; all without one. */
 export function aramaSonucu(parts: readonly SparePart[], arama: string): SparePart[] {
   if (arama === '') return [...parts];
   return parts.filter(
-    (p) => p.productName.toLowerCase().includes(arama) || p.productCode.toLowerCase().includes(arama),
+    (p) => kucukHarf(p.productName).includes(arama) || kucukHarf(p.productCode).includes(arama),
   );
 }
 

@@ -24,7 +24,7 @@ import type { VehicleStockItem } from '../../../data/models/vehicle_stock';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
 import { partsKeys, useFieldPartRepository, useSpareParts } from '../providers/parts_reference_providers';
 import { useVehicleStock } from '../providers/vehicle_stock_provider';
-import { aracBiliniyor, aramaSonucu, stokIsareti, yeniParca, type YeniParca } from './part_picker';
+import { aracBiliniyor, aramaSonucu, kucukHarf, stokIsareti, yeniParca, type YeniParca } from './part_picker';
 import { PARTS_SHEET_OPTIONS, PartsSheetPanel } from './parts_sheet_frame';
 
 export interface PartPickerArgs {
@@ -137,7 +137,7 @@ export function PartPickerSheet({
           fullWidth
           size="small"
           placeholder="Parça adı ya da kodu"
-          onChange={(e) => setArama(e.target.value.toLowerCase())}
+          onChange={(e) => setArama(kucukHarf(e.target.value))}
           slotProps={{
             htmlInput: { 'aria-label': 'Parça adı ya da kodu' },
             input: {

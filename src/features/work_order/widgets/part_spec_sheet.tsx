@@ -133,7 +133,15 @@ export function ParcaOzellikSheet({
                     <Chip
                       key={option}
                       label={option}
-                      color={selected ? 'primary' : 'default'}
+                      sx={
+                        selected
+                          ? {
+                              bgcolor: appColors.accent,
+                              color: appColors.onAccent,
+                              '&:hover': { bgcolor: appColors.accent },
+                            }
+                          : undefined
+                      }
                       variant={selected ? 'filled' : 'outlined'}
                       aria-pressed={selected}
                       onClick={() => setCevaplar((c) => secenekSec(usable, c, q, option))}

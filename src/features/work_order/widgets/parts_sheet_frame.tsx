@@ -30,12 +30,12 @@ export function useKeyboardInset(): number {
 
 /** The panel of a parts sheet: the panel colour, padded 16, its lower margin growing with the keyboard. */
 export function PartsSheetPanel({ children, label }: { children: ReactNode; label?: string }) {
+  // The sheet's paper is the dialog; the panel only names its content for the sheet's own tests.
   const { appColors } = useTheme();
   const keyboard = useKeyboardInset();
   return (
     <Box
-      role="dialog"
-      aria-label={label}
+      data-sheet={label}
       sx={{
         bgcolor: appColors.surface,
         color: appColors.textPrimary,

@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { WO } from '../backoffice/seed_work_orders';
+import { test, expect, signIn } from './harness/fixtures';
+import { DEMO, messageBar, topScreen } from './harness/journeys';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+function shot(name: string): string {
+  return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/p2-${name}.png`;
+}
+
+async function openParts(page: Page, id: string): Promise<Locator> {
+  await page.goto(`/work-orders/${id}/parts`);
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Parça ve Ek Süre' })).toBeVisible();
+  return screen;
+}
+
+/** An open sheet by its title. */
+function sheet(page: Page, title: string): Locator {
+  return page.getByRole('dialog').filter({ has: page.locator(`[data-sheet="${title}"]`) });
+}
+
+/** Picks a part by a search and answers its sheet's quantity; the sheet stays open for the questions. */
+async function pickPart(page: Page, screen: Locator, search: string, partTitle: string): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Parça Ekle' }).click();
+  const picker = sheet(page, 'Parça Seç');
+  await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill(search);
+  await picker.getByRole('button', { name: new RegExp(partTitle) }).click();
+  await expect(picker).toHaveCount(0);
+  return sheet(page, partTitle);
+}
+
+test('two parts, one added twice into one line, a conditional question and extra time', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO.leader);
+  const screen = await openParts(page, WO.liderAktif);
+  await expect(screen).toContainText('Henüz parça eklenmedi');
+  await expect(screen).toContainText('Parça eklenmedi.');
+  await expect(screen).toContainText('Liste: Otomatik Kayar Kapı');
+
+  // The picker marks what the van holds; a search in capitals matches in lower case.
+  await screen.getByRole('button', { name: 'Parça Ekle' }).click();
+  const picker = sheet(page, 'Parça Seç');
+  await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('RADAR');
+  const radar = picker.getByRole('button', { name: /YP-RS-10 · Radar Hareket Sensörü/ });
+  await expect(radar).toContainText('Araçta 4 adet');
+  await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('KİLİTSİZ PARÇA');
+  await expect(picker).toContainText('"kilitsiz parça" için parça bulunamadı.');
+  await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('radar');
+  await radar.click();
+
+  let spec = sheet(page, 'Radar Hareket Sensörü');
+  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  const radarRow = screen.getByTestId(/^kullanilan-parca-/).filter({ hasText: 'Radar Hareket Sensörü' });
+  await expect(radarRow).toContainText('1 adet');
+
+  // The same part again with a decimal comma: the line's quantity is summed.
+  spec = await pickPart(page, screen, 'radar', 'Radar Hareket Sensörü');
+  const qty = spec.getByRole('textbox', { name: 'Değişen adet' });
+  await qty.fill('0');
+  await expect(spec.getByRole('button', { name: 'Parçayı Ekle' })).toBeDisabled();
+  await qty.fill('1,5');
+  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  await expect(radarRow).toContainText('2.50 adet');
+  await expect(screen.getByTestId(/^kullanilan-parca-/)).toHaveCount(1);
+  await expect(screen).toContainText('1 kalem');
+
+  // The motor's questions: a fixed answer shown, a question that appears only under "Evet".
+  spec = await pickPart(page, screen, 'motor', 'Kayar Kapı Motoru 24V DC');
+  await expect(spec).toContainText('Parçanın özellikleri');
+  await expect(spec).toContainText('Uyumlu seri: PK serisi');
+  const add = spec.getByRole('button', { name: 'Parçayı Ekle' });
+  await spec.getByRole('button', { name: '24V DC' }).click();
+  await expect(spec).not.toContainText('Enkoder tipi');
+  await spec.getByRole('button', { name: 'Evet' }).click();
+  await expect(spec).toContainText('Enkoder tipi');
+  await expect(add).toBeDisabled();
+  await spec.getByRole('button', { name: 'Optik' }).click();
+  await expect(add).toBeEnabled();
+  // Changing the answer it depends on hides it and forgets its answer.
+  await spec.getByRole('button', { name: 'Hayır' }).click();
+  await expect(spec).not.toContainText('Enkoder tipi');
+  await expect(add).toBeEnabled();
+  await spec.getByRole('button', { name: 'Evet' }).click();
+  await expect(spec.getByRole('button', { name: 'Optik' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(add).toBeDisabled();
+  await spec.getByRole('button', { name: 'Manyetik' }).click();
+  await add.click();
+  const motorRow = screen.getByTestId(/^kullanilan-parca-/).filter({ hasText: 'Kayar Kapı Motoru 24V DC' });
+  await expect(motorRow).toContainText('Enkoder tipi: Manyetik');
+  await expect(motorRow).toContainText('Uyumlu seri: PK serisi');
+  await expect(screen).toContainText('2 kalem');
+
+  // Extra time: whole minutes of at least 1 only.
+  await screen.getByRole('button', { name: 'Süre Ekle' }).click();
+  const extra = sheet(page, 'Ek Süre');
+  await extra.getByRole('button', { name: 'Sıkışma / korozyon' }).click();
+  const minutes = extra.getByRole('textbox', { name: 'Süre (dakika) *' });
+  await minutes.fill('0');
+  await expect(extra.getByRole('button', { name: 'Ekle', exact: true })).toBeDisabled();
+  await minutes.fill('1e400');
+  await expect(extra.getByRole('button', { name: 'Ekle', exact: true })).toBeDisabled();
+  await minutes.fill('25');
+  await extra.getByRole('button', { name: 'Ekle', exact: true }).click();
+  await expect(screen.getByTestId('ek-sure')).toContainText('Sıkışma / korozyon');
+  await expect(screen.getByTestId('ek-sure')).toContainText('25 dk');
+
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: shot('parts'), fullPage: true });
+
+  // A swipe takes the radar away; "Geri al" puts it back at its place with its quantity.
+  const box = await radarRow.boundingBox();
+  if (box === null) throw new Error('radar row not shown');
+  // From the row's text (its buttons stay buttons) to the screen's left edge.
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 12);
+  await page.mouse.down();
+  await page.mouse.move(1, box.y + 12, { steps: 10 });
+  await page.mouse.up();
+  const bar = messageBar(page, 'Radar Hareket Sensörü kaldırıldı');
+  await expect(bar).toBeVisible();
+  await expect(screen.getByTestId(/^kullanilan-parca-/)).toHaveCount(1);
+  await bar.getByRole('button', { name: 'Geri al' }).click();
+  const rows = screen.getByTestId(/^kullanilan-parca-/);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Radar Hareket Sensörü');
+  await expect(rows.first()).toContainText('2.50 adet');
+
+  // The estimate lives on the device: a reload shows the same lines.
+  await page.reload();
+  const again = topScreen(page);
+  await expect(again.getByTestId(/^kullanilan-parca-/)).toHaveCount(2);
+  await expect(again.getByTestId('ek-sure')).toContainText('25 dk');
+  expect(consoleErrors).toEqual([]);
+});
