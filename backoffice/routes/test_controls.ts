@@ -2,6 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { phoneKey, type FaultRule } from '../store';
 import { readJsonObject, type AppEnv, type BackofficeDeps, type JsonObject } from './helpers';
 import { partsTestControlRoutes } from './parts_test_controls';
+import { packageFaults, resetPackageFaults } from './version';
 import { workOrderTestControlRoutes } from './work_order_test_controls';
 
 const MAX_DELAY_MS = 120_000;
@@ -125,6 +126,7 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
   r.post('/reset', (c) => {
     store.reset();
+    resetPackageFaults(store);
     return c.json({ ok: true });
   });
 
@@ -182,6 +184,21 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (ttl !== undefined) store.tokenTtlOverrideSeconds = typeof ttl === 'number' ? ttl : null;
     store.version = next;
     return c.json(store.version);
+  });
+
+  // The next package downloads: { cutOff, corrupt } counts, and { chunkDelayMs } between pieces.
+  r.post('/package', async (c) => {
+    const body = await readJsonObject(c);
+    if (body === null) return badControl('gövde bir JSON nesnesi olmalı');
+    const faults = packageFaults(store);
+    for (const key of ['cutOff', 'corrupt', 'chunkDelayMs'] as const) {
+      const value = optionalInt(body, key);
+      if (value === null || (value !== undefined && (value < 0 || value > MAX_DELAY_MS))) {
+        return badControl(`${key} 0 ya da pozitif bir tam sayı olmalı`);
+      }
+      if (value !== undefined) faults[key] = value;
+    }
+    return c.json(faults);
   });
 
   r.route('/', workOrderTestControlRoutes(deps));
