@@ -90,7 +90,8 @@ describe('OtpVerifyScreen', () => {
   });
 
   it('exchanges the code for the token and replaces the stack with the new-password step', async () => {
-    const { field, calls, navigator } = setup();
+    const { field, calls, navigator, services } = setup();
+    const hide = vi.spyOn(services.messageBar, 'hide');
     const user = userEvent.setup();
     await user.click(field(1));
     await user.keyboard('482913');
@@ -101,6 +102,7 @@ describe('OtpVerifyScreen', () => {
       resetToken: 'tok-1',
     });
     expect(navigator.push).not.toHaveBeenCalled();
+    expect(hide).toHaveBeenCalled();
   });
 
   it.each([

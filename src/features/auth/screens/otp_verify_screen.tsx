@@ -157,6 +157,8 @@ export function OtpVerifyScreen({ phoneNumber }: OtpVerifyScreenProps) {
       const resetToken = await authRepository.verifyPasswordResetOtp(code, phoneNumber);
       if (!stillShown()) return;
       setBusy(false);
+      // The failed tries' bars are about a code that has now been accepted.
+      messageBar.hide();
       // The token travels in memory with the next screen only: never in the address, a store or a log.
       navigator.go('/password-reset-new', { phoneNumber, resetToken });
     } catch (e) {
