@@ -61,6 +61,14 @@ describe('NavigationModel', () => {
     expect(model.currentBranch).toBe(branch);
   });
 
+  it("a go's extra reaches its own screen only, never a parent page below it", () => {
+    const { model } = start();
+    const extra = { phoneNumber: '0533 222 33 44', resetToken: 'tok' };
+    model.replaceAll(model.entriesForGo('/jobs/5/parts', undefined, extra));
+    expect(model.stack.map((e) => e.extra)).toEqual([undefined, undefined, extra]);
+    expect(model.stack.every((e) => e.location.state === null && !e.location.search)).toBe(true);
+  });
+
   it('a go ends every open screen, the tabs put aside included, without a result', () => {
     const { model, settled, push } = start();
     applyPlan(model, model.planBranch(1, false));
