@@ -1,0 +1,181 @@
+import type { Locator, Page } from '@playwright/test';
+import { WO } from '../backoffice/seed_work_orders';
+import { test, expect, signIn } from './harness/fixtures';
+import { DEMO, messageBar, topScreen } from './harness/journeys';
+
+/** Üsküdar: a few kilometres from the Kadıköy sites, so that every route has a real length. */
+const HERE = { latitude: 41.022701, longitude: 29.01521 };
+
+function shot(name: string): string {
+  return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/r1-${name}.png`;
+}
+
+/**
+ * Records the addresses handed to `window.open` instead of opening them; with `window.__blockPopups` set it
+ * answers null, as a browser that blocked the window does.
+ */
+async function capturePopups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __blockPopups: boolean };
+    w.__opened = [];
+    w.__blockPopups = false;
+    window.open = (url?: string | URL) => {
+      if (w.__blockPopups) return null;
+      w.__opened.push(String(url));
+      return { opener: null } as unknown as Window;
+    };
+  });
+}
+
+function opened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+async function openRoute(page: Page, id: string): Promise<Locator> {
+  await page.goto(`/work-orders/${id}/route`);
+  const screen = topScreen(page);
+  await expect(screen.getByTestId('work-order-route')).toBeVisible();
+  return screen;
+}
+
+function infoCard(screen: Locator): Locator {
+  return screen.getByTestId('route-info-card');
+}
+
+/** The drawn route lines (Leaflet draws each as one SVG path). */
+function routeLines(screen: Locator): Locator {
+  return screen.locator('.leaflet-overlay-pane path');
+}
+
+/** How many points the drawn line has: Leaflet writes "M x y" and then "L x y" per further point. */
+async function linePoints(line: Locator): Promise<number> {
+  const d = (await line.getAttribute('d')) ?? '';
+  return (d.match(/[ML]/g) ?? []).length;
+}
+
+const SUMMARY = /^\d+\.\d km · \d+ dk sürüş$/;
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('from the detail: computing, then the road line, the card and the directions link', async ({
+    page,
+    backoffice,
+    consoleErrors,
+  }) => {
+    await capturePopups(page);
+    await signIn(page, DEMO.leader);
+    await page.goto(`/work-orders/${WO.liderAktif}`);
+    await expect(topScreen(page).getByRole('heading', { name: 'IE-2024-000101' })).toBeVisible();
+    // Holds the road route back long enough to see the card say so.
+    await backoffice.fault({ path: '/Map/route-path', delayMs: 1500, times: 5 });
+    await topScreen(page).getByRole('button', { name: 'Rotayı aç' }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/work-orders/${WO.liderAktif}/route$`));
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Moda Rezidans Site Yönetimi' })).toBeVisible();
+    const card = infoCard(screen);
+    await expect(card).toContainText('Rota hesaplanıyor…');
+    await expect(card.getByText(SUMMARY)).toBeVisible();
+    await expect(card).toContainText('Referans 30 dk');
+    await expect(card).toContainText('Caferağa Mah. Moda Cad. No: 112, Kadıköy / İstanbul');
+    await expect(card.getByRole('status')).toHaveCount(0);
+
+    const line = routeLines(screen);
+    await expect(line).toHaveCount(1);
+    await expect(line).toHaveAttribute('stroke', '#2A4480');
+    await expect(line).toHaveAttribute('stroke-width', '6');
+    expect(await linePoints(line)).toBeGreaterThan(2);
+    await expect(screen.getByRole('button', { name: 'Takibi bırak' })).toBeVisible();
+    await expect(screen.getByLabel('Rota yükleniyor')).toHaveCount(0);
+    await page.screenshot({ path: shot('route') });
+
+    await screen.getByRole('button', { name: 'Yol Tarifi' }).click();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    const [url] = await opened(page);
+    expect(new URL(url!).searchParams.get('destination')).toBe('40.987652,29.026418');
+
+    // A blocked window is the one failure the browser reports.
+    await page.evaluate(() => {
+      (window as unknown as { __blockPopups: boolean }).__blockPopups = true;
+    });
+    await screen.getByRole('button', { name: 'Yol Tarifi' }).click();
+    await expect(messageBar(page, 'Harita uygulaması açılamadı.')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a job placed at (0, 0) is found from its address, approximately', async ({ page, backoffice }) => {
+    await signIn(page, DEMO.leader);
+    const geocoded: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/Map/geocode') geocoded.push(r.postData() ?? '');
+    });
+    await backoffice.fault({ path: '/Map/route-path', delayMs: 1500 });
+    const screen = await openRoute(page, WO.liderAdresli);
+    const card = infoCard(screen);
+    await expect(card.getByRole('status')).toHaveText('Konum adresten çözüldü (yaklaşık).');
+    await expect(screen.getByRole('button', { name: 'Yol Tarifi' })).toBeEnabled();
+    // The route with a line then replaces the note.
+    await expect(card.getByText(SUMMARY)).toBeVisible();
+    await expect(card.getByRole('status')).toHaveCount(0);
+    await expect(routeLines(screen)).toHaveCount(1);
+    expect(geocoded).toHaveLength(1);
+    expect(JSON.parse(geocoded[0]!)).toMatchObject({ address: 'Bahariye Cad. No: 45, Kadıköy / İstanbul' });
+  });
+
+  test('a failing route call draws the straight line and says why', async ({ page, backoffice }) => {
+    await signIn(page, DEMO.leader);
+    await backoffice.fault({
+      path: '/Map/route-path',
+      status: 500,
+      body: { resultStatus: 3, message: 'Harita servisi yanıt vermedi.', data: null },
+    });
+    const screen = await openRoute(page, WO.liderAktif);
+    const card = infoCard(screen);
+    await expect(card.getByRole('status')).toHaveText('Rota alınamadı: Harita servisi yanıt vermedi.');
+    await expect(card).toContainText('Rota hesaplanıyor…');
+    const line = routeLines(screen);
+    await expect(line).toHaveCount(1);
+    expect(await linePoints(line)).toBe(2);
+
+    // "Rotayı yenile" asks again, and the road route follows.
+    await screen.getByRole('button', { name: 'Rotayı yenile' }).click();
+    await expect(card.getByText(SUMMARY)).toBeVisible();
+    await expect(card.getByRole('status')).toHaveCount(0);
+    await expect.poll(() => linePoints(line)).toBeGreaterThan(2);
+  });
+
+  test('a job with neither coordinates nor address shows no map line and no directions', async ({ page }) => {
+    await signIn(page, DEMO.leader);
+    const screen = await openRoute(page, WO.liderKonumsuz);
+    const card = infoCard(screen);
+    await expect(card.getByRole('status')).toHaveText('İş emrinde konum yok ve adres çözülemedi.');
+    await expect(screen.getByRole('button', { name: 'Yol Tarifi' })).toBeDisabled();
+    await expect(routeLines(screen)).toHaveCount(0);
+    await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(0);
+  });
+});
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('only the destination is shown, with the permission note', async ({ page }) => {
+    await signIn(page, DEMO.leader);
+    const routeCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/Map/route-path') routeCalls.push(r.url());
+    });
+    const screen = await openRoute(page, WO.liderAktif);
+    const card = infoCard(screen);
+    await expect(card.getByRole('status')).toHaveText(
+      'Rota için konum izni gerekli. Yalnızca hedef gösteriliyor.',
+    );
+    await expect(card).toContainText('Rota hesaplanıyor…');
+    await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(routeLines(screen)).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Yol Tarifi' })).toBeEnabled();
+    // Without an origin the refresh has nothing to ask.
+    await screen.getByRole('button', { name: 'Rotayı yenile' }).click();
+    await page.waitForTimeout(300);
+    expect(routeCalls).toEqual([]);
+  });
+});
