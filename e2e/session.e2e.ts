@@ -119,11 +119,12 @@ test.describe('end of a session', () => {
     await page.waitForURL('**/login');
   });
 
-  test('a forced minimum version stops start-up at the splash', async ({ page, backoffice }) => {
+  test('a forced minimum version holds start-up on the update page', async ({ page, backoffice }) => {
     await backoffice.control('settings', { minVersion: '99.0.0' });
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/uygulama/surum'));
     await page.goto('/');
     await asked;
+    await expect(page.getByRole('heading', { name: 'Uygulama güncelleniyor' })).toBeVisible();
     await page.waitForTimeout(2_500);
     await expect(page).not.toHaveURL(/\/(login|dashboard)$/);
     await expect(page.getByRole('button', { name: 'Giriş Yap' })).toHaveCount(0);
