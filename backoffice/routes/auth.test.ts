@@ -1,6 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { NAME_IDENTIFIER_CLAIM, ROLE_CLAIM } from '../jwt';
 import { demoUsers, TEAM_MARMARA_ID } from '../seed';
+import { phoneKey } from '../store';
 import { envelope, PASSWORD, testBackoffice } from '../test_support';
 
 function post(bo: ReturnType<typeof testBackoffice>, path: string, json: unknown, token?: string) {
@@ -303,6 +304,27 @@ describe('password reset by one-time code', () => {
     const none = await bo.request('/api/__test__/last-reset-code?phone=0532%20111%2022%2033');
     expect(none.status).toBe(404);
   });
+
+  it.each([
+    ['demo', 1],
+    ['test', 0],
+  ] as const)(
+    "in %s mode prints the sent code %i time(s), with only the phone's last digits",
+    async (mode, lines) => {
+      const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        const bo = testBackoffice({ mode });
+        await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+        const code = bo.store.resetCodes.get(phoneKey(phone) ?? '')?.code ?? '';
+        expect(code).toMatch(/^\d{6}$/);
+        const printed = print.mock.calls.map((args) => args.join(' '));
+        expect(printed.filter((line) => line.includes(code))).toHaveLength(lines);
+        expect(printed.join('\n')).not.toContain('222 33');
+      } finally {
+        print.mockRestore();
+      }
+    },
+  );
 
   it('lets the reset grant expire after ten minutes', async () => {
     const bo = testBackoffice();
