@@ -130,4 +130,37 @@ test.describe('forced update', () => {
       await expect(page.getByText('Uygulama güncelleniyor')).toHaveCount(0);
     });
   }
+
+  test('a refused install permission keeps the page waiting with "İzin ver"', async ({
+    page,
+    backoffice,
+  }) => {
+    // A browser always may "install" (it offers a download); to see the waiting stage, the built web layer is
+    // served with its permission answer turned to "not allowed".
+    const allowed = 'canInstall(){return Promise.resolve(!0)}';
+    let rewritten = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const code = await reply.text();
+      rewritten = code.includes(allowed);
+      await route.fulfill({
+        response: reply,
+        body: code.replace(allowed, 'canInstall(){return Promise.resolve(!1)}'),
+      });
+    });
+    await backoffice.control('settings', { minVersion: '2.0' });
+    await page.goto('/');
+    const update = page.locator(PAGE);
+    await expect(update.getByText('Bir kereye mahsus izin gerekiyor.', { exact: false })).toBeVisible();
+    expect(rewritten).toBe(true);
+    await expect(update.getByRole('progressbar')).toBeVisible();
+    await expect(update.getByText(/^%\d+/)).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/r2-izinBekliyor.png' });
+
+    await update.getByRole('button', { name: 'İzin ver' }).click();
+    // Back in the foreground, still not allowed: the page keeps waiting.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(update.getByRole('button', { name: 'İzin ver' })).toBeVisible();
+    await expect(update.getByText('Kuruluyor.', { exact: false })).toHaveCount(0);
+  });
 });
