@@ -141,6 +141,22 @@ test.describe('password reset by SMS code', () => {
     await page.waitForURL('**/login');
   });
 
+  test("five wrong codes void the code, with the server's message", async ({ page }) => {
+    await page.goto('/forgot-password');
+    await page.getByLabel('Telefon', { exact: true }).fill(PHONE);
+    await page.getByRole('button', { name: 'Doğrulama Kodu Gönder' }).click();
+    await page.waitForURL('**/password-reset-otp');
+    await typeCode(page, '000000');
+    for (let i = 0; i < 4; i++) {
+      await page.getByRole('button', { name: 'Doğrula' }).click();
+      await expect(messageBar(page, 'Doğrulama kodu hatalı.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Doğrula' })).toBeEnabled();
+    }
+    await page.getByRole('button', { name: 'Doğrula' }).click();
+    await expect(messageBar(page, 'Çok fazla hatalı deneme. Lütfen yeni kod isteyin.')).toBeVisible();
+    await expect(page).toHaveURL(/\/password-reset-otp$/);
+  });
+
   test('the back arrows step back through the flow', async ({ page }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Parolamı unuttum' }).click();
