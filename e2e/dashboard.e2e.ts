@@ -57,9 +57,9 @@ test('the leader sees his greeting, role, date, counters and his active job on a
   // Three of his six notifications are unread.
   await expect(screen.getByRole('button', { name: 'Bildirimler, 3 okunmamış' })).toHaveText('3');
 
-  // Open 101, 102, 103, 105, 119 and 120; done 106, 107, 121 and 122; 108 sits at the solution desk
+  // Open 101, 102, 103, 105, 119, 120, 141 and 142; done 106, 107, 121 and 122; 108 sits at the solution desk
   // (110 and 109 count nowhere).
-  await expectCounts(page, ['6', '4', '1']);
+  await expectCounts(page, ['8', '4', '1']);
   await expect(screen.getByRole('heading', { name: 'Atanan İş', exact: true })).toBeVisible();
 
   const card = jobCard(page, 'IE-2024-000101');
@@ -95,7 +95,7 @@ const queueCases = [
     behaviour: 'only a next job: its card offers "Detay"',
     job: 'IE-2024-000101',
     status: 'Atandı',
-    counts: ['6', '4', '1'],
+    counts: ['8', '4', '1'],
   },
   {
     // The queue answers neither while the list still holds open jobs: the first open one, in the list's order.
@@ -103,7 +103,7 @@ const queueCases = [
     behaviour: 'neither in the queue: the first open job of the list',
     job: 'IE-2024-000105',
     status: 'Teslim Bekliyor',
-    counts: ['6', '4', '1'],
+    counts: ['8', '4', '1'],
   },
   {
     variant: 'none',
@@ -151,7 +151,7 @@ test('a failed queue load shows the error view instead of the section, and "Tekr
 
   await error.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expect(jobCard(page, 'IE-2024-000101')).toContainText('Devam et');
-  await expectCounts(page, ['6', '4', '1']);
+  await expectCounts(page, ['8', '4', '1']);
   await expect(error).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

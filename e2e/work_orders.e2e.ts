@@ -33,7 +33,7 @@ function segment(page: Page, label: 'Aktif' | 'Geçmiş' | 'Tümü') {
     .getByRole('button', { name: label, exact: true });
 }
 
-// The leader's thirteen jobs in the server's order (by appointment): 107 a week ago, ... 103 tomorrow.
+// The leader's fifteen jobs in the server's order (by appointment): 107 a week ago, ... 103 tomorrow.
 const LEADER_ALL = [
   [107, 'Kapatıldı'],
   [109, 'Keşifte'],
@@ -48,6 +48,8 @@ const LEADER_ALL = [
   [119, 'Yolda'],
   [120, 'Sahada'],
   [103, 'Atandı'],
+  [141, 'Yolda'],
+  [142, 'Yolda'],
 ] as const;
 
 test('the list filters Aktif, Geçmiş and Tümü over one answer, in the server order', async ({
@@ -79,6 +81,8 @@ test('the list filters Aktif, Geçmiş and Tümü over one answer, in the server
       [119, 'Yolda'],
       [120, 'Sahada'],
       [103, 'Atandı'],
+      [141, 'Yolda'],
+      [142, 'Yolda'],
     ]),
   );
   await expect(jobRows(page).filter({ hasText: 'IE-2024-000101' })).toContainText('ACİL');
@@ -105,8 +109,8 @@ test('a team member without field permission sees his team’s jobs', async ({ p
   await tab(page, 'İş Emirleri').click();
   await expect(topScreen(page).getByText('Size atanmış işler', { exact: true })).toBeVisible();
   await segment(page, 'Tümü').click();
-  // All nineteen jobs of "Marmara Saha Ekibi 1": his own, the leader's and the team's pool, in schedule order.
-  await expect(jobRows(page).first()).toHaveAttribute('aria-setsize', '19');
+  // All twenty-one jobs of "Marmara Saha Ekibi 1": his own, the leader's and the team's pool, in schedule order.
+  await expect(jobRows(page).first()).toHaveAttribute('aria-setsize', '21');
   const team = rowsOf([
     [107, 'Kapatıldı'],
     [113, 'Teklif Oluşturuldu'],
@@ -125,6 +129,8 @@ test('a team member without field permission sees his team’s jobs', async ({ p
     [120, 'Sahada'],
     [103, 'Atandı'],
     [112, 'Havuzda'],
+    [141, 'Yolda'],
+    [142, 'Yolda'],
     [115, 'Oluşturuldu'],
     [114, 'Montaj Havuzunda'],
   ]);
@@ -175,7 +181,7 @@ test('a failed re-read shows the error view in place of the list, and "Tekrar De
 }) => {
   await signIn(page, DEMO.leader);
   await tab(page, 'İş Emirleri').click();
-  await expect(jobRows(page)).toHaveCount(10);
+  await expect(jobRows(page)).toHaveCount(12);
 
   await backoffice.fault({ path: '/WorkOrder/my-assigned', status: 500, times: 1 });
   const failed = page.waitForResponse((r) => r.url().endsWith('/api/WorkOrder/my-assigned'));
@@ -189,7 +195,7 @@ test('a failed re-read shows the error view in place of the list, and "Tekrar De
   await expect(segment(page, 'Aktif')).toHaveAttribute('aria-pressed', 'true');
 
   await error.getByRole('button', { name: 'Tekrar Dene' }).click();
-  await expect(jobRows(page)).toHaveCount(10);
+  await expect(jobRows(page)).toHaveCount(12);
   await expect(error).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
