@@ -135,3 +135,57 @@ test('two parts, one added twice into one line, a conditional question and extra
   await expect(again.getByTestId('ek-sure')).toContainText('25 dk');
   expect(consoleErrors).toEqual([]);
 });
+
+test('a part missing from the list is proposed from the field and goes through its questions into the estimate', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, 'ege.lider@pelmar.example');
+  const screen = await openParts(page, WO.egeAracsiz);
+  await expect(screen).toContainText('Liste: Seksiyonel Sanayi Kapısı');
+
+  await screen.getByRole('button', { name: 'Parça Ekle' }).click();
+  const picker = sheet(page, 'Parça Seç');
+  // No van for this job: every part would go to the solution desk.
+  await expect(picker.getByRole('button', { name: /Seksiyonel Kapı Motoru/ })).toContainText(
+    "Araç tanımlı değil — Çözüm Masası'na gider",
+  );
+  await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('Menteşe Pimi');
+  await expect(picker).toContainText('"menteşe pimi" için parça bulunamadı.');
+  await picker.getByRole('button', { name: 'Parçayı ekle' }).click();
+
+  const proposal = sheet(page, 'Listede olmayan parça');
+  const name = proposal.getByRole('textbox', { name: 'Parça adı *' });
+  await expect(name).toHaveValue('menteşe pimi');
+  await name.fill('   ');
+  await expect(proposal.getByRole('button', { name: 'Listeye Ekle' })).toBeDisabled();
+  await name.fill('Menteşe Pimi');
+  await proposal.getByRole('textbox', { name: 'Değişim süresi (dk)' }).fill('15');
+  await proposal.getByRole('textbox', { name: 'Birim fiyat (₺)' }).fill('12,5');
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().includes('/ProductGroupSparePart/saha-onerisi'),
+  );
+  await proposal.getByRole('button', { name: 'Listeye Ekle' }).click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({
+    productName: 'Menteşe Pimi',
+    productCode: null,
+    etaMinutes: 15,
+    unitPrice: 12.5,
+    note: null,
+    workOrderNo: expect.any(String),
+  });
+
+  const spec = sheet(page, 'Menteşe Pimi');
+  await spec.getByRole('textbox', { name: 'Değişen adet' }).fill('2');
+  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  const row = screen.getByTestId(/^kullanilan-parca-/);
+  await expect(row).toContainText('Menteşe Pimi');
+  await expect(row).toContainText('2 adet');
+
+  // The group's list now has it, so the next search finds it.
+  await screen.getByRole('button', { name: 'Parça Ekle' }).click();
+  await sheet(page, 'Parça Seç').getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('menteşe');
+  await expect(sheet(page, 'Parça Seç').getByRole('button', { name: /Menteşe Pimi/ })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
