@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PartsEstimate } from '../../../data/models/parts_estimate';
+import { SahaIscilikKurallari } from '../../../data/models/saha_iscilik_kurallari';
 import { VehicleStock } from '../../../data/models/vehicle_stock';
 import {
   fieldPrice,
@@ -7,19 +8,11 @@ import {
   matchPairs,
   replacementMinutes,
   requiredProductsText,
-  type FieldLabourRules,
 } from './field_price';
 
-/** Offset billing, first detection: the reference minutes are free, the rest billed. */
-function offsetRules(referansDk: number, birimZamanFiyati: number): FieldLabourRules {
-  return {
-    birimZamanFiyati,
-    hesapla: (dk) => {
-      const billed = dk - referansDk >= 1 ? dk - referansDk : 0;
-      return { mahsupEdilen: dk - billed, ucretlendirilen: billed };
-    },
-    aciklama: (dk) => `${dk} dk / ${referansDk}`,
-  };
+/** The server's labour rules as the rules cell reads them. */
+function offsetRules(referansDk: number, birimZamanFiyati: number): SahaIscilikKurallari {
+  return SahaIscilikKurallari.fromJson({ referansDk, mahsupModu: 1, birimZamanFiyati });
 }
 
 function estimate(parts: object[]): PartsEstimate {
@@ -79,7 +72,7 @@ describe('field price', () => {
       hourlyRate: 600,
       labour: 400,
       customerAmount: 1550,
-      minutesText: '60 dk / 20',
+      minutesText: '60 dk − 20 dk mahsup = 40 dk ilave işçilik',
     });
   });
 
