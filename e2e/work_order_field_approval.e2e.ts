@@ -119,7 +119,7 @@ test('everything in the van: the field price, the SMS approval, the van debited 
   await expect(row(card, 'İşçilik')).toContainText('₺300,00');
   await expect(row(card, 'MÜŞTERİYE ÇIKAN TUTAR')).toContainText('₺2.270,00');
   await expect(screen.getByRole('region', { name: "Çözüm Masası'na Gönder" })).toHaveCount(0);
-  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('field-card') });
 
   await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).click();
