@@ -153,8 +153,12 @@ export function ParcaOzellikSheet({
               <TextField
                 fullWidth
                 size="small"
-                aria-label={q.questionText}
-                slotProps={{ htmlInput: { inputMode: q.questionType === 2 ? 'decimal' : 'text' } }}
+                slotProps={{
+                  htmlInput: {
+                    'aria-label': q.questionText,
+                    inputMode: q.questionType === 2 ? 'decimal' : 'text',
+                  },
+                }}
                 onChange={(e) => {
                   const text = e.target.value;
                   setCevaplar((c) => metinYaz(c, q, text));
