@@ -139,10 +139,10 @@ test.describe('forced update', () => {
     // served with its permission answer turned to "not allowed".
     const allowed = 'canInstall(){return Promise.resolve(!0)}';
     let rewritten = false;
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
       const reply = await route.fetch();
       const code = await reply.text();
-      rewritten = code.includes(allowed);
+      rewritten ||= code.includes(allowed);
       await route.fulfill({
         response: reply,
         body: code.replace(allowed, 'canInstall(){return Promise.resolve(!1)}'),

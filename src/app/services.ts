@@ -31,11 +31,11 @@ import { WebBackgroundRunner } from '../platform/web/web_background_runner';
 import { WebDeviceLocation } from '../platform/web/web_device_location';
 import { WebEncryptedStore } from '../platform/web/web_encrypted_store';
 import { WebLocalNotifications } from '../platform/web/web_local_notifications';
-import { WebPackageInstaller } from '../platform/web/web_package_installer';
 import { DialogController } from '../shared/widgets/dialog_host';
 import { MessageBar } from '../shared/widgets/message_bar';
 import { appSettings } from './config';
 import { loadDeferredCode, loadedDeferredCode, type DeferredCode } from './deferred_code';
+import { lazyWebPackageInstaller } from './lazy_package_installer';
 import type { DeferredServices } from './deferred_services';
 import { appFrameViews, appRoutes, START_PATH } from './router';
 import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
@@ -206,7 +206,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     teamRepository,
     locationReporter,
     versionCheck,
-    packageInstaller: given.packageInstaller ?? new WebPackageInstaller(),
+    packageInstaller: given.packageInstaller ?? lazyWebPackageInstaller(),
     // The forced update opens from the splash, before the later screens' code is there: it loads on first use.
     browserLauncher: {
       launch: (url: string) =>
