@@ -103,6 +103,32 @@ test.describe('with the location granted', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the route is asked for again only when the technician has moved more than 0.3 km', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO.leader);
+    const origins: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/Map/route-path') origins.push(url.searchParams.get('originLat') ?? '');
+    });
+    const screen = await openRoute(page, WO.liderAktif);
+    await expect(infoCard(screen).getByText(SUMMARY)).toBeVisible();
+    await expect.poll(() => origins.length).toBeGreaterThan(0);
+    const asked = origins.length;
+
+    // About 0.2 km north: the dot moves, the route stays.
+    await context.setGeolocation({ latitude: HERE.latitude + 0.0018, longitude: HERE.longitude });
+    await page.waitForTimeout(500);
+    expect(origins).toHaveLength(asked);
+
+    // About 1.1 km north: a new route from there.
+    await context.setGeolocation({ latitude: HERE.latitude + 0.01, longitude: HERE.longitude });
+    await expect.poll(() => origins.at(-1)).toBe((HERE.latitude + 0.01).toFixed(6));
+    expect(origins).toHaveLength(asked + 1);
+  });
+
   test('a job placed at (0, 0) is found from its address, approximately', async ({ page, backoffice }) => {
     await signIn(page, DEMO.leader);
     const geocoded: string[] = [];
