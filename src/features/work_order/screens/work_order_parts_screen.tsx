@@ -132,6 +132,8 @@ function PartsBody({ job, productGroupId, productGroupName, onDone }: PartsBodyP
   function swipedAway(part: UsedPart): void {
     const index = estimate.parts.findIndex((p) => p.productId === part.productId);
     edit(() => estimates.removePart(job.id, part.productId));
+    // The row's slide-out ends after a short animation; a screen left meanwhile shows no bar.
+    if (!stillShown()) return;
     services.messageBar.hide();
     services.messageBar.show(`${part.name} kaldırıldı`, 'plain', {
       label: 'Geri al',
