@@ -47,6 +47,18 @@ test('two parts, one added twice into one line, a conditional question and extra
   await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('RADAR');
   const radar = picker.getByRole('button', { name: /YP-RS-10 · Radar Hareket Sensörü/ });
   await expect(radar).toContainText('Araçta 4 adet');
+  await page.screenshot({ path: shot('picker') });
+  // The sheet opens at three quarters of the screen and its handle pulls it up to 95 %.
+  const panel = picker.locator('[data-sheet="Parça Seç"]');
+  const before = (await panel.boundingBox())?.height ?? 0;
+  const handle = picker.getByTestId('sheet-handle');
+  const grip = await handle.boundingBox();
+  if (grip === null) throw new Error('no handle');
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, grip.y - 120, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBeGreaterThan(before + 100);
   await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('KİLİTSİZ PARÇA');
   await expect(picker).toContainText('"kilitsiz parça" için parça bulunamadı.');
   await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('radar');

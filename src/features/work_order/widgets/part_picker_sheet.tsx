@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiMessages, errorText } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -60,6 +60,9 @@ export function PartPickerSheet({
   const stockQuery = useVehicleStock(workOrderId);
   // Stored in lower case, untrimmed: a search of spaces is a search.
   const [arama, setArama] = useState('');
+  // Opens at three quarters of the screen; pulling the handle up takes it to 95 %, down brings it back.
+  const [expanded, setExpanded] = useState(false);
+  const dragFrom = useRef<number | null>(null);
   const stock = stockQuery.data ?? null;
   const aracVar = aracBiliniyor(stock);
 
@@ -131,7 +134,31 @@ export function PartPickerSheet({
 
   return (
     <PartsSheetPanel label="Parça Seç">
-      <Box sx={{ minHeight: '75vh', maxHeight: '95vh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          height: `calc(${expanded ? 95 : 75}vh - 32px)`,
+          transition: 'height 200ms ease-out',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          data-testid="sheet-handle"
+          onPointerDown={(e) => {
+            dragFrom.current = e.clientY;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+          onPointerUp={(e) => {
+            const from = dragFrom.current;
+            dragFrom.current = null;
+            if (from === null) return;
+            if (e.clientY - from < -30) setExpanded(true);
+            else if (e.clientY - from > 30) setExpanded(false);
+          }}
+          sx={{ display: 'flex', justifyContent: 'center', pb: 1, touchAction: 'none', cursor: 'grab' }}
+        >
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: appColors.outline }} />
+        </Box>
         <Typography sx={{ fontWeight: 700, fontSize: '1.1rem', mb: 1.5 }}>Parça Seç</Typography>
         <TextField
           fullWidth
@@ -150,7 +177,7 @@ export function PartPickerSheet({
           }}
           sx={{ mb: 1 }}
         />
-        <Box sx={{ flex: 1 }}>{list}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
         <Divider sx={{ mt: 1 }} />
         <Button
           fullWidth
