@@ -46,6 +46,7 @@ export function GuncellemePenceresi({ bilgi }: GuncellemePenceresiProps) {
   );
 
   useEffect(() => {
+    oturum.ac();
     // After the first frame, as a page whose download starts once it is drawn.
     const frame = requestAnimationFrame(() => void oturum._basla());
     return () => {

@@ -29,6 +29,7 @@ function session(over: Partial<GuncellemeOturumuDeps['indirici']> = {}) {
     ...over,
   };
   const oturum = new GuncellemeOturumu({ bilgi: BILGI, indirici, onResume: (l) => installer.onResume(l) });
+  oturum.ac();
   return { oturum, installer, downloads };
 }
 

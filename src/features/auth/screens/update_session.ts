@@ -16,6 +16,8 @@ export interface GuncellemeDurumu {
   readonly mesaj: string | null;
 }
 
+export const ILK_DURUM: GuncellemeDurumu = { asama: 'iniyor', oran: 0, alinan: 0, toplam: 0, mesaj: null };
+
 export const BAGLANTI_KOPTU = 'Bağlantı koptu. Yeniden deneniyor…';
 export const INDIRILEMEDI = 'Güncelleme indirilemedi. İnternet bağlantınızı kontrol edin.';
 const MAX_ATTEMPTS = 3;
@@ -47,12 +49,18 @@ export class GuncellemeOturumu {
   private basarisiz = 0;
   private iptal: AbortController | null = null;
   private dosya: LocalFile | null = null;
-  private gosteriliyor = true;
-  private readonly stopResume: () => void;
+  private gosteriliyor = false;
+  private stopResume: (() => void) | null = null;
 
   constructor(private readonly deps: GuncellemeOturumuDeps) {
-    this.durum = { asama: 'iniyor', oran: 0, alinan: 0, toplam: 0, mesaj: null };
-    this.stopResume = deps.onResume(() => void this._izinDonusuKontrol());
+    this.durum = ILK_DURUM;
+  }
+
+  /** The page is shown: listen for the return to the foreground. A page shown again (strict mode) starts anew. */
+  ac(): void {
+    if (this.gosteriliyor) return;
+    this.gosteriliyor = true;
+    this.stopResume = this.deps.onResume(() => void this._izinDonusuKontrol());
   }
 
   get state(): GuncellemeDurumu {
@@ -67,9 +75,9 @@ export class GuncellemeOturumu {
   /** The page has gone: stop listening and cancel a running download. */
   kapat(): void {
     this.gosteriliyor = false;
-    this.stopResume();
+    this.stopResume?.();
+    this.stopResume = null;
     this.iptal?.abort();
-    this.listeners.clear();
   }
 
   private set(change: Partial<GuncellemeDurumu>): void {
