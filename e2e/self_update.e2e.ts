@@ -100,6 +100,25 @@ test.describe('forced update', () => {
     await expect(update.getByText('Kuruluyor.', { exact: false })).toBeVisible();
   });
 
+  test('two server errors on the package are retried 3 s apart and the third attempt installs', async ({
+    page,
+    backoffice,
+  }) => {
+    await backoffice.control('settings', { minVersion: '2.0' });
+    await backoffice.fault({ path: '/uygulama/pelmar-saha.apk', status: 500, times: 2 });
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pelmar-saha.apk')) asked.push(Date.now());
+    });
+    const download = page.waitForEvent('download');
+    await page.goto('/');
+    await expect(page.locator(PAGE).getByText('Bağlantı koptu. Yeniden deneniyor…')).toBeVisible();
+    await download;
+    expect(asked).toHaveLength(3);
+    expect(asked[1]! - asked[0]!).toBeGreaterThanOrEqual(2900);
+    expect(asked[2]! - asked[1]!).toBeGreaterThanOrEqual(2900);
+  });
+
   test('the update page cannot be left with back', async ({ page, backoffice }) => {
     await backoffice.control('settings', { minVersion: '2.0', apkDosyaAdresi: '', apkAdresi: '' });
     await page.goto('/');
