@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, messageBar, topScreen } from './harness/journeys';
+import { DEMO, messageBar, tab, topScreen } from './harness/journeys';
 
 /** Üsküdar: a few kilometres from the Kadıköy sites, so that every route has a real length. */
 const HERE = { latitude: 41.022701, longitude: 29.01521 };
@@ -29,6 +29,19 @@ async function capturePopups(page: Page): Promise<void> {
 
 function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/**
+ * Signs in and waits until the dashboard's own map preview has its route, so that a fault injected next is
+ * met by the route screen and not by the preview.
+ */
+async function signInSettled(page: Page): Promise<void> {
+  await signIn(page, DEMO.leader);
+  await expect(
+    topScreen(page)
+      .getByTestId('work-order-map')
+      .getByText(/^\d+\.\d km · \d+ dk$/),
+  ).toBeVisible();
 }
 
 async function openRoute(page: Page, id: string): Promise<Locator> {
@@ -130,12 +143,12 @@ test.describe('with the location granted', () => {
   });
 
   test('a job placed at (0, 0) is found from its address, approximately', async ({ page, backoffice }) => {
-    await signIn(page, DEMO.leader);
+    await signInSettled(page);
     const geocoded: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/Map/geocode') geocoded.push(r.postData() ?? '');
     });
-    await backoffice.fault({ path: '/Map/route-path', delayMs: 1500 });
+    await backoffice.fault({ path: '/Map/route-path', delayMs: 1500, times: 5 });
     const screen = await openRoute(page, WO.liderAdresli);
     const card = infoCard(screen);
     await expect(card.getByRole('status')).toHaveText('Konum adresten çözüldü (yaklaşık).');
@@ -148,14 +161,29 @@ test.describe('with the location granted', () => {
     expect(JSON.parse(geocoded[0]!)).toMatchObject({ address: 'Bahariye Cad. No: 45, Kadıköy / İstanbul' });
   });
 
-  test('a failing route call draws the straight line and says why', async ({ page, backoffice }) => {
-    await signIn(page, DEMO.leader);
+  test('a failing route call draws the straight line and says why; "Rotayı yenile" asks again', async ({
+    page,
+    backoffice,
+  }) => {
+    // Reached inside the app, so that no map preview of a fresh start meets the injected fault first.
+    await signInSettled(page);
+    await tab(page, 'İş Emirleri').click();
+    await topScreen(page)
+      .getByRole('list', { name: 'İş emirleri' })
+      .getByRole('listitem')
+      .filter({ hasText: 'IE-2024-000141' })
+      .getByRole('button')
+      .first()
+      .click();
+    await expect(topScreen(page).getByRole('heading', { name: 'IE-2024-000141' })).toBeVisible();
     await backoffice.fault({
       path: '/Map/route-path',
       status: 500,
       body: { resultStatus: 3, message: 'Harita servisi yanıt vermedi.', data: null },
     });
-    const screen = await openRoute(page, WO.liderAktif);
+    await topScreen(page).getByRole('button', { name: 'Rota', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/work-orders/${WO.liderAdresli}/route$`));
+    const screen = topScreen(page);
     const card = infoCard(screen);
     await expect(card.getByRole('status')).toHaveText('Rota alınamadı: Harita servisi yanıt vermedi.');
     await expect(card).toContainText('Rota hesaplanıyor…');
@@ -163,7 +191,6 @@ test.describe('with the location granted', () => {
     await expect(line).toHaveCount(1);
     expect(await linePoints(line)).toBe(2);
 
-    // "Rotayı yenile" asks again, and the road route follows.
     await screen.getByRole('button', { name: 'Rotayı yenile' }).click();
     await expect(card.getByText(SUMMARY)).toBeVisible();
     await expect(card.getByRole('status')).toHaveCount(0);
