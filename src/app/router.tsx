@@ -48,13 +48,14 @@ const SahaTestleriScreen = laterScreen(() =>
 const IzinScreen = laterScreen(() =>
   import('../features/leave/screens/izin_screen').then((m) => m.IzinScreen),
 );
-const ForgotPasswordScreen = laterScreen(() =>
+// The reset steps come before any sign-in: they need none of the signed-in screens' members.
+const ForgotPasswordScreen = lazyScreen(() =>
   import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const OtpVerifyScreen = laterScreen(() =>
+const OtpVerifyScreen = lazyScreen(() =>
   import('../features/auth/screens/otp_verify_screen').then((m) => m.OtpVerifyScreen),
 );
-const PasswordResetNewScreen = laterScreen(() =>
+const PasswordResetNewScreen = lazyScreen(() =>
   import('../features/auth/screens/password_reset_new_screen').then((m) => m.PasswordResetNewScreen),
 );
 const NotificationsScreen = laterScreen(() =>
