@@ -754,23 +754,41 @@ describe('field actions', () => {
     expect(job(bo, id).status).toBe(6);
   });
 
-  it('confirms a signature approval without a code', async () => {
+  it('confirms a signature approval without a code once the signature is uploaded', async () => {
     const { bo, send, data } = setUp();
     const id = WO.liderMontaj;
+    const upload = async (category: string) => {
+      const form = new FormData();
+      form.append(
+        'file',
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+        'i.png',
+      );
+      form.append('entityType', 'WorkOrder');
+      form.append('entityId', id);
+      form.append('category', category);
+      const token = await bo.login(LIDER);
+      await bo.request('/api/FileAsset/upload', { method: 'POST', token, body: form });
+    };
     const { approvalId } = await data<{ approvalId: string }>(
       send(LIDER, 'PUT', `/WorkOrder/request-delivery-approval/${id}`, {
         contactPhone: '0212 231 88 20',
         approvalMethod: 4,
       }),
     );
-    expect(
-      (
-        await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
-          approvalId,
-          customerName: 'Dr. Elif Yıldız',
-        })
-      ).status,
-    ).toBe(200);
+    const confirm = () =>
+      send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
+        approvalId,
+        customerName: 'Dr. Elif Yıldız',
+      });
+    await upload('is-emri-sonrasi');
+    expect(await envelope(await confirm())).toMatchObject({
+      resultStatus: 3,
+      message: 'Müşteri imzası yüklenmemiş.',
+    });
+    expect(job(bo, id).deliveryConfirmedBy ?? null).toBeNull();
+    await upload('is-emri-imza');
+    expect((await confirm()).status).toBe(200);
     expect(job(bo, id).deliveryConfirmedBy).toBe('Dr. Elif Yıldız');
   });
 

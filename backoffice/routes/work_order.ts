@@ -41,6 +41,20 @@ const NOT_FOUND_TEXT = 'İş emri bulunamadı.';
 
 type ActionResult = Response | void | Promise<Response | void>;
 
+/** How long before an approval request a signature upload still belongs to it. */
+const SIGNATURE_LEAD_MS = 15 * 60 * 1000;
+
+function signedFor(deps: BackofficeDeps, jobId: string, requestedAt: string): boolean {
+  const from = Date.parse(requestedAt) - SIGNATURE_LEAD_MS;
+  return [...deps.store.files.values()].some(
+    (f) =>
+      f.entityType === 'WorkOrder' &&
+      f.entityId === jobId &&
+      f.category === 'is-emri-imza' &&
+      Date.parse(f.uploadedAt) >= from,
+  );
+}
+
 export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const { store } = deps;
@@ -256,6 +270,10 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (pending === null || approvalId !== pending.approvalId)
         return fail(c, 'Teslim onayı talebi bulunamadı.');
       if (customerName === null) return fail(c, 'Teslim alan kişinin adı gerekli.');
+      // A signature approval stands on a signature image of this job uploaded for the request: the app
+      // uploads it just before asking, so one from shortly before the request counts.
+      if (pending.approvalMethod === 4 && !signedFor(deps, job.id, pending.requestedAt))
+        return fail(c, 'Müşteri imzası yüklenmemiş.');
       // A code travels by SMS or WhatsApp; a signature needs none.
       if (pending.approvalMethod !== 4 && text(body, 'code') !== deps.settings.smsCode) {
         pending.wrongAttempts += 1;
