@@ -1,0 +1,117 @@
+import type { AxiosResponse } from 'axios';
+import { ApiErrorType, ApiException, ApiMessages } from '../../../core/models/api_exception';
+import type { ApiClient } from '../../../core/network/api_client';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { isJsonObject, JsonFormatError } from '../../../core/utils/json_utils';
+import { firmaSirala, KurulumFirmasi, UrunBirimi, UrunKartiAlani, utcIso } from './urun_tanimla_modelleri';
+
+/** What the field registration sends, in the body's order. */
+export interface SahadanTanimlaArgs {
+  readonly workOrderId: string;
+  readonly productGroupId: string;
+  readonly konumAdi: string;
+  readonly pelmarKurulumu: boolean | null;
+  readonly kurulumFirmasiId: string | null;
+  readonly kurulumFirmasiAdi: string | null;
+  readonly calisiyor: boolean;
+  readonly garantiBaslangic: Date | null;
+  readonly garantiBitis: Date | null;
+  readonly garantiDayanagi: string | null;
+  /** Question code to answer, in the order first answered. */
+  readonly kartCevaplari: ReadonlyMap<string, string>;
+  /** The key of this registration's intent: a repeat after a lost reply creates no second unit. */
+  readonly idempotencyKey?: string;
+}
+
+/**
+ * The field registration's calls. Each goes on a client made for that one request. A reply that is not 2xx, or
+ * whose envelope's result status is not 1, is a failure with the server's message (a Turkish fixed text when it
+ * has none): a refusal never reads as an empty list or a missing unit.
+ */
+export class UrunTanimlaRepository {
+  constructor(private readonly createClient: () => ApiClient) {}
+
+  async kurulumFirmalari(): Promise<KurulumFirmasi[]> {
+    const data = await this._send((client) => client.get('/InstallerCompany'));
+    return firmaSirala(listOf(data).map((item) => KurulumFirmasi.fromJson(item)));
+  }
+
+  async firmaOner(name: string): Promise<KurulumFirmasi | null> {
+    const data = await this._send((client) => client.post('/InstallerCompany/sahadan-oner', { name }));
+    return isJsonObject(data) ? KurulumFirmasi.fromJson(data) : null;
+  }
+
+  async urunKartiAlanlari(productGroupId: string): Promise<UrunKartiAlani[]> {
+    const data = await this._send((client) => client.get(ApiEndpoints.urunKartiAlanlari(productGroupId)));
+    return listOf(data).map((item) => UrunKartiAlani.fromJson(item));
+  }
+
+  async sahadanTanimla(args: SahadanTanimlaArgs): Promise<UrunBirimi | null> {
+    const body = {
+      workOrderId: args.workOrderId,
+      productGroupId: args.productGroupId,
+      konumAdi: args.konumAdi,
+      pelmarKurulumu: args.pelmarKurulumu,
+      kurulumFirmasiId: args.kurulumFirmasiId,
+      kurulumFirmasiAdi: args.kurulumFirmasiAdi,
+      calisiyor: args.calisiyor,
+      garantiBaslangic: utcIso(args.garantiBaslangic),
+      garantiBitis: utcIso(args.garantiBitis),
+      garantiDayanagi: args.garantiDayanagi,
+      kartCevaplari: [...args.kartCevaplari].map(([kod, cevap]) => ({ kod, metin: null, cevap })),
+    };
+    const data = await this._send((client) =>
+      client.post('/InstalledProductUnit/sahadan-tanimla', body, { idempotencyKey: args.idempotencyKey }),
+    );
+    return isJsonObject(data) ? UrunBirimi.fromJson(data) : null;
+  }
+
+  /** Sends one request and gives the reply's lower-case "data" (undefined when it has none). */
+  private async _send(request: (client: ApiClient) => Promise<AxiosResponse<unknown>>): Promise<unknown> {
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await request(this.createClient());
+    } catch (error) {
+      throw ApiException.fromTransportError(error);
+    }
+    return replyData(reply.status, reply.data);
+  }
+}
+
+/** The "data" of a reply that succeeded; a failure otherwise (exported for its tests). */
+export function replyData(status: number, body: unknown): unknown {
+  const envelope = isJsonObject(body) ? body : null;
+  const message = envelope === null ? '' : textOf(envelope['message'] ?? envelope['Message']);
+  if (status < 200 || status >= 300) {
+    if (message !== '') return fail(message, status, null);
+    if (status === 401) throw ApiException.unauthorized();
+    if (status === 403) throw ApiException.forbidden();
+    return fail(ApiMessages.server(status), status, null);
+  }
+  const resultStatus = envelope === null ? undefined : (envelope['resultStatus'] ?? envelope['ResultStatus']);
+  if (resultStatus !== undefined && resultStatus !== null && resultStatus !== 1) {
+    return fail(message !== '' ? message : ApiMessages.refused, status, resultStatus);
+  }
+  return envelope === null ? undefined : envelope['data'];
+}
+
+function fail(message: string, status: number, resultStatus: unknown): never {
+  const type = status === 404 || resultStatus === 2 ? ApiErrorType.notFound : ApiErrorType.server;
+  throw new ApiException(message, type, {
+    statusCode: status,
+    resultStatus: typeof resultStatus === 'number' ? resultStatus : null,
+  });
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A list reply's items: a missing or non-list "data" is an empty list; an item that is not an object fails. */
+function listOf(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((item: unknown) => {
+    if (!isJsonObject(item)) throw new JsonFormatError('A list item is not an object');
+    return item;
+  });
+}
