@@ -1,0 +1,24 @@
+/** The pen a signature is drawn with. */
+export interface SignaturePen {
+  /** A CSS colour. */
+  readonly color: string;
+  /** Stroke width in CSS pixels. */
+  readonly width: number;
+}
+
+/** A drawing surface fixed on a canvas: it records strokes, tells whether any were drawn, clears and exports. */
+export interface SignatureSurface {
+  isEmpty(): boolean;
+  clear(): void;
+  /** While disabled the surface ignores touches; the drawing stays. */
+  setEnabled(enabled: boolean): void;
+  /** The drawing as a PNG on a white background; null when nothing is drawn or the export gave no image. */
+  exportPng(): Promise<Blob | null>;
+  /** Stops listening to the canvas. */
+  dispose(): void;
+}
+
+/** Makes signature surfaces on canvases. */
+export interface SignaturePads {
+  attach(canvas: HTMLCanvasElement, pen: SignaturePen): Promise<SignatureSurface>;
+}
