@@ -8,6 +8,7 @@ import { idempotency } from './routes/idempotency';
 import { labourRulesRoutes } from './routes/labour_rules';
 import { mapRoutes } from './routes/map';
 import { notificationRoutes } from './routes/notification';
+import { operationalDeviationRoutes } from './routes/operational_deviation';
 import { productGroupRoutes } from './routes/product_group';
 import { questionTemplateRoutes } from './routes/question_template';
 import { smsRoutes } from './routes/sms';
@@ -131,6 +132,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/QuestionTemplate', questionTemplateRoutes(deps));
   api.route('/saha', labourRulesRoutes(deps));
   api.route('/Notification', notificationRoutes(deps));
+  api.route('/OperationalDeviation', operationalDeviationRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
 
   const app = new Hono();

@@ -1,4 +1,5 @@
 /** Seeded jobs of the stand-in back office, with their companies, contacts and products (fictitious). */
+import type { DeviationReportRecord } from './deviation_report_record';
 import {
   TEAM_EGE_ID,
   TEAM_MARMARA_ID,
@@ -7,6 +8,7 @@ import {
   USER_LIDER_ID,
   USER_UYE_ID,
 } from './seed';
+import { maintenanceJobSeeds } from './seed_maintenance';
 
 export interface SeedCompany {
   readonly id: string;
@@ -138,6 +140,8 @@ export interface WorkOrderRecord {
   labelPrintedAt: string | null;
   deliveryApproval: DeliveryApprovalRecord | null;
   payments: PaymentRecord[];
+  /** Operational deviations reported on the job, oldest first; missing until the first. */
+  deviationReports?: DeviationReportRecord[];
 }
 
 export const PG_KAYAR_KAPI_ID = '7b1e0c10-0001-4a2b-9c3d-00000000a001';
@@ -979,6 +983,7 @@ const jobSeeds: readonly JobSeed[] = [
     ),
   },
   ...routeJobSeeds,
+  ...maintenanceJobSeeds({ companyId: COMPANY_KONAK_ID, kayar: PG_KAYAR_KAPI_ID, doner: PG_DONER_KAPI_ID }),
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {
