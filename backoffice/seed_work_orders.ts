@@ -8,7 +8,6 @@ import {
   USER_LIDER_ID,
   USER_UYE_ID,
 } from './seed';
-import { maintenanceJobSeeds } from './seed_maintenance';
 
 export interface SeedCompany {
   readonly id: string;
@@ -983,7 +982,6 @@ const jobSeeds: readonly JobSeed[] = [
     ),
   },
   ...routeJobSeeds,
-  ...maintenanceJobSeeds({ companyId: COMPANY_KONAK_ID, kayar: PG_KAYAR_KAPI_ID, doner: PG_DONER_KAPI_ID }),
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {
