@@ -9,15 +9,13 @@ async function get(path: string) {
   const token = await bo.login(EGE);
   const res = await bo.request(`/api${path}`, { token });
   expect(res.status).toBe(200);
-  return (await envelope(res)).data;
+  return (await envelope<unknown>(res)).data;
 }
 
 describe('site checklist templates', () => {
   it('answers the group\'s category-3 rows out of order, one without "sortOrder"', async () => {
-    const rows = (await get(`/QuestionTemplate/by-product-group/${PG_KAYAR_KAPI_ID}?category=3`)) as Record<
-      string,
-      unknown
-    >[];
+    const path = `/QuestionTemplate/by-product-group/${PG_KAYAR_KAPI_ID}?category=3`;
+    const rows = (await get(path)) as Record<string, unknown>[];
     expect(rows.map((r) => r.sortOrder)).toEqual([3, 1, undefined, 2]);
     expect(rows[3]).toMatchObject({ questionCode: 'SK-02', questionText: null });
   });
@@ -37,9 +35,11 @@ describe('maintenance jobs', () => {
     [MAINTENANCE_WO.egeBakimSablonsuz, 0, 'Döner Kapı'],
     [MAINTENANCE_WO.egeBakimGrupsuz, 0, null],
   ])('%s is in the field with %i own rows, group %s', async (id, own, group) => {
-    const detail = (await get(`/WorkOrder/${id}/mobile-detail`)) as Record<string, any>;
-    expect(detail.workOrder.status).toBe(4);
+    const detail = (await get(`/WorkOrder/${id}/mobile-detail`)) as Record<string, unknown>;
+    expect(detail).toMatchObject({
+      workOrder: { status: 4 },
+      productGroup: group === null ? null : { name: group },
+    });
     expect(detail.productChecklist).toHaveLength(own);
-    expect(detail.productGroup?.name ?? null).toBe(group);
   });
 });
