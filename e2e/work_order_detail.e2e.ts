@@ -235,9 +235,8 @@ test('a job without a unit: the lock card, and the field actions open their form
   const stage = page.waitForRequest((r) => r.url().includes('/WorkOrder/saha-asamasi/'));
   await actions.getByRole('button', { name: 'Ürünü Tanımla' }).click();
   expect((await stage).postDataJSON()).toEqual({ stage: 1 });
-  // The registration form is not built yet: its page says so and is left without a result.
+  // The registration form is left by back, without a result.
   await expect(topScreen(page).getByRole('heading', { name: 'Ürünü Tanımla' })).toBeVisible();
-  await expect(topScreen(page)).toContainText('Bu ekran hazırlanıyor.');
   await topScreen(page).getByRole('button', { name: 'Geri' }).click();
   screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'IE-2024-000120' })).toBeVisible();

@@ -268,7 +268,7 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
             placeholder="Örn. Kuzey Kapısı"
             value={konumAdi}
             onChange={(e) => setKonumAdi(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Ürünün Bulunduğu Konum Adı' } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Konum adı' } }}
           />
         </Kart>
         <UrunGrubuKarti grupId={grupId} grupAd={grupAd} kilitli={birim !== null} onSec={grupSec} />
