@@ -183,7 +183,10 @@ function ChecklistBody({ detail, onDone }: ChecklistBodyProps) {
           color={CARD_BORDER.required}
         />
       </Box>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'grid', gap: 1.5, flex: 1 }}>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'grid', alignContent: 'start', gap: 1.5, flex: 1 }}
+      >
         {list.map((item, index) => (
           // The list never changes after it is taken, so the position is the item's identity.
           <ItemCard key={index} index={index} item={item} onChanged={changed} />
