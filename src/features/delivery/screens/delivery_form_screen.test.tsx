@@ -54,7 +54,11 @@ function setup() {
       },
     },
   );
-  const loadDetail = () => act(() => detail.resolve(MobileDetail.fromJson({ workOrder: JOB })));
+  const loadDetail = () =>
+    act(async () => {
+      detail.resolve(MobileDetail.fromJson({ workOrder: JOB }));
+      await detail.promise;
+    });
   return {
     pads,
     show,
