@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { TokenService } from './jwt';
 import { authRoutes } from './routes/auth';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
+import { faultResolutionRoutes } from './routes/fault_record';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
 import { idempotency } from './routes/idempotency';
 import { labourRulesRoutes } from './routes/labour_rules';
@@ -133,6 +134,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/saha', labourRulesRoutes(deps));
   api.route('/Notification', notificationRoutes(deps));
   api.route('/OperationalDeviation', operationalDeviationRoutes(deps));
+  api.route('/FaultRecord', faultResolutionRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
 
   const app = new Hono();

@@ -1,5 +1,6 @@
 /** Seeded jobs of the stand-in back office, with their companies, contacts and products (fictitious). */
 import type { DeviationReportRecord } from './deviation_report_record';
+import type { FaultResolutionRecord } from './fault_resolution_record';
 import {
   TEAM_EGE_ID,
   TEAM_MARMARA_ID,
@@ -141,6 +142,8 @@ export interface WorkOrderRecord {
   payments: PaymentRecord[];
   /** Operational deviations reported on the job, oldest first; missing until the first. */
   deviationReports?: DeviationReportRecord[];
+  /** Fault resolutions recorded on the job, oldest first; missing until the first. */
+  faultRecords?: FaultResolutionRecord[];
 }
 
 export const PG_KAYAR_KAPI_ID = '7b1e0c10-0001-4a2b-9c3d-00000000a001';
