@@ -772,7 +772,7 @@ describe('field actions', () => {
     };
     const { approvalId } = await data<{ approvalId: string }>(
       send(LIDER, 'PUT', `/WorkOrder/request-delivery-approval/${id}`, {
-        contactPhone: '0212 231 88 20',
+        contactPhone: '',
         approvalMethod: 4,
       }),
     );

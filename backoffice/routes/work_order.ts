@@ -246,14 +246,15 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     ...action((c, job, body) => {
       const phone = nonBlank(body, 'contactPhone');
       const method = oneOf(body.approvalMethod, [1, 2, 4]);
-      if (phone === null) return fail(c, 'Müşteri telefonu gerekli.');
       if (method === null) return fail(c, 'Onay yöntemi 1, 2 ya da 4 olmalı.');
+      // A signature needs no phone; a code travels to one.
+      if (phone === null && method !== 4) return fail(c, 'Müşteri telefonu gerekli.');
       const approvalId = randomUUID();
       job.approvalId = approvalId;
       job.deliveryApproval = {
         approvalId,
         approvalMethod: method,
-        contactPhone: phone,
+        contactPhone: phone ?? '',
         requestedAt: deps.clock().toISOString(),
         wrongAttempts: 0,
       };
