@@ -9,6 +9,7 @@ import {
   USER_LIDER_ID,
   USER_UYE_ID,
 } from './seed';
+import { faultJobSeeds } from './seed_fault';
 
 export interface SeedCompany {
   readonly id: string;
@@ -49,6 +50,8 @@ export interface InstalledUnitRecord {
   readonly locationLabel: string;
   readonly productGroupName: string;
   readonly productName: string;
+  /** A unit registered in the field carries the label payload it was given. */
+  readonly qrPayload?: string;
 }
 
 export interface DeliveryApprovalRecord {
@@ -985,6 +988,14 @@ const jobSeeds: readonly JobSeed[] = [
     ),
   },
   ...routeJobSeeds,
+  ...faultJobSeeds({
+    kayar: PG_KAYAR_KAPI_ID,
+    doner: PG_DONER_KAPI_ID,
+    seksiyonel: PG_SEKSIYONEL_ID,
+    bariyer: PG_BARIYER_ID,
+    companyOtel: COMPANY_OTEL_ID,
+    companyLojistik: COMPANY_LOJISTIK_ID,
+  }),
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {

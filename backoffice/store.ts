@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { FaultArea } from './fault_area';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
 import { seedWorkOrderPhotos } from './seed_files';
@@ -109,6 +110,8 @@ export class BackofficeStore {
   vehicles = new Map<string, VehicleRecord>();
   /** Spare parts, part questions, labour rules and stock moves. */
   parts = new PartsArea();
+  /** Component trees, warranties, installer firms, field-registered units and saved detections. */
+  fault = new FaultArea();
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -139,6 +142,7 @@ export class BackofficeStore {
     this.notifications = seedNotifications();
     this.vehicles = seedVehicles();
     this.parts = new PartsArea();
+    this.fault = new FaultArea();
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,

@@ -142,7 +142,7 @@ export function mobileDetailJson(job: WorkOrderRecord): JsonObject {
             locationLabel: unit.locationLabel,
             productGroupName: unit.productGroupName,
             productName: unit.productName,
-            qrPayload: unitQrPayload(unit.unitCode, unit.qrToken),
+            qrPayload: unit.qrPayload ?? unitQrPayload(unit.unitCode, unit.qrToken),
           },
     productChecklist: job.productChecklist.map((item) => ({ ...item })),
   };
