@@ -1,0 +1,154 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
+import { ArizaTespiti, Cozum, Durum, Parca, TespitSonucu } from '../data/ariza_tespit_modelleri';
+import { TeklifAnahtari, teklifGonder } from './offer_verdict';
+
+const kayis = new Parca('p-kayis', 'Kayış', 30, true, false, []);
+
+function tespit(adet: number, urunYenilemeOnerisi: boolean | null = null) {
+  return new ArizaTespiti({
+    bolum: 'Mekanizma',
+    anaParca: kayis,
+    altParca: null,
+    durum: Durum.arizali,
+    cozum: Cozum.degisim,
+    islemler: [],
+    sebep: null,
+    degisimOnerisi: null,
+    etaDk: 30 * adet,
+    adet,
+    urunYenilemeOnerisi,
+    garantiKapsaminda: null,
+    geriDonusumOnayi: null,
+  });
+}
+
+function setup(reply: () => Promise<TespitSonucu>) {
+  const sent: { workOrderId: string; bodies: unknown[]; key: string | undefined }[] = [];
+  const bars: string[] = [];
+  const closed: ArizaTespiti[][] = [];
+  let body: ReactNode = null;
+  let shown = true;
+  let seq = 0;
+  const deps = {
+    repository: {
+      tespitleriKaydet: (workOrderId: string, tespitler: readonly ArizaTespiti[], key?: string) => {
+        sent.push({ workOrderId, bodies: tespitler.map((t) => t.toJson()), key });
+        return reply();
+      },
+    },
+    workOrderId: 'wo-42',
+    anahtar: new TeklifAnahtari(() => `key-${++seq}`),
+    dialogs: {
+      open: <T,>(renderBody: (close: (r?: T) => void) => ReactNode) =>
+        new Promise<T | undefined>((resolve) => {
+          body = renderBody(resolve);
+          render(<>{body}</>);
+        }),
+    },
+    messageBar: { show: (text: string) => void bars.push(text) },
+    stillShown: () => shown,
+    kapat: (g: ArizaTespiti[]) => void closed.push(g),
+  };
+  return { deps, sent, bars, closed, hide: () => (shown = false) };
+}
+
+describe('teklifGonder', () => {
+  it('stamps the renewal answer on every detection and sends the wire keys', async () => {
+    const { deps, sent } = setup(() =>
+      Promise.resolve(new TespitSonucu(2, true, false, 'Sahada çözülebilir')),
+    );
+    const pending = teklifGonder(deps, [tespit(2, true), tespit(1)], false);
+    await screen.findByText('Tespitler kaydedildi');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.workOrderId).toBe('wo-42');
+    expect(sent[0]?.bodies[0]).toEqual({
+      bolum: 'Mekanizma',
+      anaParcaId: 'p-kayis',
+      anaParcaAdi: 'Kayış',
+      altParcaId: null,
+      altParcaAdi: null,
+      durum: 1,
+      cozum: 'Degisim',
+      islemler: [],
+      sebep: null,
+      degisimOnerisi: null,
+      etaDk: 60,
+      adet: 2,
+      urunYenilemeOnerisi: false,
+      garantiKapsaminda: null,
+      geriDonusumOnayi: null,
+    });
+    expect(sent[0]?.bodies.map((b) => (b as Record<string, unknown>)['urunYenilemeOnerisi'])).toEqual([
+      false,
+      false,
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Tamam' }));
+    await pending;
+  });
+
+  it.each([
+    [true, false, 'Tespitler kaydedildi', 'Sahada çözülebilir', null],
+    [
+      false,
+      true,
+      "İş Çözüm Masası'na devredilecek",
+      'Çözüm masasına',
+      "İş emri Çözüm Masası'na devredildi. Ekip kilidi açıldı, yeni iş alabilirsiniz.",
+    ],
+    [
+      false,
+      false,
+      "İş Çözüm Masası'na devredilecek",
+      'Çözüm masasına',
+      "Devir YAPILAMADI — iş emri hâlâ sizde. Çözüm Masası'nı arayın.",
+    ],
+  ])('verdict solvable=%s handedOver=%s', async (cozulebilir, devir, title, karar, line) => {
+    const { deps, closed } = setup(() => Promise.resolve(new TespitSonucu(3, cozulebilir, devir, karar)));
+    const basket = [tespit(1), tespit(1), tespit(1)];
+    const pending = teklifGonder(deps, basket, null);
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getByText('3 arıza tespiti kaydedildi.')).toBeInTheDocument();
+    expect(screen.getByText(karar)).toHaveStyle({ color: cozulebilir ? '#2E7D32' : '#E65100' });
+    if (line === null) expect(screen.queryByText(/Devir|devredildi\./)).toBeNull();
+    else expect(screen.getByText(line)).toBeInTheDocument();
+    expect(closed).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Tamam' }));
+    await pending;
+    expect(closed).toHaveLength(1);
+    expect(closed[0]?.map((t) => t.urunYenilemeOnerisi)).toEqual([null, null, null]);
+  });
+
+  it('a refusal shows its text, closes nothing, and a retry of the same basket reuses its key', async () => {
+    let fail = true;
+    const { deps, sent, bars, closed } = setup(() =>
+      fail
+        ? Promise.reject(new ApiException('İş emri kapalı.', ApiErrorType.unknown, { statusCode: 400 }))
+        : Promise.resolve(new TespitSonucu(1, true, false, '')),
+    );
+    const basket = [tespit(1)];
+    await teklifGonder(deps, basket, true);
+    expect(bars).toEqual(['Tespitler kaydedilemedi: İş emri kapalı.']);
+    expect(closed).toHaveLength(0);
+    fail = false;
+    const again = teklifGonder(deps, basket, true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Tamam' }));
+    await again;
+    expect(sent.map((s) => s.key)).toEqual(['key-1', 'key-1']);
+    fail = true;
+    await teklifGonder(deps, basket, false);
+    expect(sent[2]?.key).toBe('key-2');
+  });
+
+  it('a screen left while saving shows no verdict and does not close', async () => {
+    const { deps, closed, hide } = setup(() => {
+      hide();
+      return Promise.resolve(new TespitSonucu(1, true, false, ''));
+    });
+    await teklifGonder(deps, [tespit(1)], null);
+    expect(screen.queryByText('Tespitler kaydedildi')).toBeNull();
+    expect(closed).toHaveLength(0);
+  });
+});
