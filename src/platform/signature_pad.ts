@@ -14,6 +14,8 @@ export interface SignatureSurface {
   setEnabled(enabled: boolean): void;
   /** The drawing as a PNG on a white background; null when nothing is drawn or the export gave no image. */
   exportPng(): Promise<Blob | null>;
+  /** Calls the listener after each finished stroke. */
+  onStroke(listener: () => void): void;
   /** Stops listening to the canvas. */
   dispose(): void;
 }

@@ -7,11 +7,19 @@ export class FakeSignatureSurface implements SignatureSurface {
   disposed = false;
   exportGivesNothing = false;
 
+  private readonly _listeners: (() => void)[] = [];
+
   constructor(readonly pen: SignaturePen) {}
 
   /** A stroke, as a finger would draw one; ignored while disabled. */
   draw(): void {
-    if (this.enabled) this.strokes += 1;
+    if (!this.enabled) return;
+    this.strokes += 1;
+    for (const listener of this._listeners) listener();
+  }
+
+  onStroke(listener: () => void): void {
+    this._listeners.push(listener);
   }
 
   isEmpty(): boolean {

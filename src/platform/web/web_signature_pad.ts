@@ -25,6 +25,7 @@ export class WebSignaturePads implements SignaturePads {
       isEmpty: () => pad.isEmpty(),
       clear: () => pad.clear(),
       setEnabled: (enabled) => (enabled ? pad.on() : pad.off()),
+      onStroke: (listener) => pad.addEventListener('endStroke', () => listener()),
       exportPng: async () => (pad.isEmpty() ? null : flattenOnWhite(canvas)),
       dispose: () => pad.off(),
     };

@@ -155,6 +155,20 @@ describe('requestDeliveryApproval', () => {
       ['/tmp/yeni.jpg', 'key-2'],
     ]);
   });
+  it('reuses an uploaded signature on a retry until the drawing changes', async () => {
+    const server = fakeServer({ approvalIds: ['', '', 'a-3'] });
+    const memo = new DeliveryRequestMemo();
+    const signed = input({ method: 4 });
+    await expect(requestDeliveryApproval(server.deps, memo, signed)).rejects.toThrow();
+    await expect(requestDeliveryApproval(server.deps, memo, signed)).rejects.toThrow();
+    memo.forgetSignature();
+    await requestDeliveryApproval(server.deps, memo, signed);
+    expect(server.uploads.map((u) => u.category)).toEqual([
+      'is-emri-sonrasi',
+      'is-emri-imza',
+      'is-emri-imza',
+    ]);
+  });
 });
 
 describe('confirmDelivery', () => {

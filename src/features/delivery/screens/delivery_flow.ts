@@ -80,7 +80,7 @@ export class DeliveryRequestMemo {
   approval: { readonly id: string; readonly phone: string; readonly method: DeliveryApprovalMethod } | null =
     null;
 
-  /** A new drawing must be uploaded again. */
+  /** A changed drawing must be uploaded again. */
   forgetSignature(): void {
     this.signatureUrl = null;
   }

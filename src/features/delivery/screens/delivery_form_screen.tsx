@@ -385,7 +385,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
             pads={signaturePads}
             enabled={!requested}
             onSurface={(s) => (surface.current = s)}
-            onClear={() => memo.current.forgetSignature()}
+            onChange={() => memo.current.forgetSignature()}
           />
         )}
 
@@ -494,11 +494,12 @@ interface SignatureAreaProps {
   readonly pads: SignaturePads | undefined;
   readonly enabled: boolean;
   readonly onSurface: (surface: SignatureSurface | null) => void;
-  readonly onClear: () => void;
+  /** The drawing changed: a stroke or "Temizle". */
+  readonly onChange: () => void;
 }
 
 /** The framed drawing area with its "Temizle" button while it takes strokes. */
-function SignatureArea({ pads, enabled, onSurface, onClear }: SignatureAreaProps) {
+function SignatureArea({ pads, enabled, onSurface, onChange }: SignatureAreaProps) {
   const theme = useTheme();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [surface, setSurface] = useState<SignatureSurface | null>(null);
@@ -513,6 +514,7 @@ function SignatureArea({ pads, enabled, onSurface, onClear }: SignatureAreaProps
       const made = await source.attach(element, await penOf());
       if (!live) return made.dispose();
       attached = made;
+      made.onStroke(onChange);
       setSurface(made);
       onSurface(made);
     })();
@@ -554,7 +556,7 @@ function SignatureArea({ pads, enabled, onSurface, onClear }: SignatureAreaProps
             startIcon={<RefreshIcon />}
             onClick={() => {
               surface?.clear();
-              onClear();
+              onChange();
             }}
           >
             Temizle
