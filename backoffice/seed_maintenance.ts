@@ -3,7 +3,7 @@ import { TEAM_EGE_ID, USER_EGE_LIDER_ID } from './seed';
 import type { JobSeed } from './seed_work_orders';
 
 // No values from seed_work_orders here: it reads these seeds while it is still being evaluated, so the
-// ids of its groups and company come in as arguments.
+// ids of its groups come in as arguments.
 
 function jobId(no: number): string {
   const n = String(no).padStart(4, '0');
@@ -23,7 +23,6 @@ export const MAINTENANCE_WO = {
 } as const;
 
 function maintenanceJob(
-  companyId: string,
   no: number,
   subject: string,
   groupId: string | null,
@@ -35,8 +34,9 @@ function maintenanceJob(
     type: 2,
     status: 4,
     subject,
-    companyId,
-    contactIndex: 5,
+    // Booked without a company record, so no company's job list changes.
+    companyId: '',
+    contactIndex: null,
     teamId: TEAM_EGE_ID,
     assignee: USER_EGE_LIDER_ID,
     day: 0,
@@ -45,19 +45,18 @@ function maintenanceJob(
     groupId,
     productIndex: null,
     installedUnit: null,
-    extra: { productChecklist: checklist },
+    extra: { customerName: 'Karşıyaka Sitesi Yönetimi', productChecklist: checklist },
   };
 }
 
 export interface MaintenanceSeedIds {
-  readonly companyId: string;
   readonly kayar: string;
   readonly doner: string;
 }
 
 export function maintenanceJobSeeds(ids: MaintenanceSeedIds): JobSeed[] {
   const job = (no: number, subject: string, groupId: string | null, checklist: Record<string, unknown>[]) =>
-    maintenanceJob(ids.companyId, no, subject, groupId, checklist);
+    maintenanceJob(no, subject, groupId, checklist);
   return [
     job(151, 'Kayar kapı periyodik bakımı', ids.kayar, [
       { id: 'ml-1', title: 'Fotosel hizası', description: 'Karşılıklı fotoseller hizalı mı?', riskLevel: 0 },

@@ -10,6 +10,7 @@ import {
   USER_UYE_ID,
 } from './seed';
 import { faultJobSeeds } from './seed_fault';
+import { maintenanceJobSeeds } from './seed_maintenance';
 
 export interface SeedCompany {
   readonly id: string;
@@ -996,6 +997,7 @@ const jobSeeds: readonly JobSeed[] = [
     companyOtel: COMPANY_OTEL_ID,
     companyLojistik: COMPANY_LOJISTIK_ID,
   }),
+  ...maintenanceJobSeeds({ kayar: PG_KAYAR_KAPI_ID, doner: PG_DONER_KAPI_ID }),
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {
