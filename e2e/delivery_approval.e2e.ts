@@ -61,7 +61,7 @@ test('an SMS approval: checks, code, resend, confirmation', async ({ page, conso
   await screen.getByRole('button', { name: 'Kodu tekrar gönder' }).click();
   await expect(messageBar(page, 'Yeni kod gönderildi.')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Teslimi Onayla' })).toBeEnabled();
-  await screen.getByText(/numarasına/).scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
   await page.screenshot({ path: SHOT });
 
   await code.fill('123456');

@@ -263,7 +263,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {job !== null && (
           <Box
             sx={{
