@@ -364,6 +364,20 @@ describe('saving detections', () => {
       400,
       'Tespit 1: evet/hayır alanları true, false ya da null olmalı.',
     ],
+    [
+      'a part not in the tree',
+      FAULT_WO.egeTespit,
+      [detection({ anaParcaId: 'yok' })],
+      400,
+      'Tespit 1: parça bu ürünün bölüm listesinde yok.',
+    ],
+    [
+      'a sub part under another main part',
+      FAULT_WO.egeTespit,
+      [detection({ altParcaId: PC.motorKomuru, altParcaAdi: 'Motor Kömürü' })],
+      400,
+      'Tespit 1: parça bu ürünün bölüm listesinde yok.',
+    ],
     ['an unknown job', 'yok', [detection()], 404, 'İş emri bulunamadı.'],
   ])('refuses %s', async (_, jobId, tespitler, status, message) => {
     const { bo, token } = await signedIn();

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { DESK_ONLY_PARTS } from '../seed_fault';
+import { DESK_ONLY_PARTS, type SectionRecord } from '../seed_fault';
 import type { WorkOrderRecord } from '../seed_work_orders';
 import { BAD, integerIn } from './part_bodies';
 import { nullableText, optionalBoolean } from './fault_bodies';
@@ -134,6 +134,13 @@ export function judge(detections: readonly Detection[], handOverFails: boolean):
   };
 }
 
+/** The main part in the tree, and the sub part (when given) under it. */
+function inTree(sections: readonly SectionRecord[], d: Detection): boolean {
+  const main = sections.flatMap((s) => s.anaParcalar).find((p) => p.id === d.anaParcaId);
+  if (main === undefined) return false;
+  return d.altParcaId === null || main.altParcalar.some((p) => p.id === d.altParcaId);
+}
+
 /** Why detections cannot be saved on the job, or null when they can. */
 function refusal(job: WorkOrderRecord): string | null {
   if (CLOSED.has(job.status)) return 'İş emri kapalı; tespit kaydedilemez.';
@@ -162,6 +169,9 @@ export function faultRecordRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     for (const [index, item] of list.entries()) {
       const read = readDetection(item);
       if (typeof read === 'string') return fail(c, `Tespit ${index + 1}: ${read}.`);
+      if (!inTree(store.fault.trees.get(job.productGroupId ?? '') ?? [], read)) {
+        return fail(c, `Tespit ${index + 1}: parça bu ürünün bölüm listesinde yok.`);
+      }
       detections.push(read);
     }
 
