@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import type { FieldUnitRecord } from '../fault_area';
 import type { ProductCardQuestion } from '../seed_fault';
-import { demoProductGroups } from '../seed_work_orders';
+import { demoProductGroups, demoProducts } from '../seed_work_orders';
 import { BAD, nullableText, optionalBoolean, optionalInstant, textIn } from './fault_bodies';
 import {
   fail,
@@ -145,7 +145,9 @@ export function installedUnitRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       serialNumber: unitCode,
       locationLabel: konumAdi,
       productGroupName: group.name,
-      productName: '',
+      // The booked product, when it belongs to the group the technician found.
+      productName:
+        demoProducts.find((p) => p.id === job.productId && p.productGroupId === group.id)?.name ?? '',
       qrPayload,
     };
     return ok(c, { guidKey: unit.id, id: unit.id, unitCode, qrPayload, qrImageUrl: null }, UNIT_REGISTERED);
