@@ -1,9 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { ArizaTespiti, Cozum, Durum, Parca, TespitSonucu } from '../data/ariza_tespit_modelleri';
-import { TeklifAnahtari, teklifGonder } from './offer_verdict';
+import type { AppServices } from '../../../core/services_context';
+import { DialogController } from '../../../shared/widgets/dialog_host';
+import { deferred } from '../../../test/deferred';
+import { renderHookWithServices } from '../../../test/render_with_services';
+import { stub } from '../../../test/stub';
+import { TeklifAnahtari, teklifGonder, useTeklifOlustur } from './offer_verdict';
 
 const kayis = new Parca('p-kayis', 'Kayış', 30, true, false, []);
 
@@ -150,5 +155,36 @@ describe('teklifGonder', () => {
     await teklifGonder(deps, [tespit(1)], null);
     expect(screen.queryByText('Tespitler kaydedildi')).toBeNull();
     expect(closed).toHaveLength(0);
+  });
+});
+
+describe('useTeklifOlustur', () => {
+  it('a second press while sending sends nothing; the verdict closes the screen with the sent basket', async () => {
+    const reply = deferred<TespitSonucu>();
+    const kaydet = vi.fn((_id: string, _t: readonly ArizaTespiti[], _key?: string) => reply.promise);
+    const pop = vi.fn();
+    const dialogs = new DialogController();
+    const { result } = renderHookWithServices(
+      () => useTeklifOlustur({ repository: { tespitleriKaydet: kaydet }, workOrderId: 'wo-42' }),
+      { services: { navigator: stub<AppServices['navigator']>({ pop }), dialogs } },
+    );
+    const basket = [tespit(1)];
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.teklifOlustur(basket, true);
+      void result.current.teklifOlustur(basket, true);
+    });
+    expect(result.current.kaydediliyor).toBe(true);
+    expect(kaydet).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reply.resolve(new TespitSonucu(1, true, false, ''));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(dialogs.entries).toHaveLength(1));
+    act(() => dialogs.entries[0]?.close(undefined));
+    await act(() => first);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect((pop.mock.calls[0]?.[0] as ArizaTespiti[]).map((t) => t.urunYenilemeOnerisi)).toEqual([true]);
+    expect(result.current.kaydediliyor).toBe(false);
   });
 });
