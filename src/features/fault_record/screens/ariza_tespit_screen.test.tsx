@@ -109,3 +109,19 @@ it('an empty group shows the empty-tree view without a request', async () => {
   expect(await screen.findByText(/Bariyer için tanımlı bölüm\/parça yok\./)).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Bölüm ve parça ekle' })).toBeInTheDocument();
 });
+
+it('a tree that does not read is the Turkish error, never an empty tree', async () => {
+  server.use(
+    http.get(`${TEST_API_BASE_URL}/ProductComponent/by-group/g1`, () =>
+      HttpResponse.json({
+        resultStatus: 1,
+        data: { bolumler: [{ bolum: 'A', anaParcalar: [{ degisimDk: '5' }] }] },
+      }),
+    ),
+  );
+  draw();
+  const alert = await screen.findByRole('alert');
+  expect(alert).toHaveTextContent('Bölüm listesi alınamadı.');
+  expect(alert).toHaveTextContent('Beklenmeyen bir hata oluştu.');
+  expect(screen.queryByText(/tanımlı bölüm\/parça yok/)).toBeNull();
+});

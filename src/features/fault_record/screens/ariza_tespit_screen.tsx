@@ -22,7 +22,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { errorText } from '../../../core/models/api_exception';
+import { ApiMessages, errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useStillShown } from '../../../core/use_still_shown';
 import { useDialogs } from '../../../shared/widgets/dialog_host';
@@ -533,8 +533,9 @@ function etaAlt(parca: Parca, s: SihirbazDurumu): string {
   return 'Sistemde tanımlı süre kullanılıyor';
 }
 
+/** A reading fault's own text is the developer's English: the user gets the Turkish fixed one. */
 function hataMetni(e: unknown): string {
-  return errorText(e, e instanceof Error && e.message !== '' ? e.message : 'Beklenmeyen bir hata oluştu.');
+  return errorText(e, ApiMessages.unexpected);
 }
 
 function SebepDialog({ close }: { close: (result?: string) => void }) {
