@@ -109,8 +109,10 @@ test('a fault record with parts: the rules, the parts page, then one record and 
   const picker = page.getByRole('dialog').filter({ has: page.locator('[data-sheet="Parça Seç"]') });
   await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('radar');
   await picker.getByRole('button', { name: /Radar Hareket Sensörü/ }).click();
-  const spec = page.getByRole('dialog').filter({ has: page.locator('[data-sheet="Radar Hareket Sensörü"]') });
-  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  const questions = page
+    .getByRole('dialog')
+    .filter({ has: page.locator('[data-sheet="Radar Hareket Sensörü"]') });
+  await questions.getByRole('button', { name: 'Parçayı Ekle' }).click();
   await expect(parts.getByTestId(/^kullanilan-parca-/)).toHaveCount(1);
   await parts.getByRole('button', { name: 'Geri' }).first().click();
 

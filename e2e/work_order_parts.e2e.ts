@@ -64,42 +64,42 @@ test('two parts, one added twice into one line, a conditional question and extra
   await picker.getByRole('textbox', { name: 'Parça adı ya da kodu' }).fill('radar');
   await radar.click();
 
-  let spec = sheet(page, 'Radar Hareket Sensörü');
-  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  let questions = sheet(page, 'Radar Hareket Sensörü');
+  await questions.getByRole('button', { name: 'Parçayı Ekle' }).click();
   const radarRow = screen.getByTestId(/^kullanilan-parca-/).filter({ hasText: 'Radar Hareket Sensörü' });
   await expect(radarRow).toContainText('1 adet');
 
   // The same part again with a decimal comma: the line's quantity is summed.
-  spec = await pickPart(page, screen, 'radar', 'Radar Hareket Sensörü');
-  const qty = spec.getByRole('textbox', { name: 'Değişen adet' });
+  questions = await pickPart(page, screen, 'radar', 'Radar Hareket Sensörü');
+  const qty = questions.getByRole('textbox', { name: 'Değişen adet' });
   await qty.fill('0');
-  await expect(spec.getByRole('button', { name: 'Parçayı Ekle' })).toBeDisabled();
+  await expect(questions.getByRole('button', { name: 'Parçayı Ekle' })).toBeDisabled();
   await qty.fill('1,5');
-  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  await questions.getByRole('button', { name: 'Parçayı Ekle' }).click();
   await expect(radarRow).toContainText('2.50 adet');
   await expect(screen.getByTestId(/^kullanilan-parca-/)).toHaveCount(1);
   await expect(screen).toContainText('1 kalem');
 
   // The motor's questions: a fixed answer shown, a question that appears only under "Evet".
-  spec = await pickPart(page, screen, 'motor', 'Kayar Kapı Motoru 24V DC');
-  await expect(spec).toContainText('Parçanın özellikleri');
-  await expect(spec).toContainText('Uyumlu seri: PK serisi');
-  const add = spec.getByRole('button', { name: 'Parçayı Ekle' });
-  await spec.getByRole('button', { name: '24V DC' }).click();
-  await expect(spec).not.toContainText('Enkoder tipi');
-  await spec.getByRole('button', { name: 'Evet' }).click();
-  await expect(spec).toContainText('Enkoder tipi');
+  questions = await pickPart(page, screen, 'motor', 'Kayar Kapı Motoru 24V DC');
+  await expect(questions).toContainText('Parçanın özellikleri');
+  await expect(questions).toContainText('Uyumlu seri: PK serisi');
+  const add = questions.getByRole('button', { name: 'Parçayı Ekle' });
+  await questions.getByRole('button', { name: '24V DC' }).click();
+  await expect(questions).not.toContainText('Enkoder tipi');
+  await questions.getByRole('button', { name: 'Evet' }).click();
+  await expect(questions).toContainText('Enkoder tipi');
   await expect(add).toBeDisabled();
-  await spec.getByRole('button', { name: 'Optik' }).click();
+  await questions.getByRole('button', { name: 'Optik' }).click();
   await expect(add).toBeEnabled();
   // Changing the answer it depends on hides it and forgets its answer.
-  await spec.getByRole('button', { name: 'Hayır' }).click();
-  await expect(spec).not.toContainText('Enkoder tipi');
+  await questions.getByRole('button', { name: 'Hayır' }).click();
+  await expect(questions).not.toContainText('Enkoder tipi');
   await expect(add).toBeEnabled();
-  await spec.getByRole('button', { name: 'Evet' }).click();
-  await expect(spec.getByRole('button', { name: 'Optik' })).toHaveAttribute('aria-pressed', 'false');
+  await questions.getByRole('button', { name: 'Evet' }).click();
+  await expect(questions.getByRole('button', { name: 'Optik' })).toHaveAttribute('aria-pressed', 'false');
   await expect(add).toBeDisabled();
-  await spec.getByRole('button', { name: 'Manyetik' }).click();
+  await questions.getByRole('button', { name: 'Manyetik' }).click();
   await add.click();
   const motorRow = screen.getByTestId(/^kullanilan-parca-/).filter({ hasText: 'Kayar Kapı Motoru 24V DC' });
   await expect(motorRow).toContainText('Enkoder tipi: Manyetik');
@@ -188,9 +188,9 @@ test('a part missing from the list is proposed from the field and goes through i
     workOrderNo: expect.any(String),
   });
 
-  const spec = sheet(page, 'Menteşe Pimi');
-  await spec.getByRole('textbox', { name: 'Değişen adet' }).fill('2');
-  await spec.getByRole('button', { name: 'Parçayı Ekle' }).click();
+  const questions = sheet(page, 'Menteşe Pimi');
+  await questions.getByRole('textbox', { name: 'Değişen adet' }).fill('2');
+  await questions.getByRole('button', { name: 'Parçayı Ekle' }).click();
   const row = screen.getByTestId(/^kullanilan-parca-/);
   await expect(row).toContainText('Menteşe Pimi');
   await expect(row).toContainText('2 adet');

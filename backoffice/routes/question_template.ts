@@ -8,7 +8,7 @@ function siteChecklistOf(groupId: string): Record<string, unknown>[] {
   return groupId === PG_KAYAR_KAPI_ID ? slidingDoorSiteChecklist() : [];
 }
 
-/** The specification questions asked about a part of a group; none for a part without any. */
+/** The technical questions asked about a part of a group; none for a part without any. */
 export function questionTemplateRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.get('/by-product/:groupId/:productId', (c) =>

@@ -42,6 +42,17 @@ export const AppColors = Object.freeze({
   jobGrey: '#6B7280',
   /** Light grey under a map's tiles while they load. */
   mapBackground: '#E0E0E0',
+  formStrip: '#1B3566',
+  formCard: '#11214A',
+  textSoft: '#C7D2EA',
+  slate: '#64748B',
+  markGreen: '#4CAF50',
+  markGreenDeep: '#1B5E20',
+  markGreenDark: '#2E7D32',
+  markOrange: '#FF9800',
+  markOrangeDeep: '#E65100',
+  markAmberDeep: '#FF8F00',
+  markRed: '#D32F2F',
   white: '#FFFFFF',
   black: '#000000',
   /** Background of the login and password-reset pages. */

@@ -104,6 +104,19 @@ export interface AppColorPalette {
   readonly jobGrey: string;
   /** Light grey under a map's tiles while they load. */
   readonly mapBackground: string;
+  /** The forms' strips and cards: the checklist's header strip and item cards, soft body text, slate hints. */
+  readonly formStrip: string;
+  readonly formCard: string;
+  readonly textSoft: string;
+  readonly slate: string;
+  /** Warranty and verdict marks of the fault detection: running, expired, solvable, handed over, refused. */
+  readonly markGreen: string;
+  readonly markGreenDeep: string;
+  readonly markGreenDark: string;
+  readonly markOrange: string;
+  readonly markOrangeDeep: string;
+  readonly markAmberDeep: string;
+  readonly markRed: string;
   readonly white: string;
   readonly black: string;
   /** Background of the login and password-reset pages. */

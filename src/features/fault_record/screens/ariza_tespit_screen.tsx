@@ -59,6 +59,7 @@ import {
   tespitOlustur,
   type SihirbazDurumu,
 } from './ariza_tespit_sihirbazi';
+import { appColor } from '../../../shared/theme/app_color';
 
 export interface ArizaTespitScreenProps {
   readonly workOrderId: string;
@@ -266,7 +267,7 @@ export function ArizaTespitScreen(props: ArizaTespitScreenProps) {
                     <Tooltip title="Sahadan eklendi, yönetici onayı bekliyor">
                       <ScheduleIcon
                         aria-label="Sahadan eklendi, yönetici onayı bekliyor"
-                        sx={{ fontSize: 16, color: '#FF9800' }}
+                        sx={{ fontSize: 16, color: appColor('markOrange') }}
                       />
                     </Tooltip>
                   ) : undefined

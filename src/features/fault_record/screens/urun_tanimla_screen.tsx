@@ -51,6 +51,7 @@ import {
   urunTanimlaKeys,
   urunTanimlaRepositoryProvider,
 } from '../providers/urun_tanimla_providers';
+import { appColor } from '../../../shared/theme/app_color';
 
 export interface UrunTanimlaScreenProps {
   readonly workOrderId: string;
@@ -343,7 +344,7 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
         ) : (
           <Kart baslik="Ürün Bütünlük Garantisi">
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-              <VerifiedIcon sx={{ color: '#16A34A' }} />
+              <VerifiedIcon sx={{ color: appColor('success') }} />
               <Typography variant="body2">
                 Garanti bilgisi sistemde tanımlı — tarihler otomatik takip ediliyor, sahada seçim yapılmaz.
               </Typography>
@@ -839,7 +840,7 @@ function EtiketOnizleme({ birim, renderer }: { birim: UrunBirimi; renderer: QrRe
     <Box
       data-testid="etiket-onizleme"
       sx={{
-        bgcolor: '#0E1E42',
+        bgcolor: appColor('gameCardEnd'),
         border: '1px solid #3B6FD8',
         borderRadius: 2,
         p: 2,

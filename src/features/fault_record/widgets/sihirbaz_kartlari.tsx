@@ -10,6 +10,7 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { GarantiDurumu } from '../data/ariza_tespit_modelleri';
+import { useTheme } from '@mui/material/styles';
 
 /** A wizard card: bold title, optional grey subtitle, body and an optional extra button. */
 export function Kart({
@@ -97,12 +98,6 @@ export function EkleDugmesi({ etiket, onClick }: { etiket: string; onClick: () =
   );
 }
 
-const GREEN = '#4CAF50';
-const GREEN_900 = '#1B5E20';
-const SLATE = '#64789F';
-const ORANGE = '#FF9800';
-const ORANGE_900 = '#E65100';
-
 function hexAlpha(hex: string, alpha: number): string {
   return `${hex}${Math.round(alpha * 255)
     .toString(16)
@@ -111,6 +106,7 @@ function hexAlpha(hex: string, alpha: number): string {
 
 /** The chosen part's warranty: a progress card while looking up, the status once known, nothing before. */
 export function GarantiKarti({ durum, yukleniyor }: { durum: GarantiDurumu | null; yukleniyor: boolean }) {
+  const theme = useTheme();
   if (yukleniyor) {
     return (
       <Kart baslik="Parça Garantisi">
@@ -119,6 +115,12 @@ export function GarantiKarti({ durum, yukleniyor }: { durum: GarantiDurumu | nul
     );
   }
   if (durum === null) return null;
+  const { appColors } = theme;
+  const GREEN = appColors.markGreen;
+  const GREEN_900 = appColors.markGreenDeep;
+  const SLATE = appColors.textMuted;
+  const ORANGE = appColors.markOrange;
+  const ORANGE_900 = appColors.markOrangeDeep;
   const [renk, baslikRengi, ikon] = durum.devam
     ? [GREEN, GREEN_900, <VerifiedIcon key="i" sx={{ color: GREEN }} />]
     : durum.kayitYok

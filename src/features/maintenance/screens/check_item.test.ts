@@ -84,12 +84,12 @@ describe('marks', () => {
 
 describe('borderColorOf', () => {
   it.each([
-    ['unmarked', marked('x', null, true, true), '#1F3D77'],
-    ['conforming', marked('x', true), '#16A34A'],
-    ['conforming with a suggestion kept', marked('x', true, true), '#F59E0B'],
-    ['failing without a box', marked('x', false), '#F59E0B'],
-    ['failing with a suggestion', marked('x', false, true), '#F59E0B'],
-    ['failing with a required change', marked('x', false, true, true), '#DC2626'],
+    ['unmarked', marked('x', null, true, true), 'outline'],
+    ['conforming', marked('x', true), 'success'],
+    ['conforming with a suggestion kept', marked('x', true, true), 'warning'],
+    ['failing without a box', marked('x', false), 'warning'],
+    ['failing with a suggestion', marked('x', false, true), 'warning'],
+    ['failing with a required change', marked('x', false, true, true), 'error'],
   ])('%s', (_label, item, colour) => {
     expect(borderColorOf(item)).toBe(colour);
   });

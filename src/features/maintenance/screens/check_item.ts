@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/repository/base_repository';
 import { JsonUtils } from '../../../core/utils/json_utils';
+import type { AppColorPalette } from '../../../shared/theme/theme_types';
 
 /** One checklist item and its marks; lives in the screen's state while the screen is open. */
 export class CheckItem {
@@ -55,15 +56,16 @@ export class CheckItem {
   }
 }
 
+/** The palette colours of a card's border, by the item's state. */
 export const CARD_BORDER = {
-  unmarked: '#1F3D77',
-  ok: '#16A34A',
-  required: '#DC2626',
-  suggested: '#F59E0B',
-} as const;
+  unmarked: 'outline',
+  ok: 'success',
+  required: 'error',
+  suggested: 'warning',
+} as const satisfies Record<string, keyof AppColorPalette>;
 
 /** The card's border: green only for a conforming item without a suggestion. */
-export function borderColorOf(item: CheckItem): string {
+export function borderColorOf(item: CheckItem): keyof AppColorPalette {
   if (item.ok === null) return CARD_BORDER.unmarked;
   if (item.ok && !item.changeSuggested) return CARD_BORDER.ok;
   return item.changeRequired ? CARD_BORDER.required : CARD_BORDER.suggested;

@@ -20,14 +20,17 @@ import type { MobileDetail } from '../../../data/models/mobile_detail';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { useWorkOrderDetail, workOrderKeys } from '../../work_order/providers/work_order_providers';
 import { siteChecklistKeys, useSiteChecklist } from '../data/site_checklist_repository';
+import { useTheme } from '@mui/material/styles';
+import { appColor } from '../../../shared/theme/app_color';
+import type { AppColorPalette } from '../../../shared/theme/theme_types';
 import { CARD_BORDER, CheckItem, borderColorOf, checklistSummary, unmarkedCount } from './check_item';
 
 export const CHECKLIST_TITLE = 'Bakım Kontrol Listesi';
 export const NO_PRODUCT_GROUP = 'Bu iş emrinde ürün grubu belirtilmediği için kontrol listesi getirilemiyor.';
 
-const PAGE = '#0A1533';
-const STRIP = '#1B3566';
-const GREY = '#64789F';
+const PAGE = appColor('background');
+const STRIP = appColor('formStrip');
+const GREY = appColor('textMuted');
 
 export interface MaintenanceChecklistScreenProps {
   readonly workOrderId: string;
@@ -171,7 +174,7 @@ function ChecklistBody({ detail, onDone }: ChecklistBodyProps) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: STRIP, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', py: 1.5 }}>
-        <SummaryTile label="Tamamlanan" value={`${marked}/${list.length}`} color="#F1F5FF" />
+        <SummaryTile label="Tamamlanan" value={`${marked}/${list.length}`} color="textPrimary" />
         <SummaryTile
           label="Değişim Önerisi"
           value={String(list.filter((i) => i.changeSuggested).length)}
@@ -202,10 +205,20 @@ function ChecklistBody({ detail, onDone }: ChecklistBodyProps) {
 }
 
 /** `_Summary`: a large value above a small grey label. */
-function SummaryTile({ label, value, color }: { label: string; value: string; color: string }) {
+function SummaryTile({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: keyof AppColorPalette;
+}) {
   return (
     <Box sx={{ textAlign: 'center' }} role="group" aria-label={label}>
-      <Typography sx={{ color, fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ color: appColor(color), fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>
+        {value}
+      </Typography>
       <Typography sx={{ color: GREY, fontSize: 12 }}>{label}</Typography>
     </Box>
   );
@@ -220,14 +233,21 @@ interface ItemCardProps {
 /** `_ItemCard`: the item, its mark and, while failing, the change boxes; the border tells the state. */
 function ItemCard({ index, item, onChanged }: ItemCardProps) {
   const markedItem = item.ok !== null;
-  const border = borderColorOf(item);
+  const { appColors } = useTheme();
+  const border = appColors[borderColorOf(item)];
   return (
     <Box
       component="li"
       data-testid={`kontrol-maddesi-${index + 1}`}
       data-border={border}
       aria-label={item.title}
-      sx={{ border: `2px solid ${border}`, borderRadius: 2, p: 1.5, bgcolor: '#11214A', color: '#F1F5FF' }}
+      sx={{
+        border: `2px solid ${border}`,
+        borderRadius: 2,
+        p: 1.5,
+        bgcolor: appColors.formCard,
+        color: appColors.textPrimary,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Box
@@ -242,8 +262,8 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
             justifyContent: 'center',
             fontSize: 13,
             fontWeight: 700,
-            bgcolor: markedItem ? '#16A34A' : '#1F3D77',
-            color: markedItem ? '#FFFFFF' : '#93A7CC',
+            bgcolor: markedItem ? appColors.success : appColors.outline,
+            color: markedItem ? appColors.white : appColors.textSecondary,
           }}
         >
           {index + 1}
@@ -254,7 +274,7 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
             <Typography sx={{ fontSize: 12, color: GREY }}>{item.linkedComponentName}</Typography>
           )}
           {item.description !== null && (
-            <Typography sx={{ fontSize: 14, color: '#C7D2EA' }}>{item.description}</Typography>
+            <Typography sx={{ fontSize: 14, color: appColors.textSoft }}>{item.description}</Typography>
           )}
           {item.riskLevel > 0 && (
             <Box
@@ -266,8 +286,8 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
                 borderRadius: 1,
                 fontSize: 12,
                 fontWeight: 700,
-                bgcolor: '#DC2626',
-                color: '#FFFFFF',
+                bgcolor: appColors.error,
+                color: appColors.white,
               }}
             >
               {`Risk ${item.riskLevel}`}
@@ -287,8 +307,12 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
         }}
         sx={{
           mt: 1.5,
-          '& .MuiToggleButton-root': { color: '#C7D2EA', borderColor: '#1F3D77', textTransform: 'none' },
-          '& .MuiToggleButton-root.Mui-selected': { color: '#FFFFFF', bgcolor: '#1F3D77' },
+          '& .MuiToggleButton-root': {
+            color: appColors.textSoft,
+            borderColor: appColors.outline,
+            textTransform: 'none',
+          },
+          '& .MuiToggleButton-root.Mui-selected': { color: appColors.white, bgcolor: appColors.outline },
         }}
       >
         <ToggleButton value={true}>Uygun</ToggleButton>
@@ -305,7 +329,7 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
                   item.suggestChange(e.target.checked);
                   onChanged();
                 }}
-                sx={{ color: '#93A7CC' }}
+                sx={{ color: appColor('textSecondary') }}
               />
             }
           />
@@ -318,7 +342,7 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
                   item.requireChange(e.target.checked);
                   onChanged();
                 }}
-                sx={{ color: '#93A7CC' }}
+                sx={{ color: appColor('textSecondary') }}
               />
             }
           />
