@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ArizaTespiti, Cozum, Durum, Parca } from '../data/ariza_tespit_modelleri';
 import { SepetKarti } from './basket_card';
+import { WithAppTheme } from '../../../test/app_theme';
 
 const kapi = new Parca('p-kanat', 'Kanat Camı', 40, false, false, []);
 const tespit = new ArizaTespiti({
@@ -31,6 +32,7 @@ function renderCard(adet: number, cevap: boolean | null, kaydediliyor = false) {
       kaydediliyor={kaydediliyor}
       onTeklifOlustur={on.teklif}
     />,
+    { wrapper: WithAppTheme },
   );
   return { ...view, on };
 }

@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ArizaTespiti } from '../data/ariza_tespit_modelleri';
+import { appColor } from '../../../shared/theme/app_color';
 
 export const YENILEME_ZORUNLU = 'Üç ve üzeri tespitte bu değerlendirme zorunludur.';
 
@@ -99,7 +100,7 @@ export function YenilemeUyarisi({
       }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <AutorenewIcon sx={{ color: uyari ? '#FF8F00' : '#64789F' }} />
+        <AutorenewIcon sx={{ color: appColor(uyari ? 'markAmberDeep' : 'textMuted') }} />
         <Typography sx={{ fontSize: 14, fontWeight: uyari ? 600 : 400 }}>{metin}</Typography>
       </Box>
       <Box role="radiogroup" sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -117,7 +118,7 @@ export function YenilemeUyarisi({
         />
       </Box>
       {uyari && cevap === null && (
-        <Typography sx={{ mt: 1, fontSize: 13, color: '#D32F2F' }}>{YENILEME_ZORUNLU}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 13, color: appColor('markRed') }}>{YENILEME_ZORUNLU}</Typography>
       )}
     </Box>
   );

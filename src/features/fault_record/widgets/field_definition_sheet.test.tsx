@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { BolumAgaciIstegi, Parca } from '../data/ariza_tespit_modelleri';
 import { tanimEkle, tanimKontrol, type TanimGirdisi, type TanimTuru } from './field_definition_sheet';
+import { WithAppTheme } from '../../../test/app_theme';
 
 const motor = new Parca('p-motor', 'Motor', 45, false, false, [
   new Parca('p-rulman', 'Rulman', 20, true, false, []),
@@ -117,7 +118,7 @@ describe('tanimEkle', () => {
         body = renderBody(resolve);
       });
     const pending = tanimEkle(d, 'bolum', secili);
-    render(<>{body}</>);
+    render(<>{body}</>, { wrapper: WithAppTheme });
     expect(screen.getByText('Bölüm Ekle')).toBeInTheDocument();
     expect(screen.getByLabelText('Bölüm adı *')).toHaveValue('Mekanizma');
     const user = userEvent.setup();

@@ -14,6 +14,7 @@ import { useMessageBar, type MessageBar } from '../../../shared/widgets/message_
 import { BolumAgaciIstegi, type Parca } from '../data/ariza_tespit_modelleri';
 import type { ArizaTespitRepository } from '../data/ariza_tespit_repository';
 import { bolumAgaciKey } from '../providers/ariza_tespit_providers';
+import { appColor } from '../../../shared/theme/app_color';
 
 export type TanimTuru = 'bolum' | 'anaParca' | 'altParca';
 
@@ -70,7 +71,7 @@ function TanimDialog({
     <>
       <DialogTitle id="tanim-ekle-baslik">{BASLIK[tur]}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: '#64748B', mb: 1 }}>
+        <Typography sx={{ fontSize: 13, color: appColor('slate'), mb: 1 }}>
           Karşındaki tanımı yaz ve devam et. Kayıt gün sonunda yönetici onayına düşer.
         </Typography>
         {tur === 'bolum' && (

@@ -9,6 +9,7 @@ import { deferred } from '../../../test/deferred';
 import { renderHookWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import { TeklifAnahtari, teklifGonder, useTeklifOlustur } from './offer_verdict';
+import { WithAppTheme } from '../../../test/app_theme';
 
 const kayis = new Parca('p-kayis', 'Kayış', 30, true, false, []);
 
@@ -50,7 +51,7 @@ function setup(reply: () => Promise<TespitSonucu>) {
       open: <T,>(renderBody: (close: (r?: T) => void) => ReactNode) =>
         new Promise<T | undefined>((resolve) => {
           body = renderBody(resolve);
-          render(<>{body}</>);
+          render(<>{body}</>, { wrapper: WithAppTheme });
         }),
     },
     messageBar: { show: (text: string) => void bars.push(text) },

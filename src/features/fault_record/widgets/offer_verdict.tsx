@@ -15,6 +15,7 @@ import { useDialogs, type CloseDialog, type DialogController } from '../../../sh
 import { useMessageBar, type MessageBar } from '../../../shared/widgets/message_bar';
 import type { ArizaTespiti, TespitSonucu } from '../data/ariza_tespit_modelleri';
 import type { ArizaTespitRepository } from '../data/ariza_tespit_repository';
+import { appColor } from '../../../shared/theme/app_color';
 
 export const DEVREDILDI = "İş emri Çözüm Masası'na devredildi. Ekip kilidi açıldı, yeni iş alabilirsiniz.";
 export const DEVREDILEMEDI = "Devir YAPILAMADI — iş emri hâlâ sizde. Çözüm Masası'nı arayın.";
@@ -29,15 +30,21 @@ function KararDialog({ sonuc, close }: { sonuc: TespitSonucu; close: CloseDialog
       <DialogTitle id="karar-baslik">{kararBasligi(sonuc)}</DialogTitle>
       <DialogContent>
         <Typography>{sonuc.tespitSayisi} arıza tespiti kaydedildi.</Typography>
-        <Typography sx={{ mt: 1, fontWeight: 600, color: sonuc.sahadaCozulebilir ? '#2E7D32' : '#E65100' }}>
+        <Typography
+          sx={{
+            mt: 1,
+            fontWeight: 600,
+            color: appColor(sonuc.sahadaCozulebilir ? 'markGreenDark' : 'markOrangeDeep'),
+          }}
+        >
           {sonuc.karar}
         </Typography>
         {!sonuc.sahadaCozulebilir && (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1.5 }}>
             {sonuc.devirYapildi ? (
-              <CheckCircleIcon sx={{ color: '#2E7D32' }} />
+              <CheckCircleIcon sx={{ color: appColor('markGreenDark') }} />
             ) : (
-              <ErrorIcon sx={{ color: '#D32F2F' }} />
+              <ErrorIcon sx={{ color: appColor('markRed') }} />
             )}
             <Typography sx={{ fontSize: 14 }}>{sonuc.devirYapildi ? DEVREDILDI : DEVREDILEMEDI}</Typography>
           </Box>

@@ -71,7 +71,7 @@ export function sparePartsProvider(apiClient: ApiClient, groupId: string) {
   });
 }
 
-/** The specification questions of one part of a group, by `sortOrder`. */
+/** The technical questions of one part of a group, by `sortOrder`. */
 export function partQuestionsProvider(apiClient: ApiClient, groupId: string, productId: string) {
   return queryOptions({
     queryKey: partsKeys.partQuestions(groupId, productId),

@@ -1,7 +1,7 @@
 import type { PartQuestion } from '../../../data/models/part_question';
 import { parseDecimalInput } from './quantity_format';
 
-/** What the specification sheet hands back: the changed quantity and the answers by question text. */
+/** What the part questions sheet hands back: the changed quantity and the answers by question text. */
 export interface ParcaOzellikSonucu {
   /** Always a finite number above 0. */
   readonly adet: number;

@@ -33,7 +33,7 @@ function open(reply: () => Response, part = belt) {
   return { close, requests };
 }
 
-describe('part specification sheet', () => {
+describe('part questions sheet', () => {
   it('asks the part of its group and returns the quantity with the fixed and typed answers', async () => {
     const user = userEvent.setup();
     const { close, requests } = open(() =>

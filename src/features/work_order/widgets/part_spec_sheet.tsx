@@ -26,7 +26,7 @@ import { shortQuantityText } from './quantity_format';
 export type { ParcaOzellikSonucu } from './part_spec';
 
 /**
- * Asks how many of the part are changed and its specification questions; resolves with the answers, or
+ * Asks how many of the part are changed and its technical questions; resolves with the answers, or
  * undefined when the sheet is dismissed.
  */
 export function parcaOzellikSor(
