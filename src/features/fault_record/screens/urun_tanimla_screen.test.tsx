@@ -8,8 +8,6 @@ import { describe, expect, it } from 'vitest';
 import { KurulumFirmasi, UrunKartiAlani } from '../data/urun_tanimla_modelleri';
 import {
   tanimlaArgumanlari,
-  tarihMetni,
-  tarihOku,
   UrunTanimlaScreen,
   zorunlularTamam,
   type UrunTanimlaGirdi,
@@ -99,15 +97,6 @@ describe('registration arguments', () => {
   it('without a warranty the dates and the basis go out null', () => {
     const args = tanimlaArgumanlari('w1', 'g1', { ...dolu, garanti: 'Garantisiz' });
     expect([args.garantiBaslangic, args.garantiBitis, args.garantiDayanagi]).toEqual([null, null, null]);
-  });
-});
-
-describe('date field', () => {
-  it('reads a picked day as local midnight and shows it with points', () => {
-    const d = tarihOku('2026-01-05');
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2026, 0, 5, 0]);
-    expect(tarihMetni(d!)).toBe('05.01.2026');
-    expect(tarihOku('')).toBeNull();
   });
 });
 

@@ -34,6 +34,7 @@ import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { QrMatrix, QrRenderer } from '../../../platform/qr_renderer';
 import { useDialogs } from '../../../shared/widgets/dialog_host';
+import { DateField } from '../../../shared/widgets/date_field';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { useMessageBar } from '../../../shared/widgets/message_bar';
 import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
@@ -327,8 +328,8 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
             {garanti === 'Garantili' && (
               <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <Box sx={{ display: 'flex', gap: 1 }}>
-                  <TarihSecici etiket="Başlangıç *" tarih={garantiBaslangic} onSec={setGarantiBaslangic} />
-                  <TarihSecici etiket="Bitiş *" tarih={garantiBitis} onSec={setGarantiBitis} />
+                  <GarantiTarihi etiket="Başlangıç *" tarih={garantiBaslangic} onSec={setGarantiBaslangic} />
+                  <GarantiTarihi etiket="Bitiş *" tarih={garantiBitis} onSec={setGarantiBitis} />
                 </Box>
                 <TextField
                   fullWidth
@@ -728,27 +729,8 @@ function FirmaDialog({ close }: { close: (result?: string) => void }) {
   );
 }
 
-function dateInputValue(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "15.01.2026" */
-export function tarihMetni(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
-/** A picked "YYYY-MM-DD" as local midnight; null for anything else. */
-export function tarihOku(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** An outlined date box over the platform's own date picker, limited to 20 years either side of this year. */
-function TarihSecici({
+/** A warranty date, limited to 1 January 20 years either side of this year. */
+function GarantiTarihi({
   etiket,
   tarih,
   onSec,
@@ -757,55 +739,15 @@ function TarihSecici({
   tarih: Date | null;
   onSec: (d: Date) => void;
 }) {
-  const input = useRef<HTMLInputElement>(null);
   const year = new Date().getFullYear();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        border: 1,
-        borderColor: 'grey.400',
-        borderRadius: 1,
-        px: 1.5,
-        py: 0.75,
-        minHeight: 48,
-      }}
-    >
-      <Typography variant="caption" color="text.secondary" component="div">
-        {etiket}
-      </Typography>
-      <Typography variant="body2" color={tarih === null ? 'text.disabled' : 'text.primary'}>
-        {tarih === null ? 'Seçin' : tarihMetni(tarih)}
-      </Typography>
-      <input
-        ref={input}
-        type="date"
-        aria-label={etiket}
-        min={`${year - 20}-01-01`}
-        max={`${year + 20}-01-01`}
-        value={dateInputValue(tarih ?? new Date())}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // Without showPicker the browser opens its own picker on the tap.
-          }
-        }}
-        onChange={(e) => {
-          const picked = tarihOku(e.target.value);
-          if (picked !== null) onSec(picked);
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0,
-          width: '100%',
-          height: '100%',
-          cursor: 'pointer',
-        }}
-      />
-    </Box>
+    <DateField
+      label={etiket}
+      value={tarih}
+      onPick={onSec}
+      first={new Date(year - 20, 0, 1)}
+      last={new Date(year + 20, 0, 1)}
+    />
   );
 }
 
