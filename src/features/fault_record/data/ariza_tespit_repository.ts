@@ -1,11 +1,10 @@
 import type { AxiosResponse } from 'axios';
-import { ApiException } from '../../../core/models/api_exception';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { isJsonObject, JsonFormatError } from '../../../core/utils/json_utils';
 import { Bolum, GarantiDurumu, TespitSonucu, type ArizaTespiti } from './ariza_tespit_modelleri';
 import { asText } from './urun_tanimla_modelleri';
-import { replyData } from './urun_tanimla_repository';
+import { replyData, sendOnFreshClient } from '../../../core/repository/reply_data';
 
 /**
  * The fault-detection calls, each on a client made for that one request. A reply that is not 2xx, or whose
@@ -81,12 +80,7 @@ export class ArizaTespitRepository {
     request: (client: ApiClient) => Promise<AxiosResponse<unknown>>,
     wholeBody: boolean,
   ): Promise<unknown> {
-    let reply: AxiosResponse<unknown>;
-    try {
-      reply = await request(this.createClient());
-    } catch (error) {
-      throw ApiException.fromTransportError(error);
-    }
+    const reply = await sendOnFreshClient(this.createClient, request);
     const data = replyData(reply.status, reply.data);
     if (wholeBody && (data === undefined || data === null)) return reply.data;
     return data;

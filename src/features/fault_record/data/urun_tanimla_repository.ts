@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { ApiErrorType, ApiException, ApiMessages } from '../../../core/models/api_exception';
+import { replyData, sendOnFreshClient } from '../../../core/repository/reply_data';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { isJsonObject, JsonFormatError } from '../../../core/utils/json_utils';
@@ -68,43 +68,9 @@ export class UrunTanimlaRepository {
 
   /** Sends one request and gives the reply's lower-case "data" (undefined when it has none). */
   private async _send(request: (client: ApiClient) => Promise<AxiosResponse<unknown>>): Promise<unknown> {
-    let reply: AxiosResponse<unknown>;
-    try {
-      reply = await request(this.createClient());
-    } catch (error) {
-      throw ApiException.fromTransportError(error);
-    }
+    const reply = await sendOnFreshClient(this.createClient, request);
     return replyData(reply.status, reply.data);
   }
-}
-
-/** The "data" of a reply that succeeded; a failure otherwise (exported for its tests). */
-export function replyData(status: number, body: unknown): unknown {
-  const envelope = isJsonObject(body) ? body : null;
-  const message = envelope === null ? '' : textOf(envelope['message'] ?? envelope['Message']);
-  if (status < 200 || status >= 300) {
-    if (message !== '') return fail(message, status, null);
-    if (status === 401) throw ApiException.unauthorized();
-    if (status === 403) throw ApiException.forbidden();
-    return fail(ApiMessages.server(status), status, null);
-  }
-  const resultStatus = envelope === null ? undefined : (envelope['resultStatus'] ?? envelope['ResultStatus']);
-  if (resultStatus !== undefined && resultStatus !== null && resultStatus !== 1) {
-    return fail(message !== '' ? message : ApiMessages.refused, status, resultStatus);
-  }
-  return envelope === null ? undefined : envelope['data'];
-}
-
-function fail(message: string, status: number, resultStatus: unknown): never {
-  const type = status === 404 || resultStatus === 2 ? ApiErrorType.notFound : ApiErrorType.server;
-  throw new ApiException(message, type, {
-    statusCode: status,
-    resultStatus: typeof resultStatus === 'number' ? resultStatus : null,
-  });
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** A list reply's items: a missing or non-list "data" is an empty list; an item that is not an object fails. */
