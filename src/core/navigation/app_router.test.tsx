@@ -6,7 +6,7 @@ import { stub } from '../../test/stub';
 import { ServicesProvider, type AppServices } from '../services_context';
 import { AppNavigator } from './app_router';
 import { createStackRouter } from './navigation_stack';
-import { useAppNavigator, useNavEntry, useRouteExtra } from './use_app_navigator';
+import { useAppNavigator, useBackGuard, useNavEntry, useRouteExtra } from './use_app_navigator';
 
 function Page({ title }: { title: string }) {
   const [count, setCount] = useState(0);
@@ -21,6 +21,11 @@ function Page({ title }: { title: string }) {
 function FormPage() {
   const extra = useRouteExtra() as { label?: string } | undefined;
   return <h1>{`Form ${extra?.label ?? 'boş'}`}</h1>;
+}
+
+function GuardedPage({ guard }: { guard: () => boolean }) {
+  useBackGuard(guard);
+  return <h1>Ödeme</h1>;
 }
 
 function JobPage() {
@@ -238,6 +243,30 @@ describe('AppNavigator', () => {
     await back();
     await heading('Güncelleme');
     expect(isShown('Ana sayfa')).toBe(false);
+  });
+
+  it("a page's back guard keeps it while it answers true and lets the back pop once it answers false", async () => {
+    const { navigator, back } = setup();
+    await heading('Ana sayfa');
+    const stay = { value: true, asked: 0 };
+    const guard = () => {
+      stay.asked++;
+      return stay.value;
+    };
+    let result!: Promise<unknown>;
+    act(() => void (result = navigator.pushPage(<GuardedPage guard={guard} />)));
+    await heading('Ödeme');
+
+    await back();
+    await heading('Ödeme');
+    expect(stay.asked).toBe(1);
+    expect(isShown('Ana sayfa')).toBe(false);
+
+    stay.value = false;
+    await back();
+    await heading('Ana sayfa');
+    expect(stay.asked).toBe(2);
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('a push superseded before it is shown resolves with undefined', async () => {

@@ -50,6 +50,8 @@ export class AppNavigator {
   private opSeq = 0;
   private lastLocation: Location | null = null;
   private readonly listeners = new Set<() => void>();
+  /** Pages that decide themselves what the system back action does while they are on top. */
+  private readonly backGuards = new Map<string, () => boolean>();
   private snapshot: NavSnapshot;
 
   constructor(options: { routes: RouteObject[] }) {
@@ -148,6 +150,15 @@ export class AppNavigator {
   /** The extra of the screen on top (screens read their own through the route table's readers). */
   extra<T>(): T | undefined {
     return this.model.top?.extra as T | undefined;
+  }
+
+  /**
+   * Lets the screen `entryId` answer the system back action while it is on top: a guard that returns true has
+   * handled it (the screen stays); false lets the back pop as usual. Null removes the guard.
+   */
+  setBackGuard(entryId: string, guard: (() => boolean) | null): void {
+    if (guard === null) this.backGuards.delete(entryId);
+    else this.backGuards.set(entryId, guard);
   }
 
   /** Whether `pop` would close something. */
@@ -315,6 +326,13 @@ export class AppNavigator {
 
     if (!top.canGoBack) {
       this.showTopAt(pos);
+      return;
+    }
+    const guard = this.backGuards.get(top.id);
+    if (back && guard !== undefined && guard()) {
+      // The screen stays: step forward onto its own entry again, so that the next back is asked again too.
+      if (this.historyAt.get(pos + 1) === top.id) void this.router.navigate(1);
+      else this.showTopAt(pos);
       return;
     }
     if (index >= 0 && index < last) {

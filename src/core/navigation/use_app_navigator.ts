@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../services_context';
 import type { AppNavigator } from './app_router';
 import type { NavEntry } from './navigation_model';
@@ -33,4 +33,24 @@ export function useIsTopScreen(): boolean {
   const entry = useContext(NavEntryContext);
   const isTop = () => entry !== null && navigator.getSnapshot().top?.id === entry.id;
   return useSyncExternalStore(navigator.subscribe, isTop, isTop);
+}
+
+/**
+ * Lets the screen being rendered answer the system back action while it is on top: `guard` returning true has
+ * handled it (the screen stays, e.g. while a payment runs or a question is asked), false lets it pop. The latest
+ * `guard` of each render is the one asked.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const navigator = useAppNavigator();
+  const entry = useContext(NavEntryContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const entryId = entry?.id ?? null;
+  useEffect(() => {
+    if (entryId === null) return;
+    navigator.setBackGuard(entryId, () => latest.current());
+    return () => navigator.setBackGuard(entryId, null);
+  }, [navigator, entryId]);
 }
