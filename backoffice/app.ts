@@ -14,6 +14,7 @@ import { productComponentRoutes } from './routes/product_component';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
 import { idempotency } from './routes/idempotency';
 import { labourRulesRoutes } from './routes/labour_rules';
+import { leaveRoutes } from './routes/leave';
 import { mapRoutes } from './routes/map';
 import { notificationRoutes } from './routes/notification';
 import { operationalDeviationRoutes } from './routes/operational_deviation';
@@ -149,6 +150,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/InstallerCompany', installerCompanyRoutes(deps));
   api.route('/QuestionTemplate', productCardRoutes(deps));
   api.route('/InstalledProductUnit', installedUnitRoutes(deps));
+  api.route('/Leave', leaveRoutes(deps));
   if (testMode) api.route('/__test__', faultTestControlRoutes(deps));
 
   const app = new Hono();

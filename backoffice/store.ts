@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { FaultArea } from './fault_area';
+import type { LeaveArea } from './seed_leave';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } from './seed';
 import { seedWorkOrderPhotos } from './seed_files';
@@ -112,6 +113,8 @@ export class BackofficeStore {
   parts = new PartsArea();
   /** Component trees, warranties, installer firms, field-registered units and saved detections. */
   fault = new FaultArea();
+  /** Leave accounts and requests; laid out at the first leave call after a reset (routes/leave.ts). */
+  leave: LeaveArea | null = null;
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -143,6 +146,7 @@ export class BackofficeStore {
     this.vehicles = seedVehicles();
     this.parts = new PartsArea();
     this.fault = new FaultArea();
+    this.leave = null;
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,
