@@ -22,6 +22,13 @@ export interface DemoUser {
   readonly sgkNumber: string;
   /** Calendar date of hire, local, without zone. */
   readonly hireDate: string;
+  /** A second number on the record; the app shows it where "phone" is empty. */
+  readonly mobilePhone?: string | null;
+  /** A contact change waiting for the manager's approval (null: that value is not to change). */
+  readonly pendingEmail?: string | null;
+  readonly pendingPhone?: string | null;
+  /** Why the manager turned down the last contact change request. */
+  readonly pendingContactRejectionReason?: string | null;
 }
 
 export interface DemoTeam {
@@ -49,6 +56,10 @@ export const USER_EKIPSIZ_ID = 'a1b2c3d4-0003-4e5f-8a9b-000000000003';
 export const USER_SATIS_ID = 'a1b2c3d4-0004-4e5f-8a9b-000000000004';
 export const USER_DENETCI_ID = 'a1b2c3d4-0005-4e5f-8a9b-000000000005';
 export const USER_EGE_LIDER_ID = 'a1b2c3d4-0006-4e5f-8a9b-000000000006';
+/** Contact change states of the profile screen: a phone change waiting, one turned down, an empty "phone". */
+export const USER_BEKLEYEN_ID = 'a1b2c3d4-0007-4e5f-8a9b-000000000007';
+export const USER_REDDEDILEN_ID = 'a1b2c3d4-0008-4e5f-8a9b-000000000008';
+export const USER_MOBIL_ID = 'a1b2c3d4-0009-4e5f-8a9b-000000000009';
 
 export const demoUsers: readonly DemoUser[] = [
   {
@@ -159,6 +170,63 @@ export const demoUsers: readonly DemoUser[] = [
     identityNumber: '10000000616',
     sgkNumber: '3401234567895',
     hireDate: '2020-02-10T00:00:00',
+  },
+  {
+    id: USER_BEKLEYEN_ID,
+    email: 'bekleyen@pelmar.example',
+    phone: '0538 777 88 99',
+    fullName: 'Burak Aydın',
+    title: 'Saha Teknisyeni',
+    roles: ['TECHNICIAN'],
+    roleNames: ['Saha Teknisyeni'],
+    authorities: ['WORKORDER_READ'],
+    userType: 2,
+    teamId: null,
+    isTeamLeader: false,
+    departments: ['Saha'],
+    profilePhotoUrl: null,
+    identityNumber: '10000000748',
+    sgkNumber: '3401234567896',
+    hireDate: '2023-04-03T00:00:00',
+    pendingPhone: '0539 000 11 22',
+  },
+  {
+    id: USER_REDDEDILEN_ID,
+    email: 'reddedilen@pelmar.example',
+    phone: '0541 123 45 67',
+    fullName: 'Elif Koç',
+    title: 'Saha Teknisyeni',
+    roles: ['TECHNICIAN'],
+    roleNames: ['Saha Teknisyeni'],
+    authorities: ['WORKORDER_READ'],
+    userType: 2,
+    teamId: null,
+    isTeamLeader: false,
+    departments: ['Saha'],
+    profilePhotoUrl: null,
+    identityNumber: '10000000870',
+    sgkNumber: '3401234567897',
+    hireDate: '2024-01-15T00:00:00',
+    pendingContactRejectionReason: 'Numara şirket hattı değil.',
+  },
+  {
+    id: USER_MOBIL_ID,
+    email: 'mobil@pelmar.example',
+    phone: '',
+    mobilePhone: '0542 765 43 21',
+    fullName: 'Caner Polat',
+    title: 'Montaj Teknisyeni',
+    roles: ['TECHNICIAN'],
+    roleNames: ['Montaj Teknisyeni'],
+    authorities: ['WORKORDER_READ'],
+    userType: 2,
+    teamId: null,
+    isTeamLeader: false,
+    departments: ['Montaj'],
+    profilePhotoUrl: null,
+    identityNumber: '10000000902',
+    sgkNumber: '3401234567898',
+    hireDate: '2018-07-02T00:00:00',
   },
 ];
 

@@ -46,6 +46,12 @@ export class ApiEndpoints {
   /** The minimum app version; read by the version check through a client of its own. */
   static readonly appVersion = '/uygulama/surum';
 
+  /** The score card; read through a client of its own. */
+  static readonly competencyScoreCard = '/PersonnelCompetency/puanim';
+  /** The score card's quick field-test request (body {"definitionId"}). */
+  static readonly competencyFieldTestRequest = '/PersonnelCompetency/saha-testi-talep';
+  static readonly competencyMyDeclaration = '/PersonnelCompetency/my-declaration';
+
   static teamUpdateLocation(teamId: string): string {
     return `/Team/update-location/${seg(teamId)}`;
   }
