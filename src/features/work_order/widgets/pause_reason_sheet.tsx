@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import PauseIcon from '@mui/icons-material/Pause';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { PauseReason } from '../../../data/models/work_session';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
+import { useKeyboardInset } from '../../../shared/widgets/keyboard_inset';
 
 /** Why the work is paused, as the technician answered it. */
 export interface PauseChoice {
@@ -33,28 +34,6 @@ export function askPauseReason(
     maxHeightFraction: 1,
     cornerRadius: 18,
   });
-}
-
-/**
- * The height the on-screen keyboard covers at the bottom of the layout viewport: browsers that only shrink the
- * visual viewport leave a bottom sheet under the keyboard otherwise.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (viewport == null) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 export function PauseReasonSheet({ close }: { close: CloseDialog<PauseChoice> }) {
