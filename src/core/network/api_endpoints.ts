@@ -33,6 +33,15 @@ export class ApiEndpoints {
 
   static readonly teamKonumAyarlari = '/Team/konum-ayarlari';
 
+  static readonly userContactChangeRequest = '/User/iletisim-degisiklik-talebi';
+
+  static readonly leaveMyRequests = '/Leave/my-requests';
+  static readonly leaveMyBalance = '/Leave/my-balance';
+
+  static readonly myBusinessOpportunities = '/BusinessOpportunity/benim';
+  static readonly businessOpportunityForm = '/BusinessOpportunity/form';
+  static readonly businessOpportunityReport = '/BusinessOpportunity/bildir';
+
   static readonly workOrderMyAssigned = '/WorkOrder/my-assigned';
   static readonly operationalDeviationReport = '/OperationalDeviation/report';
   static readonly faultRecord = '/FaultRecord';
