@@ -11,3 +11,16 @@ describe('scaledPhotoSize', () => {
     expect(scaledPhotoSize(width, height, maxWidth)).toEqual(expected);
   });
 });
+
+describe('scaledPhotoSize with a height limit', () => {
+  it.each([
+    ['a portrait shot scaled by its height', 3000, 4000, 800, 800, { width: 600, height: 800 }],
+    ['a wide shot scaled by its width', 4000, 3000, 800, 800, { width: 800, height: 600 }],
+    ['a tall narrow photo within the width', 500, 1200, 800, 800, { width: 333, height: 800 }],
+    ['a square at the limits kept', 800, 800, 800, 800, { width: 800, height: 800 }],
+    ['a small photo never enlarged', 300, 200, 800, 800, { width: 300, height: 200 }],
+    ['a very tall photo kept at least one pixel wide', 2, 16000, 800, 800, { width: 1, height: 800 }],
+  ])('%s', (_label, width, height, maxWidth, maxHeight, expected) => {
+    expect(scaledPhotoSize(width, height, maxWidth, maxHeight)).toEqual(expected);
+  });
+});

@@ -8,6 +8,8 @@ export interface TakePhotoOptions {
   readonly quality: number;
   /** A wider photo is scaled down to this width, keeping its proportions; a narrower one keeps its size. */
   readonly maxWidth: number;
+  /** A taller photo is scaled down to this height as well (the smaller scale wins); no limit when absent. */
+  readonly maxHeight?: number;
   readonly source: PhotoSource;
 }
 
@@ -28,13 +30,23 @@ export interface Camera {
   takePhoto(options: TakePhotoOptions): Promise<LocalFile | null>;
 }
 
-/** The size a photo of `width` × `height` is stored at: at most `maxWidth` wide, proportions kept, whole pixels. */
+/**
+ * The size a photo of `width` × `height` is stored at: at most `maxWidth` wide and, when given, `maxHeight`
+ * high, proportions kept, whole pixels; never enlarged.
+ */
 export function scaledPhotoSize(
   width: number,
   height: number,
   maxWidth: number,
+  maxHeight?: number,
 ): { readonly width: number; readonly height: number } {
-  if (width <= maxWidth || width <= 0) return { width, height };
-  const scale = maxWidth / width;
-  return { width: maxWidth, height: Math.max(1, Math.round(height * scale)) };
+  if (width <= 0 || height <= 0) return { width, height };
+  const byWidth = maxWidth / width;
+  const byHeight = maxHeight === undefined ? Infinity : maxHeight / height;
+  const scale = Math.min(byWidth, byHeight);
+  if (scale >= 1) return { width, height };
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }

@@ -64,6 +64,15 @@ describe('encodeJpeg', () => {
     expect(released()).toBe(1);
   });
 
+  it.each([
+    ['a 3000 × 4000 portrait', 3000, 4000, { width: 600, height: 800 }],
+    ['a 4000 × 3000 landscape', 4000, 3000, { width: 800, height: 600 }],
+  ])('keeps %s within 800 × 800 when the height is limited too', async (_label, width, height, size) => {
+    const { decode } = decoderOf(width, height);
+    await encodeJpeg(new Blob(['x']), { quality: 80, maxWidth: 800, maxHeight: 800 }, { document, decode });
+    expect(recorder.encodes).toEqual([{ ...size, type: 'image/jpeg', quality: 0.8 }]);
+  });
+
   it('fails with a camera error for a file it cannot decode', async () => {
     const decode: ImageDecoder = () => Promise.reject(new Error('bad image'));
     await expect(

@@ -56,12 +56,13 @@ export async function decodeImage(blob: Blob, doc: Document = document): Promise
 }
 
 /**
- * Re-encodes a picture as JPEG at the given quality (1–100), scaled down to at most `maxWidth` pixels wide.
+ * Re-encodes a picture as JPEG at the given quality (1–100), scaled down to at most `maxWidth` pixels wide (and
+ * `maxHeight` high, when given).
  * Phone cameras give 4000-pixel shots of several megabytes; this keeps uploads small and the format uniform.
  */
 export async function encodeJpeg(
   blob: Blob,
-  options: { readonly quality: number; readonly maxWidth: number },
+  options: { readonly quality: number; readonly maxWidth: number; readonly maxHeight?: number },
   deps: { readonly document: Document; readonly decode: ImageDecoder },
 ): Promise<Blob> {
   let image: DecodedImage;
@@ -72,7 +73,7 @@ export async function encodeJpeg(
   }
   try {
     if (image.width <= 0 || image.height <= 0) throw new CameraError('Fotoğraf okunamadı.');
-    const size = scaledPhotoSize(image.width, image.height, options.maxWidth);
+    const size = scaledPhotoSize(image.width, image.height, options.maxWidth, options.maxHeight);
     const canvas = deps.document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
