@@ -11,7 +11,6 @@ import { stub } from '../../../test/stub';
 import type { WorkPhotoRepository } from '../data/work_photo_repository';
 import { fakePhoto } from '../../../platform/fake/fake_camera';
 import { PendingWorkPhotos } from '../providers/pending_work_photos';
-import { photoAddress } from './work_photo_viewer';
 import { WorkPhotoSection } from './work_photo_section';
 
 const job = WorkOrder.fromApi({ id: 'wo-3', workOrderNo: 'IE-3', companyId: 'co-1' });
@@ -422,29 +421,5 @@ describe('the photo viewer', () => {
 
     await user.click(screen.getByRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(screen.queryByText('İş Öncesi · 3/5')).toBeNull());
-  });
-});
-
-describe('photoAddress', () => {
-  it.each<[string, string, string, string | null]>([
-    [
-      'an https address as it is',
-      'https://cdn.example/a.jpg',
-      'http://cdn.test',
-      'https://cdn.example/a.jpg',
-    ],
-    [
-      'a relative address below the root',
-      '/api/files/a.jpg',
-      'http://cdn.test/',
-      'http://cdn.test/api/files/a.jpg',
-    ],
-    ['a relative address on this origin without a root', 'files/a.jpg', '', '/files/a.jpg'],
-    ['no script address', 'javascript:alert(1)', '', null],
-    ['no data address', 'data:image/png;base64,AAAA', '', null],
-    ['no protocol-relative address', '//evil.example/a.jpg', '', null],
-    ['nothing for an empty address', '  ', '', null],
-  ])('gives %s', (_label, url, base, expected) => {
-    expect(photoAddress(url, base)).toBe(expected);
   });
 });

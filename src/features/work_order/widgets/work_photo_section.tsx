@@ -32,7 +32,8 @@ import {
   useWorkPhotos,
 } from '../providers/work_photo_providers';
 import { DetailCard } from './detail_card';
-import { openWorkPhotoViewer, photoAddress } from './work_photo_viewer';
+import { photoAddress } from '../../../core/utils/photo_address';
+import { openWorkPhotoViewer } from './work_photo_viewer';
 
 /** The side of a thumbnail and the height of a stage's strip. */
 const THUMB_PX = 84;

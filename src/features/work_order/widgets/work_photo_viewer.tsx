@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { WorkPhoto } from '../../../data/models/work_photo';
+import { photoAddress } from '../../../core/utils/photo_address';
 import type { DialogController } from '../../../shared/widgets/dialog_host';
 
 /** Largest zoom of a photo in the viewer. */
@@ -13,19 +14,6 @@ export const VIEWER_MAX_ZOOM = 4;
 /** A horizontal drag longer than this share of the screen's width turns the page. */
 const SWIPE_SHARE = 0.18;
 const VIEWER_TITLE_ID = 'work-photo-viewer-caption';
-
-/**
- * The address an image is loaded from: an http(s) address as it is, a relative one below the file server's
- * root; null for anything else (a "javascript:" or "data:" address from the server is never loaded).
- */
-export function photoAddress(url: string, fileServerBase: string): string | null {
-  const raw = url.trim();
-  if (raw === '') return null;
-  if (/^https?:\/\//iu.test(raw)) return raw;
-  if (/^[a-z][a-z0-9+.-]*:/iu.test(raw) || raw.startsWith('//')) return null;
-  if (fileServerBase === '') return raw.startsWith('/') ? raw : `/${raw}`;
-  return `${fileServerBase.replace(/\/+$/u, '')}/${raw.replace(/^\/+/u, '')}`;
-}
 
 /** Opens the full-screen viewer over the photos of one stage at `initialIndex`; completes when it closes. */
 export async function openWorkPhotoViewer(
