@@ -2,6 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { TokenService } from './jwt';
 import { authRoutes } from './routes/auth';
+import { companyRoutes, contactRoutes } from './routes/company';
 import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
 import { faultRecordRoutes } from './routes/fault_detection';
 import { faultResolutionRoutes } from './routes/fault_record';
@@ -9,6 +10,7 @@ import { faultTestControlRoutes } from './routes/fault_test_controls';
 import { installedUnitRoutes } from './routes/installed_unit';
 import { installerCompanyRoutes } from './routes/installer_company';
 import { partWarrantyRoutes } from './routes/part_warranty';
+import { personnelCompetencyRoutes } from './routes/personnel_competency';
 import { productCardRoutes } from './routes/product_card';
 import { productComponentRoutes } from './routes/product_component';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
@@ -150,6 +152,9 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/InstallerCompany', installerCompanyRoutes(deps));
   api.route('/QuestionTemplate', productCardRoutes(deps));
   api.route('/InstalledProductUnit', installedUnitRoutes(deps));
+  api.route('/Company', companyRoutes(deps));
+  api.route('/Contact', contactRoutes(deps));
+  api.route('/PersonnelCompetency', personnelCompetencyRoutes(deps));
   api.route('/Leave', leaveRoutes(deps));
   if (testMode) api.route('/__test__', faultTestControlRoutes(deps));
 

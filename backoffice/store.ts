@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { CompetencyArea } from './competency_store';
 import { FaultArea } from './fault_area';
 import type { LeaveArea } from './seed_leave';
 import { hashPassword, verifyPassword } from './passwords';
@@ -115,6 +116,8 @@ export class BackofficeStore {
   fault = new FaultArea();
   /** Leave accounts and requests; laid out at the first leave call after a reset (routes/leave.ts). */
   leave: LeaveArea | null = null;
+  /** Competency definitions, each user's records and the field-test requests (seeded on first use). */
+  competency = new CompetencyArea();
   /** Test mode: lifetime of the tokens that login and refresh issue, when set. */
   tokenTtlOverrideSeconds: number | null = null;
   readonly packageBytes: Uint8Array = demoPackageBytes();
@@ -147,6 +150,7 @@ export class BackofficeStore {
     this.parts = new PartsArea();
     this.fault = new FaultArea();
     this.leave = null;
+    this.competency = new CompetencyArea();
     this.tokenTtlOverrideSeconds = null;
     this.version = {
       enDusukSurum: this.settings.minAppVersion,
