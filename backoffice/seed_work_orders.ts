@@ -9,6 +9,7 @@ import {
   USER_LIDER_ID,
   USER_UYE_ID,
 } from './seed';
+import { companyHistoryJobSeeds } from './seed_company_jobs';
 import { faultJobSeeds } from './seed_fault';
 import { maintenanceJobSeeds } from './seed_maintenance';
 
@@ -998,6 +999,7 @@ const jobSeeds: readonly JobSeed[] = [
     companyLojistik: COMPANY_LOJISTIK_ID,
   }),
   ...maintenanceJobSeeds({ kayar: PG_KAYAR_KAPI_ID, doner: PG_DONER_KAPI_ID }),
+  ...companyHistoryJobSeeds({ companyKonak: COMPANY_KONAK_ID }),
 ];
 
 function scheduled(today: Date, day: number | null, hour: number): string | null {

@@ -69,7 +69,7 @@ describe('seeded jobs', () => {
     const all = [...testBackoffice().store.workOrders.orders.values()];
     expect(new Set(all.map((j) => j.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
     const surveyed = all.filter((j) => j.status === 10);
-    expect(surveyed.map((j) => j.isEscalatedToCm).sort()).toEqual([false, true]);
+    expect(new Set(surveyed.map((j) => j.isEscalatedToCm))).toEqual(new Set([false, true]));
     for (const has of [true, false]) {
       expect(all.some((j) => (j.locationLatitude !== null) === has)).toBe(true);
       expect(all.some((j) => (j.contactId !== null) === has)).toBe(true);
@@ -274,9 +274,9 @@ describe('per-record access', () => {
 
   it.each<[string, string, number, number]>([
     ["a leader, for another team's company", LIDER, 403, 0],
-    ['its team', EGE, 200, 2],
+    ['its team', EGE, 200, 6],
     ['the sales user', SATIS, 403, 0],
-    ['the auditor', DENETCI, 200, 2],
+    ['the auditor', DENETCI, 200, 6],
   ])("answers a company's jobs to %s", async (_who, email, status, count) => {
     const { get, data } = setUp();
     const res = await get(email, `/WorkOrder/by-company/${COMPANY_KONAK_ID}`);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { demoCompanies, type WorkOrderRecord } from '../seed_work_orders';
+import type { WorkOrderRecord } from '../seed_work_orders';
 import {
   decimal,
   fail,
@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from './helpers';
 import { MAX_WRONG_CODES, TOO_MANY_WRONG_CODES } from './code_limits';
+import { isDirectoryCompany } from './company';
 import { mayActOn, mayView } from './work_order_access';
 import {
   INVALID,
@@ -98,7 +99,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
   r.get('/by-company/:companyId', (c) => {
     const companyId = c.req.param('companyId');
-    if (!demoCompanies.some((company) => company.id === companyId)) return notFound(c, 'Firma bulunamadı.');
+    if (!isDirectoryCompany(companyId)) return notFound(c, 'Firma bulunamadı.');
     const jobs = jobsOf(store, (job) => job.companyId === companyId);
     // The history holds the jobs the caller may open; one who may open none of them is refused.
     const visible = jobs.filter((job) => mayView(c.get('caller'), job));
