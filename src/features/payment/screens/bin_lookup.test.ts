@@ -82,7 +82,7 @@ describe('BinLookup', () => {
       'Taksit seçenekleri alınamadı, tek çekim yapılabilir.',
     ],
   ])('%s gives the grey message', async (_name, answer, message) => {
-    const lookup = new BinLookup(answer as (bin: string) => Promise<BinAnswer>);
+    const lookup = new BinLookup<BinAnswer>(answer);
     lookup.onDigitsChanged('999999');
     await vi.advanceTimersByTimeAsync(400);
     expect(lookup.state.message).toBe(message);
