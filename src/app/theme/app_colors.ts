@@ -55,6 +55,21 @@ export const AppColors = Object.freeze({
   markRed: '#D32F2F',
   white: '#FFFFFF',
   black: '#000000',
+  /** The score tab's sections and marks: competent, missing, waiting, field tests; ranks 2 and 3. */
+  scoreGreen: '#22C55E',
+  scoreRed: '#EF4444',
+  scoreOrange: '#FF8A3D',
+  scorePurple: '#A855F7',
+  rankSilver: '#C0C7D4',
+  rankBronze: '#CD7F32',
+  /** The score tab's drawings: confetti, wreath, mountain and trees. */
+  confettiBlue: '#6EA8FF',
+  paleGold: '#FFD98A',
+  wreathDeep: '#A8741A',
+  mountainBack: '#24467F',
+  mountainTop: '#4C7BC4',
+  mountainFoot: '#1B3566',
+  treeGreen: '#14324F',
   /** Background of the login and password-reset pages. */
   authGradient: 'linear-gradient(to bottom right, #121E3E, #1E2F5C)',
 } as const satisfies AppColorPalette);

@@ -119,6 +119,21 @@ export interface AppColorPalette {
   readonly markRed: string;
   readonly white: string;
   readonly black: string;
+  /** The score tab's sections and marks: competent, missing, waiting, field tests; ranks 2 and 3. */
+  readonly scoreGreen: string;
+  readonly scoreRed: string;
+  readonly scoreOrange: string;
+  readonly scorePurple: string;
+  readonly rankSilver: string;
+  readonly rankBronze: string;
+  /** The score tab's drawings: confetti, wreath, mountain and trees. */
+  readonly confettiBlue: string;
+  readonly paleGold: string;
+  readonly wreathDeep: string;
+  readonly mountainBack: string;
+  readonly mountainTop: string;
+  readonly mountainFoot: string;
+  readonly treeGreen: string;
   /** Background of the login and password-reset pages. */
   readonly authGradient: string;
 }
