@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // The package's build number (Android's version code); the release pipeline sets APP_BUILD_NUMBER.
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER?.trim() || '1'),
   },
   build: {
     outDir: 'dist',

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
@@ -8,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string;
   readonly VITE_DIRECTIONS_URL?: string;
   readonly VITE_LOGIN_HINT_EMAIL?: string;
+  readonly VITE_LEGAL_LINE?: string;
 }

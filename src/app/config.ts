@@ -20,4 +20,7 @@ export const appSettings: AppSettings = {
   sendTimeoutMs: 30_000,
   receiveTimeoutMs: 30_000,
   release: env.PROD,
+  versionName: __APP_VERSION__,
+  buildNumber: __APP_BUILD_NUMBER__,
+  legalLine: text(env.VITE_LEGAL_LINE, '© PELMAR Otomatik Kapı Sistemleri. Tüm hakları saklıdır.'),
 };

@@ -18,6 +18,11 @@ export interface AppSettings {
   readonly receiveTimeoutMs: number;
   /** True in production builds: the request log is silent. */
   readonly release: boolean;
+  /** The installed package's version name and build number, fixed by the build. */
+  readonly versionName: string;
+  readonly buildNumber: string;
+  /** The legal line of the about box (the firm's name). */
+  readonly legalLine: string;
 }
 
 declare module './services_context' {

@@ -26,6 +26,9 @@ export const testSettings: AppSettings = {
   sendTimeoutMs: 2_000,
   receiveTimeoutMs: 2_000,
   release: true,
+  versionName: '1.0.0',
+  buildNumber: '7',
+  legalLine: '© PELMAR Test',
 };
 
 export interface TestServicesOptions {
