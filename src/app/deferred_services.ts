@@ -4,6 +4,7 @@ import { FileRepository } from '../core/repository/file_repository';
 import { MapRepository } from '../core/repository/map_repository';
 import { LocationService } from '../core/services/location_service';
 import type { AppServices } from '../core/services_context';
+import { CompetencyRepository } from '../features/competency/data/competency_repository';
 import { NotificationRepository } from '../features/notifications/data/notification_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
@@ -38,6 +39,7 @@ export type DeferredServices = Pick<
   | 'workPhotoRepository'
   | 'pendingWorkPhotos'
   | 'notificationRepository'
+  | 'competencyRepository'
   | 'workQueue'
   | 'workSessionStore'
   | 'workSessions'
@@ -82,6 +84,7 @@ export function createDeferredServices(deps: DeferredServicesDeps): DeferredServ
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     pendingWorkPhotos: new PendingWorkPhotos(),
     notificationRepository: new NotificationRepository(apiClient),
+    competencyRepository: new CompetencyRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
     workSessionStore,
     workSessions: new WorkSessionFamily({ store: workSessionStore }),

@@ -251,6 +251,9 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     get notificationRepository() {
       return deferredMembers().notificationRepository;
     },
+    get competencyRepository() {
+      return deferredMembers().competencyRepository;
+    },
     get workQueue() {
       return deferredMembers().workQueue;
     },

@@ -60,6 +60,8 @@ export class ApiEndpoints {
   /** The score card's quick field-test request (body {"definitionId"}). */
   static readonly competencyFieldTestRequest = '/PersonnelCompetency/saha-testi-talep';
   static readonly competencyMyDeclaration = '/PersonnelCompetency/my-declaration';
+  static readonly competencyMySurvey = '/PersonnelCompetency/my-survey';
+  static readonly competencyAssignedTests = '/PersonnelCompetency/bana-atanan-testler';
 
   static teamUpdateLocation(teamId: string): string {
     return `/Team/update-location/${seg(teamId)}`;
