@@ -19,6 +19,7 @@ import { labourRulesRoutes } from './routes/labour_rules';
 import { leaveRoutes } from './routes/leave';
 import { mapRoutes } from './routes/map';
 import { notificationRoutes } from './routes/notification';
+import { businessOpportunityRoutes } from './routes/business_opportunity';
 import { operationalDeviationRoutes } from './routes/operational_deviation';
 import { productGroupRoutes } from './routes/product_group';
 import { questionTemplateRoutes } from './routes/question_template';
@@ -143,6 +144,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/QuestionTemplate', questionTemplateRoutes(deps));
   api.route('/saha', labourRulesRoutes(deps));
   api.route('/Notification', notificationRoutes(deps));
+  api.route('/BusinessOpportunity', businessOpportunityRoutes(deps));
   api.route('/OperationalDeviation', operationalDeviationRoutes(deps));
   if (testMode) api.route('/__test__', testControlRoutes(deps));
   api.route('/ProductComponent', productComponentRoutes(deps));

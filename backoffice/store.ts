@@ -7,6 +7,7 @@ import { demoPackageBytes, demoTeams, demoUsers, type DemoTeam, type DemoUser } 
 import { seedWorkOrderPhotos } from './seed_files';
 import { PartsArea } from './seed_parts';
 import { seedNotifications, type DemoNotification } from './seed_notifications';
+import { seedOpportunities, type OpportunityRecord } from './seed_opportunity';
 import { seedVehicles, type VehicleRecord } from './seed_vehicle_stock';
 import { WorkOrderArea } from './seed_work_orders';
 import type { BackofficeSettings } from './settings';
@@ -114,6 +115,8 @@ export class BackofficeStore {
   parts = new PartsArea();
   /** Component trees, warranties, installer firms, field-registered units and saved detections. */
   fault = new FaultArea();
+  /** Reported business opportunities, newest first. */
+  opportunities: OpportunityRecord[] = [];
   /** Leave accounts and requests; laid out at the first leave call after a reset (routes/leave.ts). */
   leave: LeaveArea | null = null;
   /** Competency definitions, each user's records and the field-test requests (seeded on first use). */
@@ -149,6 +152,7 @@ export class BackofficeStore {
     this.vehicles = seedVehicles();
     this.parts = new PartsArea();
     this.fault = new FaultArea();
+    this.opportunities = seedOpportunities();
     this.leave = null;
     this.competency = new CompetencyArea();
     this.tokenTtlOverrideSeconds = null;

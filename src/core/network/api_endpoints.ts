@@ -33,6 +33,8 @@ export class ApiEndpoints {
 
   static readonly teamKonumAyarlari = '/Team/konum-ayarlari';
 
+  static readonly companySearch = '/Company/search';
+
   static readonly userContactChangeRequest = '/User/iletisim-degisiklik-talebi';
 
   static readonly leaveMyRequests = '/Leave/my-requests';
@@ -47,6 +49,11 @@ export class ApiEndpoints {
   static readonly faultRecord = '/FaultRecord';
 
   static readonly productGroups = '/ProductGroup';
+
+  static readonly vposDefaultAccount = '/VPosAccount/default';
+  static readonly vposBinInstallment = '/VPosPayment/bin-installment';
+  static readonly vposInitialize = '/VPosPayment/jetcheckout/initialize';
+
   static readonly fieldPartProposal = '/ProductGroupSparePart/saha-onerisi';
   static readonly vehicleStockMove = '/VehicleStock/hareket';
   /** The field labour rules; read through a client of its own, outside the result envelope. */

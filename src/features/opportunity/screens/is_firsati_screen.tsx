@@ -1,6 +1,289 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CategoryIcon from '@mui/icons-material/Category';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CommentIcon from '@mui/icons-material/Comment';
+import EmailIcon from '@mui/icons-material/Email';
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { autoDisposedCell } from '../../../core/cell_options';
+import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
+import type { ApiClient } from '../../../core/network/api_client';
+import { useServices } from '../../../core/services_context';
+import { useStillShown } from '../../../core/use_still_shown';
+import type { AppColorPalette } from '../../../shared/theme/theme_types';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
+import { isFirsatlarimGetir, type IsFirsati } from '../data/is_firsati';
+import { openIsFirsatiFormSheet } from './is_firsati_form_sheet';
 
-/** The business opportunities the user has reported. Stands in until the screen is built. */
+export const isFirsatlarimKey = ['isFirsatlarim'] as const;
+
+/** The user's reported opportunities: fetched when the screen opens, dropped when it closes. */
+export function isFirsatlarimProvider(createClient: () => ApiClient) {
+  return queryOptions({
+    queryKey: isFirsatlarimKey,
+    queryFn: () => isFirsatlarimGetir(createClient),
+    ...autoDisposedCell,
+  });
+}
+
+/** `_FirsatKarti::_renk` and `_simge`: green for 5, red for 4, blue for any other status. */
+export function firsatDurumu(
+  status: number,
+  colors: Pick<AppColorPalette, 'success' | 'error' | 'sky'>,
+): { readonly renk: string; readonly Simge: SvgIconComponent } {
+  if (status === 5) return { renk: colors.success, Simge: CheckCircleIcon };
+  if (status === 4) return { renk: colors.error, Simge: CancelIcon };
+  return { renk: colors.sky, Simge: ScheduleIcon };
+}
+
+/** "05.03.2025": the local day and month padded to two digits, the year as it is. */
+export function firsatTarihi(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** "İş Fırsatı Bildir": the opportunities the user reported and the way to report a new one. */
 export function IsFirsatiScreen() {
-  return <PlaceholderPage title="İş Fırsatları" />;
+  const services = useServices();
+  const navigator = useAppNavigator();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [createClient] = useState(() => freshApiClientFactory(services));
+  const list = useQuery(isFirsatlarimProvider(createClient));
+
+  function _reload(): Promise<void> {
+    return queryClient.invalidateQueries({ queryKey: isFirsatlarimKey });
+  }
+
+  async function _yeniAc(): Promise<void> {
+    const sent = await openIsFirsatiFormSheet(services.dialogs);
+    if (sent === true && stillShown()) void _reload();
+  }
+
+  let body: ReactNode;
+  if (list.status === 'pending') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (list.status === 'error') {
+    body = <Hata onRetry={() => void _reload()} />;
+  } else if (list.data.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={_reload} sx={{ flex: 1 }}>
+        <Bos />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={_reload} sx={{ flex: 1 }}>
+        <Box sx={{ p: 2, pb: '92px' }}>
+          <Aciklama />
+          <Box component="ul" aria-label="İş fırsatları" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {list.data.map((firsat, index) => (
+              <Box component="li" key={`${firsat.opportunityNo}#${index}`} sx={{ mb: 1.5 }}>
+                <FirsatKarti firsat={firsat} />
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {navigator.canPop && (
+            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            İş Fırsatı Bildir
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _yeniAc()}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Yeni İş Fırsatı
+      </Fab>
+    </Box>
+  );
+}
+
+function Hata({ onRetry }: { onRetry: () => void }) {
+  const { appColors } = useTheme();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <CloudOffIcon sx={{ fontSize: 44, color: appColors.textMuted }} />
+      <Typography sx={{ textAlign: 'center' }}>İş fırsatlarınız alınamadı</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Tekrar dene
+      </Button>
+    </Box>
+  );
+}
+
+function Bos() {
+  const { appColors } = useTheme();
+  return (
+    <Box sx={{ pt: '80px', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(appColors.accent, 0.15),
+        }}
+      >
+        <LightbulbIcon sx={{ fontSize: 40, color: appColors.accent }} />
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: '1.05rem', textAlign: 'center' }}>
+        Henüz iş fırsatı bildirmediniz
+      </Typography>
+      <Typography sx={{ textAlign: 'center', color: appColors.textSecondary, fontSize: '0.9rem' }}>
+        Sahada ya da çevrenizden gelen bir iş fırsatını bildirin; işe dönüşürse prim kazanırsınız.
+      </Typography>
+    </Box>
+  );
+}
+
+function Aciklama() {
+  const { appColors } = useTheme();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        p: 1.5,
+        mb: 2,
+        borderRadius: 2,
+        border: `1px solid ${alpha(appColors.accent, 0.4)}`,
+        bgcolor: alpha(appColors.accent, 0.1),
+      }}
+    >
+      <LightbulbIcon sx={{ color: appColors.accent }} />
+      <Typography sx={{ fontSize: '0.875rem' }}>
+        Sahada, telefonda ya da tanıdıklarınızdan gelen iş fırsatlarını buradan bildirin. Bildiriminiz işe
+        dönüşürse prim kazanırsınız.
+      </Typography>
+    </Box>
+  );
+}
+
+function FirsatKarti({ firsat }: { firsat: IsFirsati }) {
+  const { appColors } = useTheme();
+  const { renk, Simge } = firsatDurumu(firsat.status, appColors);
+  return (
+    <Box
+      component="article"
+      aria-label={firsat.contactFullName}
+      data-status={firsat.status}
+      sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${alpha(renk, 0.4)}`, bgcolor: appColors.surface }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {firsat.contactFullName}
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: 999,
+            color: renk,
+            bgcolor: alpha(renk, 0.16),
+            border: `1px solid ${alpha(renk, 0.7)}`,
+            flexShrink: 0,
+          }}
+        >
+          <Simge sx={{ fontSize: 13 }} />
+          <Typography component="span" sx={{ fontSize: '0.72rem', fontWeight: 700 }}>
+            {firsat.statusName}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ color: appColors.textMuted, fontSize: '0.8rem', mt: 0.25 }}>
+        {`${firsat.opportunityNo} · ${firsatTarihi(firsat.reportedAt)}`}
+      </Typography>
+      <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {firsat.productGroupName !== undefined && (
+          <Satir Simge={CategoryIcon} metin={firsat.productGroupName} />
+        )}
+        {firsat.contactPhone !== undefined && <Satir Simge={PhoneIcon} metin={firsat.contactPhone} />}
+        {firsat.contactEmail !== undefined && <Satir Simge={EmailIcon} metin={firsat.contactEmail} />}
+        {firsat.assignedToName !== undefined && (
+          <Satir Simge={PersonIcon} metin={`İletildi: ${firsat.assignedToName}`} />
+        )}
+      </Box>
+      {firsat.note !== undefined && firsat.note !== '' && (
+        <Typography sx={{ color: appColors.textMuted, fontSize: '0.85rem', mt: 1 }}>{firsat.note}</Typography>
+      )}
+      {firsat.resolutionNote !== undefined && firsat.resolutionNote !== '' && (
+        <Box
+          data-testid="cozum-notu"
+          sx={{ display: 'flex', gap: 1, mt: 1, p: 1, borderRadius: 1.5, bgcolor: alpha(renk, 0.1) }}
+        >
+          <CommentIcon sx={{ fontSize: 18, color: renk }} />
+          <Typography sx={{ fontSize: '0.85rem' }}>{firsat.resolutionNote}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Satir({ Simge, metin }: { Simge: SvgIconComponent; metin: string }) {
+  const { appColors } = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Simge sx={{ fontSize: 16, color: appColors.textMuted }} />
+      <Typography noWrap sx={{ fontSize: '0.85rem', minWidth: 0 }}>
+        {metin}
+      </Typography>
+    </Box>
+  );
 }
