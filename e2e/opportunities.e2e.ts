@@ -1,0 +1,138 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, signIn } from './harness/fixtures';
+import { BAR_GREEN, DEMO, messageBar, shotPath, topScreen } from './harness/journeys';
+
+const REPORT = '/api/BusinessOpportunity/bildir';
+
+function reports(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === REPORT) sent.push(r);
+  });
+  return sent;
+}
+
+async function openOpportunities(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await page.goto('/is-firsatlarim');
+  await expect(topScreen(page).getByRole('heading', { name: 'İş Fırsatı Bildir' })).toBeVisible();
+}
+
+function sheet(page: Page) {
+  return page.locator('[data-sheet="Yeni İş Fırsatı"]');
+}
+
+test('a report routed through the person search: a bad phone keeps the entries, a good one lands on the list once', async ({
+  page,
+  consoleErrors,
+}) => {
+  const sent = reports(page);
+  await openOpportunities(page, DEMO.leader);
+  const cards = topScreen(page).getByRole('article');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.first()).toContainText('Nur Aksoy');
+  await expect(topScreen(page).getByRole('article', { name: 'Kemal Arslan' })).toContainText('İşe Dönüştü');
+  await expect(topScreen(page).getByRole('article', { name: 'Kemal Arslan' })).toContainText(
+    'Teklif onaylandı, montaj planlandı.',
+  );
+  await expect(topScreen(page).getByRole('article', { name: 'Okan Tekin' })).toContainText('İletildi:');
+  await expect(topScreen(page).getByText(/Sahada, telefonda ya da tanıdıklarınızdan/)).toBeVisible();
+  await page.screenshot({ path: shotPath('opportunity-list') });
+
+  await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
+  const form = sheet(page);
+  const send = form.getByRole('button', { name: /İş Fırsatını Bildir/ });
+  await form.getByLabel('Ad', { exact: true }).fill('Tuba');
+  await form.getByLabel('Soyad').fill('Er');
+  await expect(send).toBeDisabled();
+  await expect(
+    form.getByText('Ad, soyad ve en az bir iletişim bilgisi (telefon ya da e-posta) gerekli.'),
+  ).toBeVisible();
+  await form.getByLabel('Telefon').fill('0532 765');
+  await expect(send).toBeEnabled();
+
+  await form.getByLabel('Bildirilecek kişi').click();
+  const search = page.locator('[data-sheet="Kişi ara"]');
+  await search.getByLabel('Kişi ara').fill('çözüm');
+  await expect(search.getByRole('button')).toHaveText([/Burak Aydın/]);
+  await page.screenshot({ path: shotPath('opportunity-person-search') });
+  await search.getByRole('button', { name: /Burak Aydın/ }).click();
+  await expect(form.getByLabel('Bildirilecek kişi')).toHaveValue('Burak Aydın · Çözüm Masası');
+  await form.getByLabel('Ürün grubu').click();
+  await page.getByRole('option', { name: 'Otomatik Kayar Kapı' }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await form.getByLabel('Not').fill('Otopark girişine bariyer.');
+  await page.screenshot({ path: shotPath('opportunity-sheet') });
+
+  await send.click();
+  await expect(form.getByText('Telefon numarası 10 haneli olmalıdır.')).toBeVisible();
+  await expect(form.getByLabel('Ad', { exact: true })).toHaveValue('Tuba');
+  await expect(form.getByLabel('Bildirilecek kişi')).toHaveValue('Burak Aydın · Çözüm Masası');
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toHaveCount(0);
+
+  await form.getByLabel('Telefon').fill('0532 765 43 21');
+  await send.dblclick();
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toBeVisible();
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toHaveCSS('background-color', BAR_GREEN);
+  await expect(form).toHaveCount(0);
+  await expect(cards).toHaveCount(5);
+  await expect(cards.first()).toContainText('Tuba Er');
+  await expect(cards.first()).toContainText('Yeni');
+  await expect(cards.first()).toContainText('İletildi: Burak Aydın');
+  expect(sent).toHaveLength(2);
+  expect(sent[1]!.postDataJSON()).toMatchObject({
+    contactPhone: '0532 765 43 21',
+    contactEmail: '',
+    productGroupId: expect.any(String),
+    assignedToUserId: expect.any(String),
+  });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('without reports the empty view shows; with the form data failing a report still goes out with nulls', async ({
+  page,
+  backoffice,
+}) => {
+  const sent = reports(page);
+  await openOpportunities(page, DEMO.member);
+  await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toBeVisible();
+  await expect(topScreen(page).getByText(/Sahada, telefonda/)).toHaveCount(0);
+  await page.screenshot({ path: shotPath('opportunity-empty') });
+
+  await backoffice.fault({ path: '/BusinessOpportunity/form', method: 'GET', status: 500, times: 1 });
+  await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
+  const form = sheet(page);
+  await expect(form.getByText(/^Kişi ve ürün listesi alınamadı: /)).toBeVisible();
+  await expect(form.getByLabel('Bildirilecek kişi')).toHaveCount(0);
+  await form.getByLabel('Ad', { exact: true }).fill('Kaan');
+  await form.getByLabel('Soyad').fill('Demir');
+  await form.getByLabel('E-posta').fill('kaan@ornek.example');
+  await form.getByRole('button', { name: /İş Fırsatını Bildir/ }).click();
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toBeVisible();
+  await expect(topScreen(page).getByRole('article', { name: 'Kaan Demir' })).toBeVisible();
+  await expect(topScreen(page).getByText(/Sahada, telefonda/)).toBeVisible();
+  expect(sent.map((r) => r.postDataJSON())).toEqual([
+    {
+      contactFirstName: 'Kaan',
+      contactLastName: 'Demir',
+      contactPhone: '',
+      contactEmail: 'kaan@ornek.example',
+      assignedToUserId: null,
+      productGroupId: null,
+      note: '',
+    },
+  ]);
+});
+
+test('a failed list shows its error view, and "Tekrar dene" brings the reports', async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, DEMO.leader);
+  await backoffice.fault({ path: '/BusinessOpportunity/benim', method: 'GET', status: 500, times: 1 });
+  await page.goto('/is-firsatlarim');
+  await expect(topScreen(page).getByText('İş fırsatlarınız alınamadı')).toBeVisible();
+  await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(topScreen(page).getByRole('article')).toHaveCount(4);
+});
