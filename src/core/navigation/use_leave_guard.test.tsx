@@ -78,13 +78,12 @@ describe('useLeaveGuard', () => {
       await back(); // a second back while the question is open asks nothing more
       expect(current.asked).toBe(1);
       expect(shown('Form')).toBe(true);
-      act(() => current.answer(false));
-      await Promise.resolve();
+      await act(() => Promise.resolve(current.answer(false)));
       expect(shown('Form')).toBe(true);
 
       await back();
       expect(current.asked).toBe(2);
-      act(() => current.answer(true));
+      await act(() => Promise.resolve(current.answer(true)));
       await screen.findByRole('heading', { name: 'Ana sayfa' });
       await expect(result).resolves.toBeUndefined();
     },
