@@ -1,6 +1,136 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
+import { useServices } from '../../../core/services_context';
+import { useStillShown } from '../../../core/use_still_shown';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
+import type { IzinTalebi } from '../data/izin_modelleri';
+import {
+  izinBakiyesiProvider,
+  izinleriYenile,
+  izinTalepleriProvider,
+  leaveRepositoryProvider,
+} from '../providers/leave_providers';
+import { BakiyeKarti, Bilgi, TalepKarti, Yukleniyor } from '../widgets/izin_kartlari';
+import { hataMetni, openTalepFormu } from '../widgets/talep_formu';
 
-/** The technician's leave. Stands in until the screen is built. */
+/** The technician's leave: the year's balance, his requests with the cancel of waiting ones, and a new request. */
 export function IzinScreen() {
-  return <PlaceholderPage title="İzinlerim" />;
+  const services = useServices();
+  const { dialogs, messageBar } = services;
+  const navigator = useAppNavigator();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const repository = useMemo(() => leaveRepositoryProvider(freshApiClientFactory(services)), [services]);
+  const bakiye = useQuery(izinBakiyesiProvider(repository));
+  const talepler = useQuery(izinTalepleriProvider(repository));
+  // One form at a time, one cancel per request at a time.
+  const formAcik = useRef(false);
+  const [iptalde, setIptalde] = useState<ReadonlySet<string>>(new Set());
+  const iptaldeRef = useRef(new Set<string>());
+
+  async function _talepAc(): Promise<void> {
+    if (formAcik.current) return;
+    formAcik.current = true;
+    try {
+      const gonderildi = await openTalepFormu(dialogs, repository);
+      if (gonderildi === true) void izinleriYenile(queryClient);
+    } finally {
+      formAcik.current = false;
+    }
+  }
+
+  async function _iptal(talep: IzinTalebi): Promise<void> {
+    if (iptaldeRef.current.has(talep.id)) return;
+    iptaldeRef.current.add(talep.id);
+    setIptalde(new Set(iptaldeRef.current));
+    try {
+      const evet = await dialogs.confirm({
+        title: 'Talebi iptal et',
+        message: `${talep.leaveType.label} talebiniz iptal edilecek. Emin misiniz?`,
+        cancelText: 'Vazgeç',
+        confirmText: 'İptal et',
+      });
+      if (!evet) return;
+      await repository.iptal(talep.id);
+      void izinleriYenile(queryClient);
+    } catch (error) {
+      if (stillShown()) messageBar.show(`İptal edilemedi: ${hataMetni(error)}`);
+    } finally {
+      iptaldeRef.current.delete(talep.id);
+      if (stillShown()) setIptalde(new Set(iptaldeRef.current));
+    }
+  }
+
+  let bakiyeGorunumu: ReactNode;
+  if (bakiye.status === 'pending') bakiyeGorunumu = <Yukleniyor label="İzin bakiyesi yükleniyor" />;
+  else if (bakiye.status === 'error') {
+    bakiyeGorunumu = <Bilgi>{`İzin bakiyesi alınamadı.\n${hataMetni(bakiye.error)}`}</Bilgi>;
+  } else if (bakiye.data === null) bakiyeGorunumu = <Bilgi>İzin bakiyesi bulunamadı.</Bilgi>;
+  else bakiyeGorunumu = <BakiyeKarti bakiye={bakiye.data} />;
+
+  let talepGorunumu: ReactNode;
+  if (talepler.status === 'pending') talepGorunumu = <Yukleniyor label="Talepler yükleniyor" />;
+  else if (talepler.status === 'error') {
+    talepGorunumu = <Bilgi>{`Talepler alınamadı.\n${hataMetni(talepler.error)}`}</Bilgi>;
+  } else if (talepler.data.length === 0) talepGorunumu = <Bilgi>Henüz izin talebiniz yok.</Bilgi>;
+  else {
+    talepGorunumu = (
+      <Box component="ul" aria-label="Taleplerim" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {talepler.data.map((talep, index) => (
+          <Box component="li" key={talep.id !== '' ? talep.id : `#${index}`} sx={{ mb: 1.5 }}>
+            <TalepKarti
+              talep={talep}
+              iptalEdiliyor={iptalde.has(talep.id)}
+              onIptal={() => void _iptal(talep)}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {navigator.canPop && (
+            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            İzinlerim
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => izinleriYenile(queryClient)} sx={{ flex: 1 }}>
+        <Box sx={{ p: 2, pb: '96px' }}>
+          {bakiyeGorunumu}
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem', mt: 3, mb: 1.5 }}>
+            Taleplerim
+          </Typography>
+          {talepGorunumu}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _talepAc()}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        İzin Talebi
+      </Fab>
+    </Box>
+  );
 }
