@@ -151,8 +151,8 @@ test('an overlap keeps the form open with the server’s refusal', async ({ page
   const form = await openForm(page, screen);
   await chooseType(page, form, 'Mazeret İzni');
   const day = (wire: string) => {
-    const [y, m, d] = wire.slice(0, 10).split('-').map(Number);
-    return new Date(y!, m! - 1, d!);
+    const [y = 0, m = 1, d = 1] = wire.slice(0, 10).split('-').map(Number);
+    return new Date(y, m - 1, d);
   };
   await pickDays(form, day(waiting.startDate), day(waiting.endDate));
   await form.getByLabel('Açıklama').fill('Tekrar');

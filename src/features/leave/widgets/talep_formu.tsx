@@ -233,7 +233,7 @@ export function TalepFormu({ close, repository }: TalepFormuProps) {
         placeholder="Kısaca sebebini yazın"
         value={aciklama}
         onChange={(e) => setAciklama(e.target.value)}
-        sx={{ mt: 2 }}
+        sx={{ mt: 2, '& textarea': { p: 0 } }}
       />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
