@@ -5,6 +5,7 @@ import { MapRepository } from '../core/repository/map_repository';
 import { LocationService } from '../core/services/location_service';
 import type { AppServices } from '../core/services_context';
 import { CompetencyRepository } from '../features/competency/data/competency_repository';
+import { CompanyRepository } from '../features/companies/data/company_repository';
 import { NotificationRepository } from '../features/notifications/data/notification_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
@@ -39,6 +40,7 @@ export type DeferredServices = Pick<
   | 'workPhotoRepository'
   | 'pendingWorkPhotos'
   | 'notificationRepository'
+  | 'companyRepository'
   | 'competencyRepository'
   | 'workQueue'
   | 'workSessionStore'
@@ -84,6 +86,7 @@ export function createDeferredServices(deps: DeferredServicesDeps): DeferredServ
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     pendingWorkPhotos: new PendingWorkPhotos(),
     notificationRepository: new NotificationRepository(apiClient),
+    companyRepository: new CompanyRepository(apiClient),
     competencyRepository: new CompetencyRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),
     workSessionStore,

@@ -251,6 +251,9 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     get notificationRepository() {
       return deferredMembers().notificationRepository;
     },
+    get companyRepository() {
+      return deferredMembers().companyRepository;
+    },
     get competencyRepository() {
       return deferredMembers().competencyRepository;
     },

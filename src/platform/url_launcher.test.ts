@@ -38,6 +38,11 @@ describe('safeLaunchUrl', () => {
       { kind: 'geo', url: `geo:0,0?q=${encodeURIComponent('Bağdat Cad. 12, Kadıköy')}` },
     ],
     ['geo with a zoom', 'geo:41.1,29.2?z=15', { kind: 'geo', url: 'geo:41.1,29.2?z=15' }],
+    [
+      'geo with a search text made plain by "+"',
+      'geo:41,29?q=Moda+Cad.',
+      { kind: 'geo', url: 'geo:41,29?q=Moda%20Cad.' },
+    ],
   ])('allows %s', (_label, url, expected) => {
     expect(safeLaunchUrl(url)).toEqual(expected);
   });
@@ -60,8 +65,37 @@ describe('safeLaunchUrl', () => {
     ['geo without coordinates', 'geo:Kadıköy'],
     ['geo with another parameter', 'geo:41,29?q=a&u=javascript:x'],
     ['geo with a bad zoom', 'geo:41,29?z=abc'],
+    ['geo with two search texts', 'geo:41,29?q=a&q=b'],
+    ['geo with a parameter without a value', 'geo:41,29?q'],
+    ['geo with an escape that is not UTF-8', 'geo:41,29?q=%C5'],
+    ['geo with a broken escape in a plain text', 'geo:41,29?q=100% Kapı'],
     ['an empty text', ''],
   ])('refuses %s', (_label, url) => {
     expect(safeLaunchUrl(url)).toBeNull();
+  });
+});
+
+describe('safeLaunchUrl with a map link of our own', () => {
+  it.each([
+    ['a place with its label', 'geo:41.0,29.0?q=41.0,29.0(Moda%20Rezidans)'],
+    [
+      'Turkish letters and marks',
+      "geo:41.060433,28.987547?q=41.060433,28.987547(%C5%9Ei%C5%9Fli%20(Ek)%20O'Neil)",
+    ],
+    ['an escaped comma inside the label', 'geo:-8.5,115.25?q=-8.5,115.25(Plaza%2C%20AVM)'],
+    ['a zoom after the search text', 'geo:41.0,29.0?q=41.0,29.0(Kule)&z=17'],
+  ])('passes %s unchanged: the comma of "q" stays a comma', (_label, url) => {
+    expect(safeLaunchUrl(url)).toEqual({ kind: 'geo', url });
+  });
+
+  it('refuses a label that closes the query and opens another parameter', () => {
+    expect(safeLaunchUrl('geo:41.0,29.0?q=41.0,29.0(A)&u=javascript:x')).toBeNull();
+  });
+
+  it('encodes a label that holds marks outside a URI component, the comma with it', () => {
+    expect(safeLaunchUrl('geo:41.0,29.0?q=41.0,29.0(<b>)')).toEqual({
+      kind: 'geo',
+      url: 'geo:41.0,29.0?q=41.0%2C29.0(%3Cb%3E)',
+    });
   });
 });

@@ -27,24 +27,50 @@ export function telUrl(phone: string): string | null {
   return `tel:${kept.replaceAll('#', '%23')}`;
 }
 
+/** A query value already written as a URI component: unreserved marks, "," and well-formed escapes only. */
+const ENCODED_VALUE = /^(?:[A-Za-z0-9\-_.!~*'(),]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * The search text of a geo link. One already percent-encoded (as "<lat>,<lng>(<encoded name>)") passes as it
+ * is, so the map application reads the label exactly as the caller wrote it; a plain text is encoded. Either
+ * way nothing outside the URI-component alphabet rides along. Null when the escapes are not valid UTF-8.
+ */
+function geoSearchText(value: string): string | null {
+  const encoded = ENCODED_VALUE.test(value);
+  try {
+    const decoded = decodeURIComponent(encoded ? value : value.replaceAll('+', ' '));
+    return encoded ? value : encodeURIComponent(decoded);
+  } catch {
+    return null;
+  }
+}
+
 function geoTarget(rest: string): LaunchTarget | null {
   const queryAt = rest.indexOf('?');
   const path = queryAt < 0 ? rest : rest.slice(0, queryAt);
   const query = queryAt < 0 ? '' : rest.slice(queryAt + 1);
   if (!GEO_PATH.test(path)) return null;
   if (query === '') return { kind: 'geo', url: `geo:${path}` };
-  // Only a search text ("q") and a zoom ("z"), re-encoded, so that nothing else rides along.
-  const params = new URLSearchParams(query);
-  if ([...params.keys()].some((key) => key !== 'q' && key !== 'z')) return null;
+  // Only a search text ("q") and a zoom ("z"), each at most once and in the order given.
   const parts: string[] = [];
-  const z = params.get('z');
-  if (z !== null) {
-    if (!/^\d{1,2}$/.test(z)) return null;
-    parts.push(`z=${z}`);
+  const seen = new Set<string>();
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    if (equals < 0) return null;
+    const key = pair.slice(0, equals);
+    const value = pair.slice(equals + 1);
+    if ((key !== 'q' && key !== 'z') || seen.has(key)) return null;
+    seen.add(key);
+    if (key === 'z') {
+      if (!/^\d{1,2}$/.test(value)) return null;
+      parts.push(`z=${value}`);
+    } else {
+      const text = geoSearchText(value);
+      if (text === null) return null;
+      parts.push(`q=${text}`);
+    }
   }
-  const q = params.get('q');
-  if (q !== null) parts.push(`q=${encodeURIComponent(q)}`);
-  return { kind: 'geo', url: parts.length === 0 ? `geo:${path}` : `geo:${path}?${parts.join('&')}` };
+  return { kind: 'geo', url: `geo:${path}?${parts.join('&')}` };
 }
 
 /**

@@ -17,6 +17,8 @@ export class FormatError extends JsonFormatError {
 
 interface QueryOptions {
   query?: Record<string, unknown>;
+  /** Ends the request when the caller no longer needs its answer (it then fails as a cancellation). */
+  signal?: AbortSignal;
 }
 
 /** Options of a write. */
@@ -41,20 +43,20 @@ export abstract class BaseRepository {
 
   protected getOne<T>(path: string, reader: (json: JsonObject) => T, options?: QueryOptions): Promise<T> {
     return this._send(
-      () => this.client.get(path, options?.query),
+      () => this.client.get(path, options?.query, { signal: options?.signal }),
       (payload) => readOne(payload, reader),
     );
   }
 
   protected getList<T>(path: string, reader: (json: JsonObject) => T, options?: QueryOptions): Promise<T[]> {
     return this._send(
-      () => this.client.get(path, options?.query),
+      () => this.client.get(path, options?.query, { signal: options?.signal }),
       (payload) => readList(payload, reader),
     );
   }
 
   protected getRaw<T>(path: string, parse: (payload: unknown) => T, options?: QueryOptions): Promise<T> {
-    return this._send(() => this.client.get(path, options?.query), parse);
+    return this._send(() => this.client.get(path, options?.query, { signal: options?.signal }), parse);
   }
 
   protected postOne<T>(
