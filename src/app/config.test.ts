@@ -9,6 +9,11 @@ describe('app settings', () => {
     ]);
   });
 
+  it("lets 3-D pages and their results come only from the API base's origin by default", () => {
+    expect(appSettings.threeDPageOrigins).toEqual([window.location.origin]);
+    expect(appSettings.threeDResultOrigins).toEqual([window.location.origin]);
+  });
+
   it('opens directions in the map service by default', () => {
     expect(directionsUrl(appSettings.directionsUrl, 40.98765, 29.0264)).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=40.987650%2C29.026400',

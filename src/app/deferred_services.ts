@@ -7,6 +7,7 @@ import type { AppServices } from '../core/services_context';
 import { CompetencyRepository } from '../features/competency/data/competency_repository';
 import { CompanyRepository } from '../features/companies/data/company_repository';
 import { NotificationRepository } from '../features/notifications/data/notification_repository';
+import { VPosRepository } from '../features/payment/data/vpos_repository';
 import { WorkOrderRepository } from '../features/work_order/data/work_order_repository';
 import { WorkPhotoRepository } from '../features/work_order/data/work_photo_repository';
 import { ClosingProgress } from '../features/work_order/providers/closing_actions';
@@ -22,6 +23,8 @@ import type { MapViewComponent } from '../platform/map_view';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { QrRenderer } from '../platform/qr_renderer';
 import type { UrlLauncher } from '../platform/url_launcher';
+import { IframeWebView } from '../platform/web/iframe_web_view';
+import type { WebViewComponent } from '../platform/web_view';
 import { WebCamera } from '../platform/web/web_camera';
 import { createWebMapView } from '../platform/web/web_map_view';
 import { WebQrRenderer } from '../platform/web/web_qr_renderer';
@@ -40,6 +43,8 @@ export type DeferredServices = Pick<
   | 'workPhotoRepository'
   | 'pendingWorkPhotos'
   | 'notificationRepository'
+  | 'vposRepository'
+  | 'webView'
   | 'companyRepository'
   | 'competencyRepository'
   | 'workQueue'
@@ -63,6 +68,7 @@ export interface DeferredServicesDeps {
     readonly qrRenderer?: QrRenderer;
     readonly urlLauncher?: UrlLauncher;
     readonly mapView?: MapViewComponent;
+    readonly webView?: WebViewComponent;
   };
 }
 
@@ -86,6 +92,8 @@ export function createDeferredServices(deps: DeferredServicesDeps): DeferredServ
     workPhotoRepository: new WorkPhotoRepository(apiClient, fileRepository),
     pendingWorkPhotos: new PendingWorkPhotos(),
     notificationRepository: new NotificationRepository(apiClient),
+    vposRepository: new VPosRepository(apiClient),
+    webView: platform.webView ?? IframeWebView,
     companyRepository: new CompanyRepository(apiClient),
     competencyRepository: new CompetencyRepository(apiClient),
     workQueue: new WorkQueueCell({ queryClient, workOrderRepository: () => workOrderRepository }),

@@ -40,6 +40,7 @@ import type { DeferredServices } from './deferred_services';
 import { appFrameViews, appRoutes, START_PATH } from './router';
 import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
 import type { MapViewComponent } from '../platform/map_view';
+import type { WebViewComponent } from '../platform/web_view';
 
 /** The device facilities the run is built on. */
 export interface AppPlatform {
@@ -51,6 +52,7 @@ export interface AppPlatform {
   readonly qrRenderer: QrRenderer;
   readonly urlLauncher: UrlLauncher;
   readonly mapView: MapViewComponent;
+  readonly webView: WebViewComponent;
   readonly packageInstaller: PackageInstaller;
   /** Built from the reporter's context factory when not given. */
   readonly backgroundRunner?: BackgroundRunner<ReporterContext>;
@@ -250,6 +252,12 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     },
     get notificationRepository() {
       return deferredMembers().notificationRepository;
+    },
+    get vposRepository() {
+      return deferredMembers().vposRepository;
+    },
+    get webView() {
+      return deferredMembers().webView;
     },
     get companyRepository() {
       return deferredMembers().companyRepository;

@@ -16,6 +16,16 @@ export interface AppSettings {
   readonly connectTimeoutMs: number;
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /**
+   * Origins a bank's 3-D Secure page may be loaded from (https only, unless it is the app's own origin); by
+   * default the API base's.
+   */
+  readonly threeDPageOrigins: readonly string[];
+  /**
+   * Origins on which a 3-D result address ("/odeme/sonuc") counts: where the back office's redirect carries the
+   * bank's answer; by default the API base's. Such an address anywhere else ends nothing.
+   */
+  readonly threeDResultOrigins: readonly string[];
   /** True in production builds: the request log is silent. */
   readonly release: boolean;
   /** The installed package's version name and build number, fixed by the build. */

@@ -10,6 +10,7 @@ import { FakeLocalNotifications } from '../platform/fake/fake_local_notification
 import { FakeMapView } from '../platform/fake/fake_map_view';
 import { FakeQrRenderer } from '../platform/fake/fake_qr_renderer';
 import { FakeUrlLauncher } from '../platform/fake/fake_url_launcher';
+import { FakeWebView } from '../platform/fake/fake_web_view';
 import { MemoryEncryptedStore } from '../platform/fake/memory_encrypted_store';
 import { MemoryPreferenceStore } from '../platform/fake/memory_preference_store';
 
@@ -25,6 +26,8 @@ export const testSettings: AppSettings = {
   connectTimeoutMs: 2_000,
   sendTimeoutMs: 2_000,
   receiveTimeoutMs: 2_000,
+  threeDPageOrigins: ['https://banka.test'],
+  threeDResultOrigins: ['http://api.test'],
   release: true,
   versionName: '1.0.0',
   buildNumber: '7',
@@ -53,6 +56,8 @@ export interface TestRoot {
   readonly urlLauncher: FakeUrlLauncher;
   /** The map view the screens draw (no tiles); it records the camera moves asked of it. */
   readonly mapView: FakeMapView;
+  /** The web view the 3-D Secure page draws; a test plays its navigations. */
+  readonly webView: FakeWebView;
 }
 
 /** A composition root over in-memory fakes and a memory history, built the same way as the app's. */
@@ -66,6 +71,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestRoot 
   const qrRenderer = new FakeQrRenderer();
   const urlLauncher = new FakeUrlLauncher();
   const mapView = new FakeMapView();
+  const webView = new FakeWebView();
   const overrides: ServiceOverrides = {
     settings: { ...testSettings, ...options.settings },
     platform: {
@@ -78,6 +84,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestRoot 
       qrRenderer,
       urlLauncher,
       mapView: mapView.component,
+      webView: webView.component,
     },
     initialEntries: options.initialEntries ?? ['/splash'],
     installedVersion: options.installedVersion ?? '1.0.0',
@@ -95,5 +102,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestRoot 
     qrRenderer,
     urlLauncher,
     mapView,
+    webView,
   };
 }

@@ -1,0 +1,122 @@
+import type { NavigationDecision } from '../web_view';
+import { FrameNavigationWatcher } from './frame_navigation_watcher';
+
+/** A page of the app's own origin as the watcher sees it: its address, its navigation and its location. */
+function page(url: string) {
+  const navigation = new EventTarget();
+  const replace = vi.fn();
+  const doc = { URL: url, defaultView: { navigation, location: { replace } } } as unknown as Document;
+  const navigate = (to: string, kind = 'push', formData: FormData | null = null, cancelable = true) => {
+    const event = Object.assign(new Event('navigate', { cancelable }), {
+      destination: { url: to, sameDocument: false },
+      navigationType: kind,
+      formData,
+    });
+    navigation.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  return { doc, navigate, replace };
+}
+
+function setup(decide: (url: string) => NavigationDecision) {
+  let current: Document | null = null;
+  const asked: string[] = [];
+  const started: (string | null)[] = [];
+  const finished: (string | null)[] = [];
+  const visible: boolean[] = [];
+  const blank = vi.fn();
+  const watcher = new FrameNavigationWatcher(
+    { document: () => current, blank, setVisible: (v) => visible.push(v) },
+    () => ({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return decide(url);
+      },
+      onPageStarted: (url) => started.push(url),
+      onPageFinished: (url) => finished.push(url),
+    }),
+    'http://app.test/banka/3d',
+  );
+  const arrive = (doc: Document | null) => {
+    current = doc;
+    watcher.check();
+  };
+  return { watcher, arrive, asked, started, finished, visible, blank };
+}
+
+const noResults = (url: string): NavigationDecision =>
+  url.includes('/odeme/sonuc') ? 'prevent' : 'navigate';
+
+describe('FrameNavigationWatcher', () => {
+  it('shows the first page without asking for it, once it has loaded', () => {
+    const w = setup(noResults);
+    w.arrive(page('http://app.test/banka/3d').doc);
+    w.watcher.loaded();
+    expect(w.asked).toEqual([]);
+    expect(w.finished).toEqual(['http://app.test/banka/3d']);
+    expect(w.visible.at(-1)).toBe(true);
+  });
+
+  it('stops a refused navigation before it starts', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    expect(bank.navigate('http://app.test/odeme/sonuc?status=success')).toBe(true);
+    expect(w.asked).toEqual(['http://app.test/odeme/sonuc?status=success']);
+    expect(bank.replace).not.toHaveBeenCalled();
+    expect(w.started).toEqual([]);
+  });
+
+  it('turns a link into a navigation that replaces the history entry, asked once', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    expect(bank.navigate('http://app.test/banka/3d/karar?secim=onay')).toBe(true);
+    expect(bank.replace).toHaveBeenCalledWith('http://app.test/banka/3d/karar?secim=onay');
+    expect(bank.navigate('http://app.test/banka/3d/karar?secim=onay', 'replace')).toBe(false);
+    expect(w.asked).toEqual(['http://app.test/banka/3d/karar?secim=onay']);
+    expect(w.started).toEqual(['http://app.test/banka/3d/karar?secim=onay']);
+    expect(w.visible.at(-1)).toBe(false);
+  });
+
+  it('lets a form post go on as it is', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    expect(bank.navigate('http://app.test/banka/3d/onay', 'push', new FormData())).toBe(false);
+    expect(w.started).toEqual(['http://app.test/banka/3d/onay']);
+  });
+
+  it('drops a result page that arrived through a redirect, unseen', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    bank.navigate('http://app.test/banka/3d/karar?secim=onay', 'push', new FormData());
+    w.arrive(page('http://app.test/odeme/sonuc?status=success').doc);
+    w.watcher.loaded();
+    expect(w.asked.at(-1)).toBe('http://app.test/odeme/sonuc?status=success');
+    expect(w.blank).toHaveBeenCalledTimes(1);
+    expect(w.visible.at(-1)).toBe(false);
+    expect(w.finished).toEqual([]);
+  });
+
+  it('shows a foreign page, which it cannot read, when it has loaded', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    bank.navigate('https://acs.banka.test/3d', 'push', new FormData());
+    w.arrive(null);
+    expect(w.visible.at(-1)).toBe(false);
+    w.watcher.loaded();
+    expect(w.visible.at(-1)).toBe(true);
+    expect(w.finished).toEqual([null]);
+  });
+
+  it('asks again for a page of its own origin reached from a foreign one', () => {
+    const w = setup(noResults);
+    w.arrive(null);
+    w.arrive(page('http://app.test/odeme/sonuc?status=fail').doc);
+    expect(w.asked).toEqual(['http://app.test/odeme/sonuc?status=fail']);
+    expect(w.blank).toHaveBeenCalledTimes(1);
+  });
+});
