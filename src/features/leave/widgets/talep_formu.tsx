@@ -302,6 +302,7 @@ export function TalepFormu({ close, repository }: TalepFormuProps) {
         fullWidth
         variant="contained"
         disabled={!hazir || gonderiliyor}
+        aria-label={gonderiliyor ? 'Gönderiliyor' : undefined}
         onClick={() => void _gonder()}
         startIcon={gonderiliyor ? undefined : <SendIcon />}
         sx={{
@@ -313,11 +314,7 @@ export function TalepFormu({ close, repository }: TalepFormuProps) {
           '&.Mui-disabled': { bgcolor: alpha(appColors.accent, 0.3), color: alpha(appColors.onAccent, 0.6) },
         }}
       >
-        {gonderiliyor ? (
-          <CircularProgress size={22} color="inherit" aria-label="Gönderiliyor" />
-        ) : (
-          'Talebi Gönder'
-        )}
+        {gonderiliyor ? <CircularProgress size={22} color="inherit" /> : 'Talebi Gönder'}
       </Button>
       {!hazir && (
         <Typography sx={{ textAlign: 'center', fontSize: '0.8rem', color: appColors.textSecondary, mt: 1 }}>
