@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { CameraError } from '../../../platform/camera';
 import { fakePhoto } from '../../../platform/fake/fake_camera';
