@@ -11,6 +11,7 @@ import { installedUnitRoutes } from './routes/installed_unit';
 import { installerCompanyRoutes } from './routes/installer_company';
 import { partWarrantyRoutes } from './routes/part_warranty';
 import { personnelCompetencyRoutes } from './routes/personnel_competency';
+import { scoreCardRoutes, scoreCardTestControlRoutes } from './routes/score_card';
 import { productCardRoutes } from './routes/product_card';
 import { productComponentRoutes } from './routes/product_component';
 import { fail, notFound, requireAuth, type AppEnv, type BackofficeDeps } from './routes/helpers';
@@ -31,6 +32,7 @@ import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/user';
 import { vehicleStockRoutes } from './routes/vehicle_stock';
 import { versionRoutes } from './routes/version';
+import { vposAccountRoutes, vposBankPageRoutes, vposKeyGuard, vposPaymentRoutes } from './routes/vpos';
 import { workOrderRoutes } from './routes/work_order';
 import type { BackofficeSettings } from './settings';
 import { staticFiles } from './static_files';
@@ -125,6 +127,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.use('*', bodySizeLimit());
   if (testMode) api.use('*', faultInjection(deps));
   api.use('*', authGate(deps));
+  api.use('/VPosPayment/jetcheckout/initialize', vposKeyGuard(deps));
   api.use('*', idempotency(deps));
   // One module per area of the back office; later areas mount here the same way.
   api.route('/Auth', authRoutes(deps));
@@ -156,13 +159,18 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/InstalledProductUnit', installedUnitRoutes(deps));
   api.route('/Company', companyRoutes(deps));
   api.route('/Contact', contactRoutes(deps));
+  api.route('/PersonnelCompetency', scoreCardRoutes(deps));
   api.route('/PersonnelCompetency', personnelCompetencyRoutes(deps));
   api.route('/Leave', leaveRoutes(deps));
+  api.route('/VPosAccount', vposAccountRoutes(deps));
+  api.route('/VPosPayment', vposPaymentRoutes(deps));
   if (testMode) api.route('/__test__', faultTestControlRoutes(deps));
+  if (testMode) api.route('/__test__', scoreCardTestControlRoutes(deps));
 
   const app = new Hono();
   if (options.log) app.use('*', requestLog(options.log));
   app.route('/api', api);
+  app.route('/', vposBankPageRoutes(deps));
   if (options.staticRoot) app.use('*', staticFiles(options.staticRoot));
 
   app.notFound((c) =>
