@@ -1,0 +1,5 @@
+package com.pelmar.saha;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
