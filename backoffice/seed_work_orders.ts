@@ -12,6 +12,8 @@ import {
 import { companyHistoryJobSeeds } from './seed_company_jobs';
 import { faultJobSeeds } from './seed_fault';
 import { maintenanceJobSeeds } from './seed_maintenance';
+import { paymentJobSeeds } from './seed_payment';
+import type { VPosChargeRecord } from './vpos_charge_record';
 
 export interface SeedCompany {
   readonly id: string;
@@ -149,6 +151,8 @@ export interface WorkOrderRecord {
   deviationReports?: DeviationReportRecord[];
   /** Fault resolutions recorded on the job, oldest first; missing until the first. */
   faultRecords?: FaultResolutionRecord[];
+  /** Card charges through the virtual POS for the job, oldest first; missing until the first. */
+  vposCharges?: VPosChargeRecord[];
 }
 
 export const PG_KAYAR_KAPI_ID = '7b1e0c10-0001-4a2b-9c3d-00000000a001';
@@ -999,6 +1003,7 @@ const jobSeeds: readonly JobSeed[] = [
     companyLojistik: COMPANY_LOJISTIK_ID,
   }),
   ...maintenanceJobSeeds({ kayar: PG_KAYAR_KAPI_ID, doner: PG_DONER_KAPI_ID }),
+  ...paymentJobSeeds({ companyOtel: COMPANY_OTEL_ID, companyLojistik: COMPANY_LOJISTIK_ID }),
   ...companyHistoryJobSeeds({ companyKonak: COMPANY_KONAK_ID }),
 ];
 
