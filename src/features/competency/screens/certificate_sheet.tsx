@@ -130,7 +130,7 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
 
   const classLabel = item.certificateClassLabel;
   return (
-    <Box sx={{ p: 2, overflowY: 'auto' }}>
+    <Box data-sheet="Belge" sx={{ p: 2, overflowY: 'auto' }}>
       <Typography variant="titleMedium" component="h2">
         {item.definitionName}
       </Typography>
