@@ -33,7 +33,6 @@ import { userRoutes } from './routes/user';
 import { vehicleStockRoutes } from './routes/vehicle_stock';
 import { versionRoutes } from './routes/version';
 import { vposAccountRoutes, vposBankPageRoutes, vposKeyGuard, vposPaymentRoutes } from './routes/vpos';
-import { vposAccountRoutes, vposBankPageRoutes, vposKeyGuard, vposPaymentRoutes } from './routes/vpos';
 import { workOrderRoutes } from './routes/work_order';
 import type { BackofficeSettings } from './settings';
 import { staticFiles } from './static_files';
@@ -129,7 +128,6 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   if (testMode) api.use('*', faultInjection(deps));
   api.use('*', authGate(deps));
   api.use('/VPosPayment/jetcheckout/initialize', vposKeyGuard(deps));
-  api.use('/VPosPayment/jetcheckout/initialize', vposKeyGuard(deps));
   api.use('*', idempotency(deps));
   // One module per area of the back office; later areas mount here the same way.
   api.route('/Auth', authRoutes(deps));
@@ -166,15 +164,12 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   api.route('/Leave', leaveRoutes(deps));
   api.route('/VPosAccount', vposAccountRoutes(deps));
   api.route('/VPosPayment', vposPaymentRoutes(deps));
-  api.route('/VPosAccount', vposAccountRoutes(deps));
-  api.route('/VPosPayment', vposPaymentRoutes(deps));
   if (testMode) api.route('/__test__', faultTestControlRoutes(deps));
   if (testMode) api.route('/__test__', scoreCardTestControlRoutes(deps));
 
   const app = new Hono();
   if (options.log) app.use('*', requestLog(options.log));
   app.route('/api', api);
-  app.route('/', vposBankPageRoutes(deps));
   app.route('/', vposBankPageRoutes(deps));
   if (options.staticRoot) app.use('*', staticFiles(options.staticRoot));
 
