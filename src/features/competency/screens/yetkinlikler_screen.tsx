@@ -210,6 +210,8 @@ function PuanBlogu({ card, onTap }: { card: PuanKarti; onTap: () => void }) {
           flexDirection: 'column',
           borderRadius: '20px',
           overflow: 'hidden',
+          // The wreath is blended onto this box's own gradient, nothing outside it.
+          background: oyunTema.kartGradyani,
           isolation: 'isolate',
         }}
       >
@@ -320,7 +322,7 @@ function Satir({ satir, renkAdi, kendisi }: { satir: SiralamaSatiri; renkAdi: Re
           flexShrink: 0,
           borderRadius: '50%',
           bgcolor: color,
-          color: renk('onAccent'),
+          color: renk(satir.sira >= 1 && satir.sira <= 3 ? 'onAccent' : 'textPrimary'),
           fontSize: 13,
           fontWeight: 800,
           display: 'flex',
