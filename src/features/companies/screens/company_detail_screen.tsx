@@ -230,6 +230,12 @@ function CompanyDetailView({ company, companyId }: { company: Company; companyId
           variant="scrollable"
           scrollButtons={false}
           aria-label="Firma sekmeleri"
+          textColor="inherit"
+          sx={{
+            color: appColor('textSecondary'),
+            '& .Mui-selected': { color: appColor('accent') },
+            '& .MuiTabs-indicator': { bgcolor: appColor('accent') },
+          }}
         >
           <Tab value="general" label="Genel" />
           <Tab value="contacts" label="İrtibat" />
@@ -447,7 +453,8 @@ function HistoryCard({
     <Card variant="outlined" sx={{ borderRadius: '14px', bgcolor: appColor('surface') }}>
       <CardActionArea
         onClick={() => onOpen(job)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}
+        // A button does not take the page's font by itself.
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, fontFamily: 'inherit' }}
       >
         <Box
           data-testid="history-stripe"
@@ -469,7 +476,9 @@ function HistoryCard({
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5, color: MUTED }}>
             <CalendarTodayIcon aria-hidden sx={{ fontSize: 14 }} />
-            <Box component="span">{job.scheduledDate === null ? '-' : formats.date(job.scheduledDate)}</Box>
+            <Box component="span" data-testid="history-date">
+              {job.scheduledDate === null ? '-' : formats.date(job.scheduledDate)}
+            </Box>
             {job.totalCost > 0 && (
               <Box component="span" sx={{ ml: 'auto', fontWeight: 600, color: appColor('textPrimary') }}>
                 {formats.currency(job.totalCost)}

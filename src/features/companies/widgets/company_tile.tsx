@@ -45,7 +45,8 @@ export function CompanyTile({ company, onOpen }: CompanyTileProps) {
     <Card variant="outlined" sx={{ borderRadius: '14px', bgcolor: appColor('surface') }}>
       <CardActionArea
         onClick={() => onOpen(company)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}
+        // A button does not take the page's font by itself.
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, fontFamily: 'inherit' }}
       >
         <Avatar
           aria-hidden
