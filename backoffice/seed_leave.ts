@@ -119,7 +119,11 @@ export class LeaveArea {
         createdAt: addDays(day, Math.min(start, 0) - 7).toISOString(),
         ...extra,
       });
-    seed(ANNUAL_LEAVE, 21, 24, LeaveStatus.waiting, 2.5, 4, { reason: 'Aile ziyareti, cuma öğleden sonra.' });
+    // The waiting request runs Monday to Thursday, three weeks or a little more ahead.
+    const monday = 21 + ((8 - addDays(day, 21).getUTCDay()) % 7);
+    seed(ANNUAL_LEAVE, monday, monday + 3, LeaveStatus.waiting, 2.5, 4, {
+      reason: 'Aile ziyareti, perşembe öğleden sonra.',
+    });
     seed(ANNUAL_LEAVE, -60, -54, LeaveStatus.approved, 5, 7, { approvedByUserName: 'Selin Aydın' });
     seed(8, -10, -10, LeaveStatus.approved, 1, 0, {
       reason: 'Eğitim semineri',

@@ -45,7 +45,7 @@ describe('leave reads', () => {
       endDate: '2025-04-03T00:00:00',
       workingDays: 2.5,
       calendarDays: 4,
-      reason: 'Aile ziyareti, cuma öğleden sonra.',
+      reason: 'Aile ziyareti, perşembe öğleden sonra.',
     });
     expect(lider.find((r) => r.leaveType === 8)).toMatchObject({ calendarDays: 0, workingDays: 1 });
     expect(lider.find((r) => r.status === 3)?.rejectionReason).toBe(
