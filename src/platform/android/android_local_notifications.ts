@@ -16,7 +16,7 @@ export class AndroidLocalNotifications implements LocalNotifications {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: channel.importance as Channel['importance'],
+      importance: channel.importance,
     });
   }
 }
