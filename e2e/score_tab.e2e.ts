@@ -206,6 +206,8 @@ test('the bonuses page shows three "Yakında" tabs and asks nothing', async ({ p
     await expect(screen.getByText('Yakında', { exact: true })).toBeVisible();
   }
   await screen.getByRole('tab', { name: 'İş Fırsatı' }).click();
+  // Let the indicator and the tap's ripple settle for the picture.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: `${NOTES_SHOTS}/lb-bonuses.png` });
   expect(api).toEqual([]);
 });

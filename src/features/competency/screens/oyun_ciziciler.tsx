@@ -225,7 +225,7 @@ export const CelenkResmi = memo(function CelenkResmi() {
     for (let i = 0; i < YAPRAK_SAYISI; i++) {
       // φ runs from near the bottom (0°) up to near the top (180°) of the circle on each side.
       const t = i / (YAPRAK_SAYISI - 1);
-      const phi = ((28 + t * 130) * Math.PI) / 180;
+      const phi = ((30 + t * 116) * Math.PI) / 180;
       const px = cx + side * r * Math.sin(phi);
       const py = cy + r * Math.cos(phi);
       // The branch's upward direction at that point; a leaf's long axis follows it.
