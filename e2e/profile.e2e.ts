@@ -115,6 +115,25 @@ test('the profile tab shows the header, counters and menus; "Puanım" opens the 
   expect(consoleErrors).toEqual([]);
 });
 
+test('the auditor\'s "Saha Testleri" shows the number of tests assigned to him; a technician\'s none', async ({
+  page,
+}) => {
+  await openProfile(page, 'denetci@pelmar.example');
+  const entry = topScreen(page).getByRole('button', { name: /^Saha Testleri/ });
+  await expect(entry.getByTestId('menu-rozeti')).toHaveText('2');
+  await entry.click();
+  await expect(page).toHaveURL(/\/saha-testleri$/);
+  await topScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await topScreen(page).getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('dialog', { name: 'Çıkış yap' }).getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.waitForURL('**/login');
+  await openProfile(page, DEMO.member);
+  await expect(topScreen(page).getByRole('button', { name: /^Saha Testleri/ })).toBeVisible();
+  await expect(topScreen(page).getByTestId('menu-rozeti')).toHaveCount(0);
+});
+
 test('"Vazgeç" keeps the user signed in, "Çıkış yap" lands on the login', async ({ page }) => {
   await openProfile(page, DEMO.member);
   await topScreen(page).getByRole('button', { name: 'Çıkış Yap' }).click();
