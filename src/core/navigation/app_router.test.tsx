@@ -262,6 +262,14 @@ describe('AppNavigator', () => {
     expect(stay.asked).toBe(1);
     expect(isShown('Ana sayfa')).toBe(false);
 
+    // The page's own pop is not a back action: the guard is not asked.
+    act(() => navigator.pop('bitti'));
+    await heading('Ana sayfa');
+    expect(stay.asked).toBe(1);
+    await expect(result).resolves.toBe('bitti');
+
+    act(() => void (result = navigator.pushPage(<GuardedPage guard={guard} />)));
+    await heading('Ödeme');
     stay.value = false;
     await back();
     await heading('Ana sayfa');

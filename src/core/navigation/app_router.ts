@@ -52,6 +52,8 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   /** Pages that decide themselves what the system back action does while they are on top. */
   private readonly backGuards = new Map<string, () => boolean>();
+  /** The screen a `pop` is taking off through the browser's back: its own guard is not asked. */
+  private poppingId: string | null = null;
   private snapshot: NavSnapshot;
 
   constructor(options: { routes: RouteObject[] }) {
@@ -134,6 +136,7 @@ export class AppNavigator {
       this.historyAt.get(top.pos) === top.id &&
       this.historyAt.get(top.pos - 1) === below.id
     ) {
+      this.poppingId = top.id;
       void this.router.navigate(-1);
       return;
     }
@@ -328,7 +331,9 @@ export class AppNavigator {
       this.showTopAt(pos);
       return;
     }
-    const guard = this.backGuards.get(top.id);
+    const popping = this.poppingId === top.id;
+    this.poppingId = null;
+    const guard = popping ? undefined : this.backGuards.get(top.id);
     if (back && guard !== undefined && guard()) {
       // The screen stays: step forward onto its own entry again, so that the next back is asked again too.
       if (this.historyAt.get(pos + 1) === top.id) void this.router.navigate(1);
