@@ -28,7 +28,7 @@ function setup() {
 
 async function verdict(user: ReturnType<typeof userEvent.setup>, button: string, note: string) {
   const card = await screen.findByRole('region', { name: 'Ayşe Demir' });
-  await user.click(within(card).getByRole('button', { name: button, exact: true }));
+  await user.click(within(card).getByRole('button', { name: button }));
   const dialog = await screen.findByRole('dialog');
   if (note !== '') await user.type(within(dialog).getByRole('textbox'), note);
   await user.click(within(dialog).getByRole('button', { name: 'Gönder' }));
@@ -60,7 +60,7 @@ describe('SahaTestleriScreen', () => {
     const card = await verdict(user, 'Yetkin değil', ' Ayar yanlış ');
     expect(submitTestResult.mock.calls).toEqual([['c-1', 'Ayar yanlış', false]]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await user.click(within(card).getByRole('button', { name: 'Yetkin', exact: true }));
+    await user.click(within(card).getByRole('button', { name: 'Yetkin' }));
     await user.click(within(card).getByRole('button', { name: 'Yetkin değil' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     held.resolve();
