@@ -157,6 +157,16 @@ test('leaving with unsaved marks asks, by the title bar and by the browser back'
   await page.getByText('Beyanlarını gözden geçir, yeni yetkinlik ekle').click();
   const screen = topScreen(page);
   await expect(screen.getByRole('button', { name: 'Tümü (17)' })).toBeVisible();
+
+  // The system back closes an open certificate sheet first, without a result and without leaving.
+  await group(screen, 'Yüksekte Çalışma Belgesi').getByRole('switch').click();
+  const sheet = page.locator('[data-sheet="Belge"]');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/yetkinliklerim$/);
+  await expect(group(screen, 'Yüksekte Çalışma Belgesi').getByRole('switch')).not.toBeChecked();
+
   await group(screen, 'Otomatik Kayar Kapı').getByLabel('Üretim', { exact: true }).click();
   await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
 
