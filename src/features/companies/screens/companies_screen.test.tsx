@@ -56,6 +56,8 @@ describe('CompaniesScreen', () => {
 
   it('searches at once on the search key, and the waiting change does not search again', async () => {
     const { searched, field } = draw();
+    // The keyboard shows its search key for this field.
+    expect(field).toHaveAttribute('enterkeyhint', 'search');
     fireEvent.change(field, { target: { value: ' zz ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await settle();
