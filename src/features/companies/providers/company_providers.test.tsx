@@ -4,7 +4,7 @@ import { deferred, type Deferred } from '../../../test/deferred';
 import { renderHookWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import type { CompanyRepository } from '../data/company_repository';
-import { isSearchable, useCompanySearch } from './company_providers';
+import { companyKeys, isSearchable, reread, useCompanySearch } from './company_providers';
 
 interface SearchCall {
   readonly keyword: string;
@@ -72,5 +72,23 @@ describe('companySearchProvider', () => {
     calls[0]?.answer.resolve([company('Moda Rezidans')]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(result.current.data?.map((c) => c.name)).toEqual(['Beşiktaş Plaza AVM']);
+  });
+
+  it('keeps the old list while the same keyword is asked again, until the new answer replaces it', async () => {
+    const { calls, repository } = pendingSearches();
+    const { result, services } = renderHookWithServices(() => useCompanySearch('mo'), {
+      services: { companyRepository: repository },
+    });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]?.answer.resolve([company('Moda Rezidans')]);
+    await waitFor(() => expect(result.current.status).toBe('success'));
+
+    const again = reread(services.queryClient, companyKeys.search('mo'));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(result.current.isFetching).toBe(true);
+    expect(result.current.data?.map((c) => c.name)).toEqual(['Moda Rezidans']);
+    calls[1]?.answer.resolve([company('Moda Rezidans'), company('Moda Sahil Kafe')]);
+    await again;
+    await waitFor(() => expect(result.current.data).toHaveLength(2));
   });
 });
