@@ -115,6 +115,31 @@ test('the profile tab shows the header, counters and menus; "Puanım" opens the 
   expect(consoleErrors).toEqual([]);
 });
 
+test('"/puanim" pushed from the profile after the score tab was visited: one tab shown, back and taps as expected', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.leader);
+  await tab(page, 'Yetkinlikler').click();
+  await expect(page).toHaveURL(/\/puanim$/);
+  await tab(page, 'Profil').click();
+  await topScreen(page)
+    .getByRole('button', { name: /^Puanım$/ })
+    .click();
+  await expect(tab(page, 'Yetkinlikler')).toHaveAttribute('aria-current', 'page');
+  await expect(topScreen(page)).toHaveCount(1);
+  // A tap on the tab shown keeps its first page; the profile tab shows the profile again.
+  await tab(page, 'Yetkinlikler').click();
+  await expect(page).toHaveURL(/\/puanim$/);
+  await tab(page, 'Profil').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(topScreen(page).getByRole('heading', { name: 'Mehmet Yılmaz', level: 1 })).toBeVisible();
+  await tab(page, 'Yetkinlikler').click();
+  await expect(page).toHaveURL(/\/puanim$/);
+  await expect(topScreen(page)).toHaveCount(1);
+  await tab(page, 'Ana Sayfa').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
 test('the auditor\'s "Saha Testleri" shows the number of tests assigned to him; a technician\'s none', async ({
   page,
 }) => {
