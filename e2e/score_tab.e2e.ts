@@ -84,6 +84,14 @@ test('an unranked user sees no confetti and the first three of the ranking', asy
   await expect(screen.getByTestId('siralama-satiri')).toHaveCount(3);
   await expect(screen.getByTestId('hedef-metni')).toHaveText('İlk onaylı yetkinliğinle sıralamaya gir.');
   await page.screenshot({ path: `${NOTES_SHOTS}/lb-score-unranked.png` });
+
+  // "Puan Kazan" leads to the survey, and coming back reads the card again.
+  const reads = countCardReads(page);
+  await screen.getByRole('button', { name: /Beyanlarını gözden geçir/ }).click();
+  await page.waitForURL('**/yetkinliklerim');
+  await page.goBack();
+  await expect(topScreen(page).getByText('YETKİNLİK PUANIM')).toBeVisible();
+  await expect.poll(() => reads.count()).toBe(1);
 });
 
 test('"Yapabiliyorum" shows green and re-reads; a refusal shows red and reads nothing', async ({

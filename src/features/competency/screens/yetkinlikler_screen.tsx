@@ -928,11 +928,17 @@ function PuanKazan() {
   const { oyunTema } = useTheme();
   const renk = useRenk();
   const navigator = useAppNavigator();
+  const { queryClient } = useServices();
   const cyan = renk('gameCyan');
+  // The tab stays mounted under the survey, so its card is read again for what was declared there.
+  const beyanlaraGit = async () => {
+    await navigator.push('/yetkinliklerim');
+    await invalidatePuanKarti(queryClient);
+  };
   return (
     <Box sx={{ ...oyunTema.parlakKart(cyan, 0.3), p: 1.5 }}>
       <BolumBasligi icon={<BoltIcon />} renkAdi="gameCyan" title="Puan Kazan" />
-      <Dokunulabilir onTap={() => void navigator.push('/yetkinliklerim')} sx={{ mt: 1, p: 1.25 }}>
+      <Dokunulabilir onTap={() => void beyanlaraGit()} sx={{ mt: 1, p: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <AssignmentIcon sx={{ color: cyan }} />
           <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
