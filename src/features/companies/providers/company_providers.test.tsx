@@ -76,7 +76,12 @@ describe('companySearchProvider', () => {
 
   it('keeps the old list while the same keyword is asked again, until the new answer replaces it', async () => {
     const { calls, repository } = pendingSearches();
-    const { result, services } = renderHookWithServices(() => useCompanySearch('mo'), {
+    // Read during render, so that every field the test looks at is one the cell reports changes of.
+    const useWatched = () => {
+      const { status, data, isFetching } = useCompanySearch('mo');
+      return { status, data, isFetching };
+    };
+    const { result, services } = renderHookWithServices(useWatched, {
       services: { companyRepository: repository },
     });
     await waitFor(() => expect(calls).toHaveLength(1));
@@ -85,7 +90,7 @@ describe('companySearchProvider', () => {
 
     const again = reread(services.queryClient, companyKeys.search('mo'));
     await waitFor(() => expect(calls).toHaveLength(2));
-    expect(result.current.isFetching).toBe(true);
+    await waitFor(() => expect(result.current.isFetching).toBe(true));
     expect(result.current.data?.map((c) => c.name)).toEqual(['Moda Rezidans']);
     calls[1]?.answer.resolve([company('Moda Rezidans'), company('Moda Sahil Kafe')]);
     await again;
