@@ -29,7 +29,7 @@ function webDriver(): LocationDriver {
     clearWatch: (id: number) => void watchers.delete(id),
   } as unknown as Geolocation;
   const permissions = {
-    query: () => Promise.resolve({ state } as PermissionStatus),
+    query: () => Promise.resolve({ state }),
   } as unknown as Permissions;
   return {
     location: new WebDeviceLocation({ geolocation, permissions }),
