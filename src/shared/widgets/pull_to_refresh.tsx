@@ -17,6 +17,8 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;
+  /** The ring's colour (a CSS colour); the theme's progress colour unless given. */
+  readonly indicatorColor?: string;
 }
 
 type SxItem = Exclude<SxProps<Theme>, readonly unknown[]>;
@@ -31,7 +33,7 @@ function scrolledToTop(element: HTMLElement): boolean {
  * pulled, also when its content is shorter than the screen; a pull that started while scrolled down does
  * nothing, and a second pull while refreshing is ignored.
  */
-export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, indicatorColor }: PullToRefreshProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -178,13 +180,19 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
           }}
         >
           {refreshing ? (
-            <CircularProgress size={22} thickness={5} aria-label="Yenileniyor" />
+            <CircularProgress
+              size={22}
+              thickness={5}
+              aria-label="Yenileniyor"
+              sx={{ color: indicatorColor }}
+            />
           ) : (
             <CircularProgress
               size={22}
               thickness={5}
               variant="determinate"
               value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+              sx={{ color: indicatorColor }}
               aria-hidden
             />
           )}

@@ -1045,6 +1045,7 @@ export function YetkinliklerScreen() {
         return Promise.resolve();
       }}
       sx={{ minHeight: `calc(100dvh - ${SHELL_BAR_HEIGHT}px)` }}
+      indicatorColor={renk('gameGold')}
     >
       <Box
         component="main"
