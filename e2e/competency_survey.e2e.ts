@@ -110,6 +110,8 @@ test('the save uploads the photo, then sends one array; a failed upload keeps ev
   await declareHeightCertificate(page, screen);
   await group(screen, 'Otomatik Kayar Kapı').getByLabel('Üretim', { exact: true }).click();
   await expect(saveBar(screen)).toHaveText('2 değişiklik kaydedilmedi');
+  await group(screen, 'Yüksekte Çalışma Belgesi').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/la-survey-documents.png` });
 
   const declarations: string[] = [];
   page.on('request', (r) => {
