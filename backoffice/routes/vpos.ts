@@ -243,11 +243,16 @@ function money(amount: number): string {
 }
 
 /** The bank's pages need no script; they only link and post within their own origin. */
-function htmlPage(c: Context, title: string, body: string, status: 200 | 400 | 404 = 200): Response {
+function htmlPage(
+  c: Context,
+  title: string,
+  body: string,
+  status: 200 | 400 | 404 = 200,
+  frameAncestors = "'self'",
+): Response {
   const html = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6fb;color:#1b2540}main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:20px}a.b{display:block;text-align:center;padding:14px;margin:10px 0;border-radius:10px;text-decoration:none;font-weight:600;color:#fff;background:#1e4fd8}a.r{background:#b42318}a.z{background:#6b7280}a.s{background:none;color:#1e4fd8;font-weight:400;text-decoration:underline}</style></head><body><main>${body}</main></body></html>`;
   return c.html(html, status, {
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${frameAncestors}`,
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
@@ -310,8 +315,9 @@ export function vposBankPageRoutes(deps: BackofficeDeps): Hono {
     return c.redirect(resultAddress('', decided.result, decided.message, charge.orderId), 302);
   });
 
+  // Framed by the app of any origin it is served for: on a look-alike host too it must be a real page.
   r.get(RESULT_PATH, (c) =>
-    htmlPage(c, 'Ödeme sonucu', '<h1>Ödeme sonucu alındı.</h1><p>Uygulamaya dönebilirsiniz.</p>'),
+    htmlPage(c, 'Ödeme sonucu', '<h1>Ödeme sonucu alındı.</h1><p>Uygulamaya dönebilirsiniz.</p>', 200, '*'),
   );
 
   return r;

@@ -67,11 +67,12 @@ describe('FrameNavigationWatcher', () => {
     expect(w.started).toEqual([]);
   });
 
-  it('turns a link into a navigation that replaces the history entry, asked once', () => {
+  it('turns a link into a navigation that replaces the history entry, asked once', async () => {
     const w = setup(noResults);
     const bank = page('http://app.test/banka/3d');
     w.arrive(bank.doc);
     expect(bank.navigate('http://app.test/banka/3d/karar?secim=onay')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bank.replace).toHaveBeenCalledWith('http://app.test/banka/3d/karar?secim=onay');
     expect(bank.navigate('http://app.test/banka/3d/karar?secim=onay', 'replace')).toBe(false);
     expect(w.asked).toEqual(['http://app.test/banka/3d/karar?secim=onay']);

@@ -117,7 +117,9 @@ export class FrameNavigationWatcher {
     if (event.navigationType === 'push' && event.formData === null && event.cancelable) {
       event.preventDefault();
       this._ownNavigation = url;
-      doc.defaultView?.location.replace(url);
+      // A navigation started while the cancelled one is still being dispatched would be dropped with it.
+      const view = doc.defaultView;
+      setTimeout(() => view?.location.replace(url), 0);
       return;
     }
     this._started(url);

@@ -96,8 +96,10 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
     if (leave && stillShown()) finish(undefined);
   };
 
-  // The system back never pops the page by itself: it asks, or, once a result is taken, does nothing.
+  // The system back never pops the page by itself: it asks. Once the page is done it is already being popped
+  // with its outcome, so the back that pop makes is let through (a later one finds the page gone).
   useBackGuard(() => {
+    if (completed.current) return false;
     void confirmExit();
     return true;
   });

@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test';
+import { PAYMENT_WO, VPOS_TEST_CARDS } from '../backoffice/seed_payment';
+import { test, expect, signIn } from './harness/fixtures';
+import { messageBar, topScreen } from './harness/journeys';
+
+const EGE_LEADER = 'ege.lider@pelmar.example';
+
+async function jobState(url: string, workOrderId: string) {
+  const res = await fetch(`${url}/api/__test__/state/work-orders/${workOrderId}`);
+  const job = (await res.json()) as { vposCharges?: { status: string }[]; payments?: unknown[] };
+  return { charges: (job.vposCharges ?? []).map((c) => c.status), payments: job.payments ?? [] };
+}
+
+/** From the job's detail to the bank's 3-D page, paying with the 3-D test card. */
+async function openBankPage(page: Page): Promise<Locator> {
+  await signIn(page, EGE_LEADER);
+  await page.goto(`/work-orders/${PAYMENT_WO.egeKartTahsilat}`);
+  await topScreen(page).getByRole('button', { name: 'Tahsil Et' }).click();
+  await topScreen(page).getByRole('button', { name: 'Tahsilatı Onayla' }).click();
+  const card = topScreen(page);
+  await expect(card.getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
+  await card.getByLabel('Kart Numarası').fill(VPOS_TEST_CARDS.threeD);
+  await card.getByLabel('Kart Üzerindeki İsim').fill('Ali Kaya');
+  await card.getByLabel('Son Kullanma').fill('12/30');
+  await card.getByLabel('CVV').fill('123');
+  await card.getByRole('button', { name: /Çek$/ }).click();
+  const threeD = topScreen(page);
+  await expect(threeD.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toBeVisible();
+  await expect(threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Onayla' })).toBeVisible();
+  return threeD;
+}
+
+/** Whether the frame was visible each time it arrived at a result address. */
+function watchResultPages(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() || !frame.url().includes('/odeme/sonuc')) return;
+    void frame
+      .frameElement()
+      .then((element) => element.evaluate((e) => (e.isConnected ? getComputedStyle(e).visibility : 'gone')))
+      .then(
+        (visibility) => seen.push(`${new URL(frame.url()).host} ${visibility}`),
+        () => seen.push(`${new URL(frame.url()).host} gone`),
+      );
+  });
+  return seen;
+}
+
+test.describe('3-D Secure page', () => {
+  test('"Onayla" takes the result from its own origin without showing it, and the payment is recorded', async ({
+    page,
+    backoffice,
+    consoleErrors,
+  }) => {
+    const threeD = await openBankPage(page);
+    const seen = watchResultPages(page);
+    await page.screenshot({ path: '/work/notes/shots/ia-three-d.png' });
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
+
+    await threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Onayla' }).click();
+    await expect(page.getByRole('heading', { name: 'Tahsilat Alındı' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toHaveCount(0);
+    expect(seen.every((entry) => entry.endsWith('hidden') || entry.endsWith('gone'))).toBe(true);
+    const state = await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat);
+    expect(state.charges).toEqual(['approved']);
+    expect(state.payments).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a look-alike result address on another origin ends nothing; back asks, "Çık" leaves without a record', async ({
+    page,
+    backoffice,
+  }) => {
+    const threeD = await openBankPage(page);
+    await threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Sahte sonuç sayfası' }).click();
+    // A page of another origin, which the app cannot read: it shows, and nothing ends.
+    await expect(threeD.locator('iframe').contentFrame().getByText('Ödeme sonucu alındı.')).toBeVisible();
+    await expect(threeD.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toBeVisible();
+
+    // The frame's navigation left no history entry of its own: the back is the page's, and it asks.
+    await page.goBack();
+    await expect(page.getByText('Doğrulamadan çıkılsın mı?')).toBeVisible();
+    await page.getByRole('button', { name: 'Devam et' }).click();
+    await expect(threeD.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toBeVisible();
+
+    await threeD.getByRole('button', { name: 'Kapat' }).click();
+    await page.getByRole('button', { name: 'Çık' }).click();
+    await expect(messageBar(page, '3D doğrulama tamamlanmadı.')).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
+    const state = await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat);
+    expect(state.charges).toEqual(['pending3d']);
+    expect(state.payments).toEqual([]);
+  });
+
+  test('"Reddet" comes back as the bank\'s refusal', async ({ page, backoffice }) => {
+    const threeD = await openBankPage(page);
+    await threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Reddet' }).click();
+    await expect(messageBar(page, 'Kart sahibi doğrulamayı reddetti.')).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
+    expect((await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat)).charges).toEqual(['3d-failed']);
+  });
+});
