@@ -123,7 +123,6 @@ test('card with 3-D Secure: validations, the bank from six digits, "Onayla" reco
   await expect(card.getByTestId('card-bank')).toHaveCount(0);
   await fillCard(card, CARD.threeD);
   await expect(card.getByTestId('card-bank')).toHaveText('Anadolu Ticaret Bankası');
-  await page.screenshot({ path: '/work/notes/shots/ib-card-page.png' });
 
   const threeD = await payTo3D(page, card, '₺2.150,00');
   await expect(bankPage(threeD).getByRole('link', { name: 'Onayla' })).toBeVisible();
@@ -199,6 +198,8 @@ test('leaving the 3-D page by "Çık" warns in amber; a result address on anothe
   const form = await openTakePayment(page, PAYMENT_WO.egeSerbestTahsilatIki, 'IE-2024-000174');
   const card = await openCardForm(page, form);
   await fillCard(card, CARD.threeD);
+  await expect(card.getByTestId('card-bank')).toHaveText('Anadolu Ticaret Bankası');
+  await page.screenshot({ path: '/work/notes/shots/ib-card-page.png' });
   let threeD = await payTo3D(page, card, '₺3.400,00');
   await threeD.getByRole('button', { name: 'Kapat' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Çık' }).click();

@@ -334,6 +334,7 @@ export function TakePaymentScreen({
                 sx={
                   selected
                     ? {
+                        '& .MuiChip-icon': { color: 'inherit' },
                         bgcolor: appColor('primary'),
                         color: appColor('white'),
                         border: 1,
@@ -341,6 +342,7 @@ export function TakePaymentScreen({
                         '&:hover': { bgcolor: appColor('primary') },
                       }
                     : {
+                        '& .MuiChip-icon': { color: 'inherit' },
                         bgcolor: appColor('white'),
                         color: appColor('onAccent'),
                         '&:hover': { bgcolor: appColor('white') },
