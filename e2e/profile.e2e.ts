@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, DEMO, messageBar, photoPng, tab, topScreen } from './harness/journeys';
+import { BAR_GREEN, DEMO, messageBar, photoPng, shotPath, tab, topScreen } from './harness/journeys';
 
 const PASSWORD = 'pelmar123';
-const shot = (name: string) => `/work/notes/shots/j-${name}.png`;
+const shot = (name: string) => shotPath(`profile-${name}`);
 
 async function openProfile(page: Page, email: string): Promise<void> {
   await signIn(page, email);
