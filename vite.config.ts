@@ -19,6 +19,9 @@ export default defineConfig({
   server: {
     proxy: {
       '/api': 'http://localhost:8080',
+      // The stand-in's bank page and result address of a 3-D Secure payment.
+      '/sanal-banka': 'http://localhost:8080',
+      '/odeme': 'http://localhost:8080',
     },
   },
   test: {
