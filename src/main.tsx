@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PelmarApp } from './app/pelmar_app';
+import { inAndroidShell, loadAndroidPlatform } from './app/native_shell';
 import { createServices } from './app/services';
 
 async function main(): Promise<void> {
@@ -8,7 +9,8 @@ async function main(): Promise<void> {
   // 2. Locale data: the browser's Intl carries tr-TR date and number formats; nothing to load.
   // 3. Orientation (portrait up and both landscapes) is fixed by the Android host's manifest; a browser page
   //    has no say in it.
-  const services = createServices();
+  // Inside the Android shell the facilities that differ there are its own; their code loads only there.
+  const services = createServices(inAndroidShell() ? { platform: await loadAndroidPlatform() } : {});
   // 4. The background location service: its channel and configuration, without starting it.
   try {
     await services.locationReporter.configure();
