@@ -71,6 +71,7 @@ describe('chargeCard', () => {
       ],
     ]);
     expect(c.threeDSecure).not.toHaveBeenCalled();
+    expect(intent.outstanding).toBe(false);
     expect(outcome.kind === 'charged' && outcome.result.reference).toBe(
       'POS · Akbank · 454360••••1234 · tek çekim · İşlem: TX-1',
     );
@@ -153,6 +154,8 @@ describe('chargeCard', () => {
     const outcome = await chargeCard(calls(init, threeD), intent, ORDER, CARD, () => null);
     expect(outcome).toEqual({ kind: 'failed', text, tone });
     expect(intent.key).toBe(keyAfter);
+    // A kept key is a payment that may have charged.
+    expect(intent.outstanding).toBe(keyAfter === 'key-1');
   });
 
   it('a confirmed 3-D check completes the charge with the bank of the reply', async () => {

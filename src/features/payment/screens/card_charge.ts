@@ -17,6 +17,7 @@ import {
  */
 export class ChargeIntent {
   private _key: string;
+  private _outstanding = false;
 
   constructor(private readonly _newKey: () => string = newIdempotencyKey) {
     this._key = _newKey();
@@ -26,9 +27,28 @@ export class ChargeIntent {
     return this._key;
   }
 
+  /**
+   * A payment was sent under the key and its outcome is not known for certain (it may have charged): the
+   * amount and the method must not change until it is settled.
+   */
+  get outstanding(): boolean {
+    return this._outstanding;
+  }
+
+  /** A payment is about to be sent under the key. */
+  sent(): void {
+    this._outstanding = true;
+  }
+
   /** Nothing was charged under the current key (a refusal, a failed 3-D Secure check): the next try is new. */
   endWithoutCharge(): void {
     this._key = this._newKey();
+    this._outstanding = false;
+  }
+
+  /** The charge went through; it is the collection's now. */
+  settled(): void {
+    this._outstanding = false;
   }
 }
 
@@ -108,6 +128,7 @@ export async function chargeCard(
   let answer: InitAnswer;
   try {
     const vposAccountId = await calls.defaultAccountId();
+    intent.sent();
     answer = await calls.initialize(
       {
         vposAccountId,
@@ -150,6 +171,7 @@ export async function chargeCard(
       return { kind: 'failed', text: check.message ?? THREE_D_FAILED, tone: 'error' };
     }
   }
+  intent.settled();
   return {
     kind: 'charged',
     result: new CardPaymentResult(

@@ -111,6 +111,14 @@ describe('PaymentCollection', () => {
     expect(c.charge.key).toBe('key-1');
   });
 
+  it('a card payment that may have charged holds method and amount until a refusal settles it', () => {
+    const { collection: c } = collection();
+    c.charge.sent();
+    expect(c.termsLocked).toBe(true);
+    c.charge.endWithoutCharge();
+    expect(c.termsLocked).toBe(false);
+  });
+
   it('a new photo after a failed record is uploaded, the old one is not sent again', async () => {
     const { calls, collection: c } = collection(1);
     await expect(c.record(TRANSFER)).rejects.toThrow();

@@ -130,11 +130,11 @@ export class PaymentCollection {
   }
 
   /**
-   * Method and amount may no longer change: a charge is held for them, or a record was sent under the key (a
-   * record whose reply was lost exists with them).
+   * Method and amount may no longer change: a charge is held for them, a payment under the charge key may
+   * have charged them, or a record was sent under the key (a record whose reply was lost exists with them).
    */
   get termsLocked(): boolean {
-    return this._cardResult !== null || this._recordTried;
+    return this._cardResult !== null || this.charge.outstanding || this._recordTried;
   }
 
   /** The card form's result: kept for the record and every retry of it. */

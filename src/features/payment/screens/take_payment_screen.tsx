@@ -236,6 +236,8 @@ export function TakePaymentScreen({
       if (!stillShown()) return;
       if (result === undefined) {
         busy.current = false;
+        // A payment of the form may be outstanding: the terms may have locked.
+        setStep((s) => s + 1);
         return;
       }
       collection.charged(result);
