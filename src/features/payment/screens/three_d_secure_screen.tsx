@@ -69,8 +69,11 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const popped = useRef(false);
   useEffect(() => {
-    if (outcome !== null && stillShown()) navigator.pop(outcome.result);
+    if (outcome === null || !stillShown()) return;
+    popped.current = true;
+    navigator.pop(outcome.result);
   }, [outcome, navigator, stillShown]);
 
   const onNavigationRequest = (url: string): NavigationDecision => {
@@ -96,11 +99,11 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
     if (leave && stillShown()) finish(undefined);
   };
 
-  // The system back never pops the page by itself: it asks. Once the page is done it is already being popped
-  // with its outcome, so the back that pop makes is let through (a later one finds the page gone).
+  // The system back never pops the page by itself: it asks, and once a result is taken it does nothing until
+  // the page pops with it. Only the back that this pop makes is let through.
   useBackGuard(() => {
-    if (completed.current) return false;
-    void confirmExit();
+    if (popped.current) return false;
+    if (!completed.current) void confirmExit();
     return true;
   });
 
