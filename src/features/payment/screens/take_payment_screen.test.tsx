@@ -115,6 +115,12 @@ describe('TakePaymentScreen', () => {
     const t = setup({ izinliYontemler: [PaymentMethod.transfer] }, [
       new ApiException('Sunucu hatası (500).', ApiErrorType.server, { statusCode: 500 }),
     ]);
+    // "Yeniden Çek" drops the photo: the form asks for one again.
+    await user.click(screen.getByRole('button', { name: 'Dekont/Slip fotoğrafı çek' }));
+    await screen.findByRole('img', { name: 'Dekont/Slip fotoğrafı' });
+    await user.click(screen.getByRole('button', { name: 'Yeniden Çek' }));
+    await user.click(confirm());
+    expect(t.show).toHaveBeenLastCalledWith('Dekont/slip fotoğrafı eklemelisiniz.', 'plain');
     await user.click(screen.getByRole('button', { name: 'Dekont/Slip fotoğrafı çek' }));
     await screen.findByRole('img', { name: 'Dekont/Slip fotoğrafı' });
     await user.click(confirm());
