@@ -111,7 +111,7 @@ test('without reports the empty view shows; with the form data failing a report 
   await expect(messageBar(page, 'İş fırsatınız iletildi.')).toBeVisible();
   await expect(topScreen(page).getByRole('article', { name: 'Kaan Demir' })).toBeVisible();
   await expect(topScreen(page).getByText(/Sahada, telefonda/)).toBeVisible();
-  expect(sent.map((r) => r.postDataJSON())).toEqual([
+  expect(sent.map((r): unknown => r.postDataJSON())).toEqual([
     {
       contactFirstName: 'Kaan',
       contactLastName: 'Demir',
