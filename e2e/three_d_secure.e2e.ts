@@ -37,7 +37,9 @@ function watchResultPages(page: Page): string[] {
     if (frame === page.mainFrame() || !frame.url().includes('/odeme/sonuc')) return;
     void frame
       .frameElement()
-      .then((element) => element.evaluate((e) => (e.isConnected ? getComputedStyle(e).visibility : 'gone')))
+      .then((element) =>
+        element.evaluate((e) => (e.isConnected ? getComputedStyle(e as Element).visibility : 'gone')),
+      )
       .then(
         (visibility) => seen.push(`${new URL(frame.url()).host} ${visibility}`),
         () => seen.push(`${new URL(frame.url()).host} gone`),
