@@ -15,7 +15,8 @@ function page(url: string) {
     navigation.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { doc, navigate, replace };
+  const fail = () => navigation.dispatchEvent(new Event('navigateerror'));
+  return { doc, navigate, replace, fail };
 }
 
 function setup(decide: (url: string) => NavigationDecision) {
@@ -78,6 +79,17 @@ describe('FrameNavigationWatcher', () => {
     expect(w.asked).toEqual(['http://app.test/banka/3d/karar?secim=onay']);
     expect(w.started).toEqual(['http://app.test/banka/3d/karar?secim=onay']);
     expect(w.visible.at(-1)).toBe(false);
+  });
+
+  it('shows the page again when a navigation ends without a new one', () => {
+    const w = setup(noResults);
+    const bank = page('http://app.test/banka/3d');
+    w.arrive(bank.doc);
+    bank.navigate('http://app.test/banka/3d/indir', 'push', new FormData());
+    expect(w.visible.at(-1)).toBe(false);
+    bank.fail();
+    expect(w.visible.at(-1)).toBe(true);
+    expect(w.finished).toEqual(['http://app.test/banka/3d']);
   });
 
   it('lets a form post go on as it is', () => {

@@ -97,8 +97,18 @@ export class FrameNavigationWatcher {
     const navigation = navigationOf(doc);
     if (navigation === null) return;
     const onNavigate = (event: Event) => this._onNavigate(doc, event as NavigateEventLike);
+    // A navigation that ended without a new page (an empty reply, a download) leaves this page on screen.
+    const onFailed = () => {
+      if (this.frame.document() !== doc || this._dropped) return;
+      this.frame.setVisible(true);
+      this.callbacks().onPageFinished?.(doc.URL);
+    };
     navigation.addEventListener('navigate', onNavigate);
-    this._unlisten.push(() => navigation.removeEventListener('navigate', onNavigate));
+    navigation.addEventListener('navigateerror', onFailed);
+    this._unlisten.push(() => {
+      navigation.removeEventListener('navigate', onNavigate);
+      navigation.removeEventListener('navigateerror', onFailed);
+    });
   }
 
   private _onNavigate(doc: Document, event: NavigateEventLike): void {
