@@ -15,6 +15,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // A lazy screen's own scripts are found by the browser as it loads them (the app's files are on the phone),
+    // rather than listed in the first route's code: that list names every chunk and grows with every screen.
+    // Style sheets stay listed, so that a screen never draws before its CSS.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
   server: {
     proxy: {

@@ -90,15 +90,18 @@ describe('the members of the later screens', () => {
     expect(services.pendingWorkPhotos.of('wo-1')).toEqual([]);
   });
 
-  it('come with the screens after the login: the login draws without them, the shell with them', async () => {
+  it('come with the screens after the login: the login draws without them, they arrive while it sits idle', async () => {
     const { services, loadedDeferredCode } = await appRoot(['/login']);
     const { PelmarApp } = await import('./pelmar_app');
     const user = userEvent.setup();
     render(<PelmarApp services={services} />);
 
-    await user.type(await screen.findByLabelText('E-posta veya Cep Telefonu'), 'ayse@pelmar.example');
-    await user.type(screen.getByLabelText('Parola', { selector: 'input' }), 'pelmar123');
+    const identifier = await screen.findByLabelText('E-posta veya Cep Telefonu');
     expect(loadedDeferredCode()).toBeNull();
+    // Fetched with the shell and the dashboard while the form waits for the user.
+    await waitFor(() => expect(loadedDeferredCode()).not.toBeNull(), { timeout: 10_000 });
+    await user.type(identifier, 'ayse@pelmar.example');
+    await user.type(screen.getByLabelText('Parola', { selector: 'input' }), 'pelmar123');
     await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
 
     await waitFor(() => expect(services.navigator.currentPath).toBe('/dashboard'));

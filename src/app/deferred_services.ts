@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../core/network/api_client';
 import { FileRepository } from '../core/repository/file_repository';
 import { MapRepository } from '../core/repository/map_repository';
@@ -33,6 +33,7 @@ import { WebUrlLauncher } from '../platform/web/web_url_launcher';
 /** The members of the root that no code of the splash and the login reads. */
 export type DeferredServices = Pick<
   AppServices,
+  | 'queryClient'
   | 'camera'
   | 'qrRenderer'
   | 'urlLauncher'
@@ -59,7 +60,6 @@ export type DeferredServices = Pick<
 
 export interface DeferredServicesDeps {
   readonly apiClient: ApiClient;
-  readonly queryClient: QueryClient;
   readonly preferenceStore: PreferenceStore;
   readonly deviceLocation: DeviceLocation;
   /** Facilities given instead of the browser's (tests); the browser's are built for the rest. */
@@ -72,16 +72,28 @@ export interface DeferredServicesDeps {
   };
 }
 
+/** Retries and refetch on focus are off everywhere: the screens say when anything is fetched again. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
 /**
  * Builds those members over the root's client, query client and stores. Their code is fetched with the screens
  * after the splash and the login (`loadDeferredCode`), so the first route does not carry it.
  */
 export function createDeferredServices(deps: DeferredServicesDeps): DeferredServices {
-  const { apiClient, queryClient, preferenceStore, platform } = deps;
+  const { apiClient, preferenceStore, platform } = deps;
+  const queryClient = createQueryClient();
   const workOrderRepository = new WorkOrderRepository(apiClient);
   const workSessionStore = new WorkSessionStore(preferenceStore);
   const fileRepository = new FileRepository(apiClient);
   return {
+    queryClient,
     camera: platform.camera ?? new WebCamera(),
     qrRenderer: platform.qrRenderer ?? new WebQrRenderer(),
     urlLauncher: platform.urlLauncher ?? new WebUrlLauncher(),

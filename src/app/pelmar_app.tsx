@@ -1,30 +1,31 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { trTR } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { ServicesProvider, type AppServices } from '../core/services_context';
-import { DialogHost } from '../shared/widgets/dialog_host';
+import { runWhenIdle } from '../core/utils/idle';
 import { MessageBarHost } from '../shared/widgets/message_bar';
-import { preloadTabScreens } from './router';
+import './app_baseline.css';
+import { LaterDialogHost } from './later_dialog_host';
+import { preloadFirstSignedInScreens, preloadTabScreens } from './router';
 import { checkColdStart, listenForSessionEnd } from './session_listener';
 import { preloadAfterSignIn } from './tab_preload';
 import { appColorVariables } from './theme/app_color_variables';
-import { AppTheme } from './theme/app_theme';
+import { AppColors } from './theme/app_colors';
 import './theme/poppins_font';
 
 export const APP_TITLE = 'PELMAR Saha';
 
+/** The palette as custom properties on the document's root, for every view drawn with plain CSS. */
+const ROOT_COLORS = `:root{${Object.entries(appColorVariables(AppColors))
+  .map(([name, value]) => `${name}:${value}`)
+  .join(';')}}`;
+
 /**
- * The root view: the one theme with the toolkit's Turkish texts, the router, the message bar and dialog hosts,
- * and the session listener that sends the user to the login whenever the signed-in user is gone.
+ * The root view: the router, the message bar and dialog hosts, and the session listener that sends the user
+ * to the login whenever the signed-in user is gone. The splash and the login are plain elements on the
+ * palette's custom properties; the component library's theme (with its Turkish texts) and the query client
+ * frame every later screen and come with its code, so that the first route carries neither.
  */
 export function PelmarApp({ services }: { services: AppServices }) {
-  const theme = useMemo(() => createTheme(AppTheme.light, trTR), []);
-  // The palette for the views drawn with plain CSS.
-  const rootColors = useMemo(() => ({ ':root': appColorVariables(theme.appColors) }), [theme]);
   const { currentUser, navigator, secureStorage } = services;
   const coldStartChecked = useRef(false);
 
@@ -34,6 +35,10 @@ export function PelmarApp({ services }: { services: AppServices }) {
 
   // Subscribed without a redraw: the changes of the user steer navigation only.
   useEffect(() => listenForSessionEnd(currentUser, navigator), [currentUser, navigator]);
+
+  // While the first screen sits idle, the shell and the dashboard are fetched: the way from "Giriş Yap" (or
+  // from the splash) to the dashboard does not wait for their code.
+  useEffect(() => runWhenIdle(() => void preloadFirstSignedInScreens()), []);
 
   // A tab switch after sign-in finds its screen's code already there.
   useEffect(() => preloadAfterSignIn(currentUser, preloadTabScreens), [currentUser]);
@@ -46,15 +51,10 @@ export function PelmarApp({ services }: { services: AppServices }) {
 
   return (
     <ServicesProvider services={services}>
-      <QueryClientProvider client={services.queryClient}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <GlobalStyles styles={rootColors} />
-          <RouterProvider router={navigator.router} />
-          <MessageBarHost />
-          <DialogHost />
-        </ThemeProvider>
-      </QueryClientProvider>
+      <style>{ROOT_COLORS}</style>
+      <RouterProvider router={navigator.router} />
+      <MessageBarHost />
+      <LaterDialogHost />
     </ServicesProvider>
   );
 }

@@ -12,6 +12,7 @@ import { SplashScreen } from '../features/auth/screens/splash_screen';
 import type { JobMapProps } from '../features/dashboard/widgets/assigned_job_card';
 import type { ShellNavigation } from '../shared/widgets/main_shell';
 import { loadDeferredCode } from './deferred_code';
+import { loadLaterFrame } from './later_frame_code';
 import {
   readArizaTespitArgs,
   readIdParam,
@@ -29,10 +30,15 @@ import { hasUsableToken } from './session_listener';
 
 /**
  * A screen after the splash and the login: its code comes with that of the root's members only such screens
- * read (`loadDeferredCode`), so those are there when it draws, and a failed fetch of either is its load failing.
+ * read (`loadDeferredCode`), so those are there when it draws, and with the frame of the component library's
+ * theme and the query client (`loadLaterFrame`), which it is drawn in; a failed fetch of any is its load failing.
  */
 function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(() => Promise.all([load(), loadDeferredCode()]).then(([screen]) => screen));
+  return lazyScreen(() =>
+    Promise.all([load(), loadDeferredCode(), loadLaterFrame()]).then(([screen, , frame]) =>
+      frame.framed(screen),
+    ),
+  );
 }
 
 const MainShell = laterScreen(() => import('../shared/widgets/main_shell').then((m) => m.MainShell));
@@ -48,14 +54,14 @@ const SahaTestleriScreen = laterScreen(() =>
 const IzinScreen = laterScreen(() =>
   import('../features/leave/screens/izin_screen').then((m) => m.IzinScreen),
 );
-// The reset steps come before any sign-in: they need none of the signed-in screens' members.
-const ForgotPasswordScreen = lazyScreen(() =>
+// The reset steps come before any sign-in, but they are drawn with the component library too.
+const ForgotPasswordScreen = laterScreen(() =>
   import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const OtpVerifyScreen = lazyScreen(() =>
+const OtpVerifyScreen = laterScreen(() =>
   import('../features/auth/screens/otp_verify_screen').then((m) => m.OtpVerifyScreen),
 );
-const PasswordResetNewScreen = lazyScreen(() =>
+const PasswordResetNewScreen = laterScreen(() =>
   import('../features/auth/screens/password_reset_new_screen').then((m) => m.PasswordResetNewScreen),
 );
 const NotificationsScreen = laterScreen(() =>
@@ -232,6 +238,14 @@ function NotFoundRoute() {
 
 /** The navigation layer's views that need the app: the not-found page knows whether someone is signed in. */
 export const appFrameViews: Partial<FrameViews> = { NotFound: NotFoundRoute };
+
+/**
+ * Fetches the code of the tab shell and the dashboard while the login sits idle, so that "Giriş Yap" finds the
+ * first signed-in screen ready. Never fails: a chunk that did not come is fetched when its screen opens.
+ */
+export function preloadFirstSignedInScreens(): Promise<void> {
+  return Promise.all([MainShell.preload(), DashboardScreen.preload()]).then(() => undefined);
+}
 
 /**
  * Fetches the code of the tab shell and its four tabs, so that a tab switch finds its screen ready; run in idle

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { AppNavigator } from '../core/navigation/app_router';
 import { createStackRouter } from '../core/navigation/navigation_stack';
 import { ApiClient } from '../core/network/api_client';
@@ -68,16 +67,6 @@ export interface ServiceOverrides {
   readonly installedVersion?: string;
   /** The code of the members the first route does not read, at hand (tests); the app's loads with the screens. */
   readonly deferredCode?: DeferredCode;
-}
-
-/** Retries and refetch on focus are off everywhere: the screens say when anything is fetched again. */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false },
-      mutations: { retry: false },
-    },
-  });
 }
 
 /**
@@ -151,8 +140,6 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     views: appFrameViews,
   });
 
-  const queryClient = createQueryClient();
-
   // The members only the later screens read, built together at the first read of any of them. Their code comes
   // with those screens (`loadDeferredCode`), which wait for it, so that the splash and the login do not carry it.
   let deferred: DeferredServices | null = null;
@@ -162,7 +149,6 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     if (code === null) throw new Error('a member of the later screens was read before its code was loaded');
     deferred = code.createDeferredServices({
       apiClient,
-      queryClient,
       preferenceStore: platform.preferenceStore,
       deviceLocation: platform.deviceLocation,
       platform: given,
@@ -184,7 +170,10 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
         locationReporter,
       });
       // What the run holds of one user ends with that user's session: the next one on this device starts empty.
-      listenForUserChange(currentUser, () => dropSessionQueries(queryClient));
+      // Before the query client is built there is nothing cached to drop.
+      listenForUserChange(currentUser, () => {
+        if (deferred !== null) dropSessionQueries(deferred.queryClient);
+      });
       // Kept work waits for its own technician: a session that expired must not cost him his photos.
       // Before those members are built there is no such work to forget.
       listenForOtherUser(currentUser, () => {
@@ -222,7 +211,9 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     navigator,
     messageBar: new MessageBar(),
     dialogs: new DialogController(),
-    queryClient,
+    get queryClient() {
+      return deferredMembers().queryClient;
+    },
     get camera() {
       return deferredMembers().camera;
     },

@@ -1,4 +1,3 @@
-import { alpha } from '@mui/material/styles';
 import type { AppColorPalette } from '../../shared/theme/theme_types';
 
 /** The palette's named colours, as CSS hex colours. */
@@ -83,5 +82,25 @@ export type AppColorName = keyof typeof AppColors;
 export function withOpacity(color: string, opacity: number): string {
   const value = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 0;
   // Four decimals keep products such as 0.4 × 0.45 readable in the CSS.
-  return alpha(color, Math.round(value * 10_000) / 10_000);
+  const [red, green, blue] = rgbChannels(color);
+  return `rgba(${red}, ${green}, ${blue}, ${Math.round(value * 10_000) / 10_000})`;
+}
+
+/**
+ * The red, green and blue channels of a hex colour (3, 4, 6 or 8 digits) or an rgb()/rgba() colour. Written
+ * here rather than taken from the component library, so that the palette does not bring the library into the
+ * first route.
+ */
+function rgbChannels(color: string): readonly [number, number, number] {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1];
+  if (hex !== undefined) {
+    const digits = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+    const channel = (at: number) => parseInt(digits.slice(at, at + 2), 16);
+    return [channel(0), channel(2), channel(4)];
+  }
+  const channels = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(
+    color.trim(),
+  );
+  if (channels !== null) return [Number(channels[1]), Number(channels[2]), Number(channels[3])];
+  throw new Error(`not a hex or rgb colour: ${color}`);
 }

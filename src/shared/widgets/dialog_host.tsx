@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import type Button from '@mui/material/Button';
 import type { default as DialogView, DialogProps } from '@mui/material/Dialog';
 import type DialogActions from '@mui/material/DialogActions';
 import type DialogContent from '@mui/material/DialogContent';
@@ -147,6 +147,7 @@ export class DialogController {
 
 /** The toolkit's dialog and sheet views, loaded with the first dialog of the run: the first screen has none. */
 interface DialogParts {
+  readonly Button: typeof Button;
   readonly Dialog: typeof DialogView;
   readonly Drawer: typeof Drawer;
   readonly DialogTitle: typeof DialogTitle;
@@ -164,6 +165,7 @@ let partsLoad: Promise<DialogParts | null> | null = null;
  */
 export function loadDialogParts(): Promise<DialogParts | null> {
   partsLoad ??= Promise.all([
+    import('@mui/material/Button'),
     import('@mui/material/Dialog'),
     import('@mui/material/Drawer'),
     import('@mui/material/DialogTitle'),
@@ -171,8 +173,9 @@ export function loadDialogParts(): Promise<DialogParts | null> {
     import('@mui/material/DialogContentText'),
     import('@mui/material/DialogActions'),
   ]).then(
-    ([dialog, drawer, title, content, contentText, actions]) =>
+    ([button, dialog, drawer, title, content, contentText, actions]) =>
       (loadedParts = {
+        Button: button.default,
         Dialog: dialog.default,
         Drawer: drawer.default,
         DialogTitle: title.default,
@@ -217,7 +220,7 @@ function ConfirmDialogBody({
   // Drawn inside an entry view, which has the parts by then.
   const parts = useDialogParts();
   if (parts == null) return null;
-  const { DialogTitle, DialogContent, DialogContentText, DialogActions } = parts;
+  const { Button, DialogTitle, DialogContent, DialogContentText, DialogActions } = parts;
   const compact = { minHeight: 44, fontSize: '1rem', borderRadius: '12px', px: 2 } as const;
   return (
     <>

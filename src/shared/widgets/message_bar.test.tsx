@@ -1,14 +1,7 @@
 import Dialog from '@mui/material/Dialog';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AppServices } from '../../core/services_context';
-import {
-  loadMessageBarParts,
-  MessageBar,
-  MessageBarHost,
-  useMessageBar,
-  type MessageTone,
-} from './message_bar';
-import { WithAppTheme } from '../../test/app_theme';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ServicesProvider, type AppServices } from '../../core/services_context';
+import { MessageBar, MessageBarHost, useMessageBar, type MessageTone } from './message_bar';
 import { renderWithServices } from '../../test/render_with_services';
 import { stub } from '../../test/stub';
 
@@ -17,16 +10,11 @@ function mount(messageBar: MessageBar) {
 }
 
 function barOf(text: string): HTMLElement {
-  return screen.getByText(text).closest('.MuiSnackbarContent-root') as HTMLElement;
+  return screen.getByText(text).closest('[role="alert"]') as HTMLElement;
 }
 
 describe('MessageBar', () => {
   let bar: MessageBar;
-
-  // The bar's views come with the first message; here they are in before the fake clock starts.
-  beforeAll(async () => {
-    await loadMessageBarParts();
-  });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -45,11 +33,12 @@ describe('MessageBar', () => {
     expect(barOf('Harita uygulaması açılamadı.')).toHaveAttribute('data-tone', 'plain');
   });
 
+  // The palette's custom properties, which the root view publishes from the theme's colours.
   it.each<[MessageTone, string, string]>([
-    ['error', 'rgb(220, 38, 38)', 'rgb(241, 245, 255)'],
-    ['success', 'rgb(22, 163, 74)', 'rgb(241, 245, 255)'],
-    ['warning', 'rgb(245, 158, 11)', 'rgb(241, 245, 255)'],
-    ['plain', 'rgb(18, 38, 80)', 'rgb(241, 245, 255)'],
+    ['error', 'var(--app-color-error)', 'var(--app-color-text-primary)'],
+    ['success', 'var(--app-color-success)', 'var(--app-color-text-primary)'],
+    ['warning', 'var(--app-color-warning)', 'var(--app-color-text-primary)'],
+    ['plain', 'var(--app-color-surface)', 'var(--app-color-text-primary)'],
   ])('draws a %s bar on %s with text in %s', (tone, background, text) => {
     mount(bar);
     act(() => bar.show('Kaydedildi', tone));
@@ -61,7 +50,7 @@ describe('MessageBar', () => {
     act(() => bar.show('Eski ileti', 'error'));
     act(() => bar.show('Yeni ileti', 'success'));
     expect(screen.queryByText('Eski ileti')).toBeNull();
-    expect(barOf('Yeni ileti')).toHaveStyle({ backgroundColor: 'rgb(22, 163, 74)' });
+    expect(barOf('Yeni ileti')).toHaveStyle({ backgroundColor: 'var(--app-color-success)' });
   });
 
   it('is gone 4 s after it was shown', () => {
@@ -151,79 +140,24 @@ describe('MessageBar', () => {
   });
 });
 
-describe('the bar views, fetched with the first message', () => {
-  let snackbarLoads = 0;
-
-  /** A fresh copy of the host, which has not fetched its views yet. */
-  async function freshHost() {
-    vi.resetModules();
-    const context = await import('../../core/services_context');
-    const module = await import('./message_bar');
-    // A long display time: on a loaded machine the views may take longer to load than a bar stays.
-    const bar = new module.MessageBar({ durationMs: 60_000 });
-    // The fresh copies have their own context, so the root of the other tests cannot serve here.
-    const services = stub<AppServices>({ messageBar: bar });
+describe('the bar on the first screen', () => {
+  it('is drawn without the component library or its theme around it, and its action works', () => {
+    const bar = new MessageBar();
+    const onPress = vi.fn();
+    // No theme and no query client: what the login has before the library loads.
     render(
-      <context.ServicesProvider services={services}>
-        <WithAppTheme>
-          <module.MessageBarHost />
-        </WithAppTheme>
-      </context.ServicesProvider>,
+      <ServicesProvider services={stub<AppServices>({ messageBar: bar })}>
+        <MessageBarHost />
+      </ServicesProvider>,
     );
-    return bar;
-  }
-
-  /** While set, fetching the bar view's code fails as it does offline. */
-  let offline = false;
-
-  // One mock for every case: two mocks of one module queued together are resolved in parallel, and the one
-  // resolved last would win, so a case's own mock could lose to this one.
-  beforeEach(() => {
-    snackbarLoads = 0;
-    offline = false;
-    vi.doMock('@mui/material/Snackbar', async (original) => {
-      snackbarLoads++;
-      if (offline) throw new Error('Failed to fetch dynamically imported module');
-      return original();
-    });
-  });
-
-  afterEach(() => {
-    vi.doUnmock('@mui/material/Snackbar');
-  });
-
-  it('are not fetched until there is a message, and a message shown meanwhile still appears', async () => {
-    const bar = await freshHost();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(snackbarLoads).toBe(0);
-    act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
-    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
-      'Sunucuya ulaşılamadı.',
-    );
-    expect(barOf('Sunucuya ulaşılamadı.')).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)' });
-    expect(snackbarLoads).toBe(1);
-    bar.dispose();
-  });
-
-  it('still show the text when their code cannot be fetched, and are fetched again for the next message', async () => {
-    offline = true;
-    const bar = await freshHost();
-    act(() => bar.show('Sunucuya ulaşılamadı.', 'error'));
-    const fallback = await screen.findByRole('alert', {}, { timeout: 5000 });
-    expect(fallback).toHaveTextContent('Sunucuya ulaşılamadı.');
-    expect(fallback.closest('.MuiSnackbarContent-root')).toBeNull();
-    expect(fallback).toHaveAttribute('data-tone', 'error');
-    expect(fallback).toHaveStyle({ backgroundColor: 'rgb(220, 38, 38)', color: 'rgb(241, 245, 255)' });
-    act(() => bar.hide());
-    expect(screen.queryByRole('alert')).toBeNull();
-
-    offline = false;
-    act(() => bar.show('Kaydedildi', 'success'));
-    await waitFor(() =>
-      expect(screen.getByText('Kaydedildi').closest('.MuiSnackbarContent-root')).not.toBeNull(),
-    );
-    expect(barOf('Kaydedildi')).toHaveAttribute('data-tone', 'success');
-    expect(snackbarLoads).toBe(2);
+    act(() => bar.show('E-posta/telefon ya da parola hatalı.', 'error', { label: 'Tamam', onPress }));
+    const shown = screen.getByRole('alert');
+    expect(shown).toHaveTextContent('E-posta/telefon ya da parola hatalı.');
+    expect(shown).toHaveAttribute('data-tone', 'error');
+    expect(document.querySelector('[class*="Mui"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Tamam' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(bar.current).toBeNull();
     bar.dispose();
   });
 });

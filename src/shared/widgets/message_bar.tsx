@@ -1,32 +1,29 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
-import type { default as SnackbarView, SnackbarCloseReason } from '@mui/material/Snackbar';
-import type SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { createPortal } from 'react-dom';
 import { useServices } from '../../core/services_context';
+import styles from './message_bar.module.css';
 
 /** error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice. */
 export type MessageTone = 'error' | 'success' | 'warning' | 'plain';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
+/** How long a bar takes to leave once it is hidden. */
+const EXIT_MS = 195;
+
 /**
- * A bar's colours, from the theme's scheme: red, green and amber bars on the failure, success and warning
- * roles, the plain one on the surface; the text always in the light text colour.
+ * A bar's colours, as the palette's custom properties (published by the root view): red, green and amber bars
+ * on the failure, success and warning colours, the plain one on the surface; the text always in the light
+ * text colour. The bar is plain elements, so that the login shows its bars before the component library loads.
  */
-export function messageBarColors(
-  theme: Theme,
-  tone: MessageTone,
-): { readonly background: string; readonly text: string } {
-  const { palette } = theme;
+export function messageBarColors(tone: MessageTone): { readonly background: string; readonly text: string } {
   const background = {
-    error: palette.error.main,
-    success: palette.success.main,
-    warning: palette.warning.main,
-    plain: palette.background.paper,
+    error: 'var(--app-color-error)',
+    success: 'var(--app-color-success)',
+    warning: 'var(--app-color-warning)',
+    plain: 'var(--app-color-surface)',
   }[tone];
-  return { background, text: palette.text.primary };
+  return { background, text: 'var(--app-color-text-primary)' };
 }
 
 /**
@@ -107,150 +104,65 @@ export class MessageBar {
   }
 }
 
-/** The toolkit's bar views, loaded with the first message of the run: the first screen shows none until then. */
-interface BarParts {
-  readonly Snackbar: typeof SnackbarView;
-  readonly SnackbarContent: typeof SnackbarContent;
-}
-
-let loadedParts: BarParts | undefined;
-let partsLoad: Promise<BarParts | null> | null = null;
-
-/**
- * Loads the views once; resolves null when their code could not be fetched (offline), and the next message
- * tries again.
- */
-export function loadMessageBarParts(): Promise<BarParts | null> {
-  partsLoad ??= Promise.all([import('@mui/material/Snackbar'), import('@mui/material/SnackbarContent')]).then(
-    ([snackbar, content]) => (loadedParts = { Snackbar: snackbar.default, SnackbarContent: content.default }),
-    () => {
-      partsLoad = null;
-      return null;
-    },
-  );
-  return partsLoad;
-}
-
-/**
- * The views, fetched only once there is a message to show: `undefined` while they load, null when they could
- * not be loaded for the message being shown (a later message tries again).
- */
-function useBarParts(messageId: number | null): BarParts | null | undefined {
-  // Once loaded they are drawn at once, without a turn in between.
-  const [state, setState] = useState<{ parts: BarParts | null | undefined; forId: number | null }>({
-    parts: loadedParts,
-    forId: null,
-  });
-  useEffect(() => {
-    if (messageId === null || state.parts != null) return;
-    if (state.parts === null && state.forId === messageId) return;
-    let live = true;
-    void loadMessageBarParts().then((parts) => {
-      if (live) setState({ parts, forId: messageId });
-    });
-    return () => {
-      live = false;
-    };
-  }, [messageId, state]);
-  return state.parts;
-}
-
-const bottomOffset = (gap: number) =>
-  `calc(${gap}px + var(${MESSAGE_BAR_BOTTOM_INSET_VAR}, 0px) + env(safe-area-inset-bottom, 0px))`;
-
-const fallbackBarStyle: CSSProperties = {
-  position: 'fixed',
-  left: 8,
-  right: 8,
-  bottom: bottomOffset(8),
-  zIndex: 1400,
-  padding: '14px 16px',
-  borderRadius: 4,
-  whiteSpace: 'pre-line',
-  fontSize: '0.875rem',
-};
-
 /** Mounted once by the root view; shows the bar of the run's `MessageBar`. */
 export function MessageBarHost() {
   const { messageBar } = useServices();
-  const theme = useTheme();
   const message = useSyncExternalStore(
     (listener) => messageBar.subscribe(listener),
     () => messageBar.current,
   );
-  const parts = useBarParts(message?.id ?? null);
 
-  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
-    // A tap elsewhere must not take a failure away before it could be read.
-    if (reason === 'clickaway') return;
-    messageBar.hide();
-  };
-
-  // The last bar stays rendered while it slides out.
+  // The last bar stays drawn while it leaves.
   const [shown, setShown] = useState<ShownMessage | null>(message);
   if (message !== null && message !== shown) setShown(message);
+  const open = message !== null && message.id === shown?.id;
 
-  // Before the first message nothing is drawn, so the bar's code is not needed yet; until it has come the
-  // message waits (its 4 s run from when it was shown).
-  if (shown === null || parts === undefined) return null;
-  const open = message !== null && message.id === shown.id;
-  const colors = messageBarColors(theme, shown.tone);
+  useEffect(() => {
+    if (open || shown === null) return;
+    const timer = setTimeout(() => setShown(null), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
 
-  if (parts === null) {
-    // Offline before the bar's code came: the failure that is being reported must still be read.
-    if (!open) return null;
-    return (
-      <Portal key={shown.id}>
-        <div
-          role="alert"
-          data-tone={shown.tone}
-          style={{ ...fallbackBarStyle, backgroundColor: colors.background, color: colors.text }}
-        >
-          {shown.text}
-        </div>
-      </Portal>
-    );
-  }
+  // Escape takes the bar away; a tap elsewhere does not, so that a failure can be read.
+  useEffect(() => {
+    if (!open) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' || event.key === 'Esc') messageBar.hide();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, messageBar]);
 
-  const { Snackbar, SnackbarContent } = parts;
-  return (
-    // Each bar gets a new node at the end of the body: an open dialog hides everything that was there when it
-    // opened from assistive technology, so a bar inside the app's root would go unannounced above a dialog.
-    // A new bar is a new element: it replaces the shown one instead of morphing it.
-    <Portal key={shown.id}>
-      <Snackbar
-        open={open}
-        onClose={onClose}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: bottomOffset(8), sm: bottomOffset(24) } }}
-      >
-        <SnackbarContent
-          data-tone={shown.tone}
-          message={shown.text}
-          action={
-            shown.action === undefined ? undefined : (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  shown.action?.onPress();
-                  messageBar.hide();
-                }}
-              >
-                {shown.action.label}
-              </Button>
-            )
-          }
-          sx={{
-            backgroundColor: colors.background,
-            color: colors.text,
-            whiteSpace: 'pre-line',
-            fontSize: '0.875rem',
-            width: '100%',
-          }}
-        />
-      </Snackbar>
-    </Portal>
+  if (shown === null) return null;
+  const colors = messageBarColors(shown.tone);
+  const barStyle: CSSProperties = { backgroundColor: colors.background, color: colors.text };
+  const { action } = shown;
+
+  // Each bar gets a new node at the end of the body: an open dialog hides everything that was there when it
+  // opened from assistive technology, so a bar inside the app's root would go unannounced above a dialog.
+  // A new bar is a new element: it replaces the shown one instead of morphing it.
+  return createPortal(
+    <div key={shown.id} className={`${styles.anchor} ${open ? '' : styles.leaving}`}>
+      <div role="alert" data-tone={shown.tone} className={styles.bar} style={barStyle}>
+        <div className={styles.message}>{shown.text}</div>
+        {action !== undefined && (
+          <div className={styles.action}>
+            <button
+              type="button"
+              className={styles.actionButton}
+              onClick={() => {
+                action.onPress();
+                messageBar.hide();
+              }}
+            >
+              {action.label}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>,
+    document.body,
+    String(shown.id),
   );
 }
 

@@ -6,7 +6,7 @@ import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { AuthHeading, AuthPage, AuthSubmitButton } from '../widgets/auth_page';
-import { LoginField } from './login_screen';
+import { LoginField } from './login_field';
 
 const PHONE_INVALID = 'Geçerli bir telefon numarası girin';
 const SEND_FAILED = 'Kod gönderilemedi.';

@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import type { AppNavigator } from '../../../core/navigation/app_router';
-import { MessageBarHost } from '../../../shared/widgets/message_bar';
+import { ServicesProvider, type AppServices } from '../../../core/services_context';
+import { MessageBar, MessageBarHost } from '../../../shared/widgets/message_bar';
 import { renderWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
+import { testSettings } from '../../../test/test_services';
 import type { CurrentUserNotifier } from '../providers/current_user_provider';
 import { LoginScreen } from './login_screen';
 
@@ -208,6 +210,50 @@ describe('LoginScreen', () => {
       expect(messageBar.current).toBeNull();
     },
   );
+
+  it('ties each refusal to its field: the field is invalid and described by its text', async () => {
+    const { identifierField, passwordField, submit } = setup();
+    await submit();
+    expect(identifierField()).toBeInvalid();
+    expect(identifierField()).toHaveAccessibleDescription('E-posta ya da cep telefonu girin');
+    expect(passwordField()).toBeInvalid();
+    expect(passwordField()).toHaveAccessibleDescription('Parola zorunlu');
+  });
+
+  it('is drawn and signs in without the component library, its theme or the query client around it', async () => {
+    const login = vi.fn(() => Promise.reject(new Error('ağ yok')));
+    const messageBar = new MessageBar();
+    const services = stub<AppServices>({
+      currentUser: stub<CurrentUserNotifier>({ login }, 'currentUser'),
+      navigator: stub<AppNavigator>({ go: vi.fn(), push: vi.fn() }, 'navigator'),
+      messageBar,
+      settings: { ...testSettings, loginHintEmail: 'teknik@pelmar.example' },
+    });
+    const user = userEvent.setup();
+    render(
+      <ServicesProvider services={services}>
+        <LoginScreen />
+        <MessageBarHost />
+      </ServicesProvider>,
+    );
+    const eyeDrawing = () =>
+      screen
+        .getByRole('button', { name: /Parolayı/ })
+        .querySelector('path')
+        ?.getAttribute('d');
+    const openEye = eyeDrawing();
+    await user.click(screen.getByRole('button', { name: 'Parolayı göster' }));
+    // The crossed eye while the text is shown.
+    expect(eyeDrawing()).not.toBe(openEye);
+    await user.type(screen.getByLabelText('E-posta veya Cep Telefonu'), 'teknik@pelmar.example');
+    await user.type(screen.getByLabelText('Parola', { selector: 'input' }), 'gizli');
+    await user.click(screen.getByRole('checkbox', { name: /Beni hatırla/ }));
+    await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(login).toHaveBeenCalledWith('teknik@pelmar.example', 'gizli', false);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Giriş yapılamadı, tekrar deneyin.');
+    expect(document.querySelector('[class*="Mui"]')).toBeNull();
+    messageBar.dispose();
+  });
 
   it('opens the password reset on top of the login', async () => {
     const { user, navigator } = setup();

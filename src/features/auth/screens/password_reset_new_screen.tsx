@@ -9,7 +9,7 @@ import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { AuthHeading, AuthPage, AuthSubmitButton } from '../widgets/auth_page';
-import { LoginField } from './login_screen';
+import { LoginField } from './login_field';
 
 export interface PasswordResetNewScreenProps {
   readonly phoneNumber: string;

@@ -1,11 +1,9 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { JwtClaims } from '../../../core/auth/jwt_claims';
 import { useServices, type AppServices } from '../../../core/services_context';
+import { PlainSpinner } from '../../../shared/widgets/plain_spinner';
 import { zorunluGuncellemeGoster } from './forced_update';
+import styles from './splash_screen.module.css';
 
 const SPLASH_WAIT_MS = 1200;
 
@@ -61,30 +59,13 @@ export function SplashScreen() {
     };
   }, [versionCheck, secureStorage, currentUser, navigator]);
 
+  // Plain elements on the palette's custom properties: the first screen draws before the component library loads.
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: (theme) => theme.appColors.primary,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-      }}
-    >
-      <Box component="img" src="/assets/logo/pelmar_icon_beyaz.png" alt="" sx={{ width: 140, height: 140 }} />
-      <Box component="img" src="/assets/logo/pelmar_logo_beyaz.png" alt="PELMAR" sx={{ width: 280 }} />
-      <CircularProgress
-        size={32}
-        // Thickness is in units of a 44-wide view box: 3 px at 32 px.
-        thickness={(3 * 44) / 32}
-        sx={{ color: (theme) => theme.appColors.accent }}
-        aria-label="Yükleniyor"
-      />
-      <Typography sx={{ color: (theme) => alpha(theme.appColors.white, 0.7), fontSize: 14 }}>
-        Saha Uygulaması
-      </Typography>
-    </Box>
+    <div className={styles.page}>
+      <img className={styles.icon} src="/assets/logo/pelmar_icon_beyaz.png" alt="" />
+      <img className={styles.wordMark} src="/assets/logo/pelmar_logo_beyaz.png" alt="PELMAR" />
+      <PlainSpinner size={32} stroke={3} className={styles.spinner} aria-label="Yükleniyor" />
+      <p className={styles.caption}>Saha Uygulaması</p>
+    </div>
   );
 }
