@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { QueryClient } from '@tanstack/react-query';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -133,6 +134,20 @@ describe('VPosRepository.initialize', () => {
   ])('fails on %s', async (_label, reply, kind) => {
     recordRequests(server, { base: BASE, reply });
     await expect(new VPosRepository(testApiClient(BASE)).initialize(payment)).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a server failure', () => new HttpResponse(null, { status: 503 })],
+    ['a refusal', () => HttpResponse.json({ resultStatus: 3, message: 'POS kapalı.', data: null })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('keeps no card data in the failure of %s', async (_label, reply) => {
+    recordRequests(server, { base: BASE, reply });
+    const failure: unknown = await new VPosRepository(testApiClient(BASE))
+      .initialize(payment, { idempotencyKey: 'collect-1' })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    const shown = inspect(failure, { depth: 20, showHidden: true });
+    for (const secret of ['4543600000001234', '739', 'AYŞE']) expect(shown).not.toContain(secret);
   });
 
   it('writes no card data to the request log, on success or failure', async () => {

@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/models/api_exception';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { BaseRepository, FormatError, type WriteOptions } from '../../../core/repository/base_repository';
 import { isJsonObject, JsonUtils, type JsonMap } from '../../../core/utils/json_utils';
@@ -85,6 +86,22 @@ export class VPosRepository extends BaseRepository {
       body,
       (payload) => VPosInitResult.fromJson(objectOf(payload)),
       options,
-    );
+    ).catch((error: unknown) => {
+      throw withoutRequest(error);
+    });
   }
+}
+
+/**
+ * The failure without the HTTP client's error behind it: that error holds the request as sent, card data
+ * included, and must not outlive the call in an error a screen keeps or logs.
+ */
+function withoutRequest(error: unknown): unknown {
+  if (error instanceof ApiException) {
+    return new ApiException(error.message, error.type, {
+      statusCode: error.statusCode,
+      resultStatus: error.resultStatus,
+    });
+  }
+  return error instanceof Error && error.cause !== undefined ? new Error(error.message) : error;
 }
