@@ -35,8 +35,16 @@ const COUNTERS = ['Aktif', 'Tamamlanan', "ÇM'ye Devir"] as const;
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** The same form as the login's, drawn by the browser alone: the floor the app is held against. */
+/**
+ * The same form as the login's, in the same colours and font stack, drawn by the browser alone: the floor the app
+ * is held against.
+ */
 const c = AppColors;
+/** The app's font stack, as its baseline style sheet gives it to the page. */
+const FONT_STACK =
+  /body\s*\{[^}]*font-family:\s*([^;]+);/.exec(
+    readFileSync(join(root, 'src/app/app_baseline.css'), 'utf8'),
+  )?.[1] ?? 'sans-serif';
 const STATIC_HTML = `<!doctype html>
 <html lang="tr">
 <head>
@@ -44,7 +52,7 @@ const STATIC_HTML = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>PELMAR Saha</title>
 <style>
-  body { margin: 0; font-family: sans-serif; background: ${c.authGradient}; }
+  body { margin: 0; font-family: ${FONT_STACK}; background: ${c.authGradient}; }
   main { min-height: 100dvh; display: flex; align-items: center; justify-content: center; }
   form { width: calc(100% - 48px); max-width: 520px; box-sizing: border-box; padding: 32px; border-radius: 20px;
     background: ${c.surface}; display: flex; flex-direction: column; gap: 16px; color: ${c.textPrimary}; }
