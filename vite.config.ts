@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // arka_plan.html: the page the native shell's team-location service runs without a screen.
+    rollupOptions: { input: { main: 'index.html', arka_plan: 'arka_plan.html' } },
     // A lazy screen's own scripts are found by the browser as it loads them (the app's files are on the phone),
     // rather than listed in the first route's code: that list names every chunk and grows with every screen.
     // Style sheets stay listed, so that a screen never draws before its CSS.

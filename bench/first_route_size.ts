@@ -29,7 +29,7 @@ function scriptsOfIndexHtml(html: string): string[] {
   return found;
 }
 
-/** The entry chunks' files with everything they import statically, transitively; dynamic imports stay out. */
+/** The entry chunk's files with everything they import statically, transitively; dynamic imports stay out. */
 function staticClosure(manifest: Manifest): string[] {
   const files = new Set<string>();
   const seen = new Set<string>();
@@ -41,7 +41,10 @@ function staticClosure(manifest: Manifest): string[] {
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry === true) visit(key);
+  // Only index.html's entry: the build's other page (the native shell's background page) is never loaded here.
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isEntry === true && key === 'index.html') visit(key);
+  }
   return [...files];
 }
 

@@ -139,7 +139,7 @@ describe('AndroidPackageInstaller', () => {
   it('writes the package in chunks over any earlier file and hands over its cache path and digest', async () => {
     const boundary = androidInstallerBoundary(3);
     boundary.cache.set('guncelleme/pelmar-saha.apk', btoa('eski paket'));
-    await boundary.installer.install({ path: '/tmp/x.apk', blob: new Blob(['yeni paket']) }, '');
+    await boundary.installer.install({ path: '/tmp/x.apk', blob: new Blob(['yeni paket']) });
 
     // "yen", "i p", "ake", "t": each chunk's base64 is decoded on its own by the native side.
     expect(boundary.writes).toEqual(['write eWVu', 'append aSBw', 'append YWtl', 'append dA==']);
@@ -161,9 +161,9 @@ describe('AndroidPackageInstaller', () => {
   ])('turns a refusal %s into a Turkish text', async (_name, error, text) => {
     const boundary = androidInstallerBoundary();
     boundary.failKur(Object.assign(new Error('message' in error ? error.message : 'x'), error));
-    await expect(
-      boundary.installer.install({ path: '/tmp/x.apk', blob: new Blob(['a']) }, ''),
-    ).rejects.toThrow(new Error(text));
+    await expect(boundary.installer.install({ path: '/tmp/x.apk', blob: new Blob(['a']) })).rejects.toThrow(
+      new Error(text),
+    );
   });
 
   it('does not call the installer when the file cannot be written', async () => {
@@ -175,7 +175,7 @@ describe('AndroidPackageInstaller', () => {
       absolutePath: (path) => Promise.resolve(path),
       onResume: () => () => {},
     });
-    await expect(installer.install({ path: '/tmp/x.apk', blob: new Blob(['a']) }, '')).rejects.toThrow(
+    await expect(installer.install({ path: '/tmp/x.apk', blob: new Blob(['a']) })).rejects.toThrow(
       new Error('Güncelleme dosyası kaydedilemedi.'),
     );
     expect(boundary.kurCalls).toEqual([]);

@@ -60,7 +60,7 @@ export class FakeBackgroundRunner<C> implements BackgroundRunner<C> {
     const failure = this.takeFailure('configure');
     if (failure !== null) return Promise.reject(failure);
     this.settings = settings;
-    return Promise.resolve();
+    return settings.autoStart ? this.start().then(() => undefined) : Promise.resolve();
   }
 
   isRunning(): Promise<boolean> {

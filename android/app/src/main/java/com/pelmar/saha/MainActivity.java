@@ -1,5 +1,16 @@
 package com.pelmar.saha;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge is built.
+        registerPlugin(GuncellemePlugin.class);
+        registerPlugin(ArkaPlanPlugin.class);
+        registerPlugin(WebGorunumPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,70 @@
+package com.pelmar.saha;
+
+import android.content.Context;
+import android.content.SharedPreferences;
+
+/**
+ * The background service's settings, as the app last configured them. Kept in a group of their own, apart from
+ * the app's preferences, so that the service and the boot receiver can read them without the app.
+ */
+final class ArkaPlanAyarlari {
+
+    private static final String GRUP = "pelmar_arka_plan";
+    /** The preference plugin's group: the interface side's switch is read from here. */
+    static final String TERCIH_GRUBU = "CapacitorStorage";
+    static final String KONUM_ACIK = "konum_bildirimi_acik";
+
+    final String kanal;
+    final int bildirimNo;
+    final String baslik;
+    final String metin;
+    final boolean acilistaBasla;
+    /** The only origin the background page may send requests to: the back office's. */
+    final String apiKoken;
+
+    private ArkaPlanAyarlari(String kanal, int bildirimNo, String baslik, String metin, boolean acilistaBasla, String apiKoken) {
+        this.kanal = kanal;
+        this.bildirimNo = bildirimNo;
+        this.baslik = baslik;
+        this.metin = metin;
+        this.acilistaBasla = acilistaBasla;
+        this.apiKoken = apiKoken;
+    }
+
+    static void yaz(Context context, String kanal, int bildirimNo, String baslik, String metin, boolean acilistaBasla, String apiKoken) {
+        grup(context)
+            .edit()
+            .putString("kanal", kanal)
+            .putInt("bildirimNo", bildirimNo)
+            .putString("baslik", baslik)
+            .putString("metin", metin)
+            .putBoolean("acilistaBasla", acilistaBasla)
+            .putString("apiKoken", apiKoken)
+            .apply();
+    }
+
+    /** The stored settings, or null before the app has configured the service once. */
+    static ArkaPlanAyarlari oku(Context context) {
+        SharedPreferences g = grup(context);
+        String kanal = g.getString("kanal", null);
+        String apiKoken = g.getString("apiKoken", null);
+        if (kanal == null || apiKoken == null) return null;
+        return new ArkaPlanAyarlari(
+            kanal,
+            g.getInt("bildirimNo", 1),
+            g.getString("baslik", ""),
+            g.getString("metin", ""),
+            g.getBoolean("acilistaBasla", false),
+            apiKoken
+        );
+    }
+
+    /** Whether the interface side last switched reporting on (the preference plugin stores "true"). */
+    static boolean konumAcik(Context context) {
+        return "true".equals(context.getSharedPreferences(TERCIH_GRUBU, Context.MODE_PRIVATE).getString(KONUM_ACIK, null));
+    }
+
+    private static SharedPreferences grup(Context context) {
+        return context.getSharedPreferences(GRUP, Context.MODE_PRIVATE);
+    }
+}

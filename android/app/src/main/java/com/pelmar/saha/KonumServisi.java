@@ -1,0 +1,187 @@
+package com.pelmar.saha;
+
+import android.annotation.SuppressLint;
+import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.app.Service;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ServiceInfo;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Handler;
+import android.os.IBinder;
+import android.os.Looper;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import androidx.core.content.ContextCompat;
+import java.io.ByteArrayInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.Collections;
+import java.util.Locale;
+import org.json.JSONObject;
+
+/**
+ * The team-location reporter's foreground service (type location). It shows its notification on the configured
+ * channel and runs the reporter's entry point in a context of its own: a web view without a screen that loads
+ * the web build's background page (arka_plan.html) from the app's assets. That page reaches the device only
+ * through {@link ArkaPlanKoprusu}: the token, the reporter's three preferences, one position, requests to the
+ * back office, and stopping. It loads nothing from the network and navigates nowhere.
+ */
+public class KonumServisi extends Service {
+
+    /** The background page, under the same local address as the app's own pages. */
+    static final String SAYFA = "https://localhost/arka_plan.html";
+    private static final String VARLIK_KOKU = "public";
+
+    private static volatile KonumServisi calisan;
+
+    private final Handler ana = new Handler(Looper.getMainLooper());
+    private WebView sayfa;
+    private ArkaPlanKoprusu kopru;
+
+    /** Starts the service as a foreground service; false when it has never been configured. */
+    static boolean baslat(Context context) {
+        if (ArkaPlanAyarlari.oku(context) == null) return false;
+        ContextCompat.startForegroundService(context, new Intent(context, KonumServisi.class));
+        return true;
+    }
+
+    static boolean calisiyor() {
+        return calisan != null;
+    }
+
+    /** Passes a message of the interface side to the running page; nothing happens when none runs. */
+    static void mesajGonder(String ad, String veriJson) {
+        KonumServisi servis = calisan;
+        if (servis == null) return;
+        servis.ana.post(() -> {
+            if (servis.sayfa == null) return;
+            String betik = "window.__pelmarArkaPlan&&window.__pelmarArkaPlan.mesaj(" + JSONObject.quote(ad) + "," + veriJson + ")";
+            servis.sayfa.evaluateJavascript(betik, null);
+        });
+    }
+
+    @Override
+    public int onStartCommand(Intent intent, int flags, int startId) {
+        ArkaPlanAyarlari ayarlar = ArkaPlanAyarlari.oku(this);
+        if (ayarlar == null) {
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        try {
+            one(ayarlar);
+        } catch (RuntimeException e) {
+            // Android refuses a location service without location access (or from the background on new versions).
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        if (sayfa == null) sayfaAc(ayarlar);
+        calisan = this;
+        // A service the system has ended stays ended: only the app or the next boot starts it again.
+        return START_NOT_STICKY;
+    }
+
+    @Override
+    public void onDestroy() {
+        calisan = null;
+        if (kopru != null) kopru.kapat();
+        if (sayfa != null) {
+            sayfa.destroy();
+            sayfa = null;
+        }
+        super.onDestroy();
+    }
+
+    @Override
+    public IBinder onBind(Intent intent) {
+        return null;
+    }
+
+    /** Called by the page's stop (and after an own stop): ends the service on the main thread. */
+    void durdur() {
+        ana.post(this::stopSelf);
+    }
+
+    private void one(ArkaPlanAyarlari ayarlar) {
+        NotificationManager yonetici = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && yonetici.getNotificationChannel(ayarlar.kanal) == null) {
+            // The app creates the channel with its own texts at start-up; this covers a boot before that ever ran.
+            yonetici.createNotificationChannel(new NotificationChannel(ayarlar.kanal, ayarlar.baslik, NotificationManager.IMPORTANCE_LOW));
+        }
+        Intent acilis = getPackageManager().getLaunchIntentForPackage(getPackageName());
+        PendingIntent dokunma = acilis == null
+            ? null
+            : PendingIntent.getActivity(this, 0, acilis, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+        Notification.Builder yapici = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+            ? new Notification.Builder(this, ayarlar.kanal)
+            : new Notification.Builder(this);
+        Notification bildirim = yapici
+            .setContentTitle(ayarlar.baslik)
+            .setContentText(ayarlar.metin)
+            .setSmallIcon(android.R.drawable.ic_menu_mylocation)
+            .setOngoing(true)
+            .setContentIntent(dokunma)
+            .build();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            startForeground(ayarlar.bildirimNo, bildirim, ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION);
+        } else {
+            startForeground(ayarlar.bildirimNo, bildirim);
+        }
+    }
+
+    @SuppressLint({ "SetJavaScriptEnabled", "JavascriptInterface" })
+    private void sayfaAc(ArkaPlanAyarlari ayarlar) {
+        sayfa = new WebView(this);
+        WebSettings s = sayfa.getSettings();
+        s.setJavaScriptEnabled(true);
+        s.setAllowFileAccess(false);
+        s.setAllowContentAccess(false);
+        s.setBlockNetworkImage(true);
+        kopru = new ArkaPlanKoprusu(this, sayfa, ayarlar.apiKoken);
+        sayfa.addJavascriptInterface(kopru, ArkaPlanKoprusu.AD);
+        sayfa.setWebViewClient(new WebViewClient() {
+            @Override
+            public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                return true;
+            }
+
+            @Override
+            public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+                return varlik(request.getUrl());
+            }
+        });
+        sayfa.loadUrl(SAYFA);
+    }
+
+    /** The page's own files from the web build in the assets; every other request is answered 404. */
+    private WebResourceResponse varlik(Uri adres) {
+        String yol = adres.getPath();
+        boolean yerel = "https".equals(adres.getScheme()) && "localhost".equals(adres.getHost()) && adres.getPort() == -1;
+        if (yerel && yol != null && yol.startsWith("/") && !yol.contains("..")) {
+            try {
+                InputStream girdi = getAssets().open(VARLIK_KOKU + yol);
+                return new WebResourceResponse(tur(yol), "utf-8", girdi);
+            } catch (IOException e) {
+                // Not one of the build's files: answered below.
+            }
+        }
+        return new WebResourceResponse("text/plain", "utf-8", 404, "Not Found", Collections.emptyMap(), new ByteArrayInputStream(new byte[0]));
+    }
+
+    private static String tur(String yol) {
+        String kucuk = yol.toLowerCase(Locale.ROOT);
+        if (kucuk.endsWith(".html")) return "text/html";
+        if (kucuk.endsWith(".js") || kucuk.endsWith(".mjs")) return "text/javascript";
+        if (kucuk.endsWith(".css")) return "text/css";
+        if (kucuk.endsWith(".json")) return "application/json";
+        if (kucuk.endsWith(".wasm")) return "application/wasm";
+        return "application/octet-stream";
+    }
+}
