@@ -3,6 +3,18 @@ import type { ComponentType } from 'react';
 /** What becomes of a navigation the view reports: it goes on, or it is stopped and its page never shows. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/**
+ * Navigations a view may stop by itself, before its callback has answered: a native view has to decide at once
+ * and cannot wait for the page's script. Every navigation is still reported to `onNavigationRequest`.
+ */
+export interface NavigationStopRule {
+  /** Origins the first address may be on ("https://host[:port]"). */
+  readonly allowedOrigins: readonly string[];
+  /** A navigation to one of these origins whose path contains `pathContains` is stopped unseen. */
+  readonly stopOrigins: readonly string[];
+  readonly pathContains: string;
+}
+
 export interface WebViewProps {
   /**
    * Loaded once, when the view is created, with a plain GET: no header of ours, no body, no referrer. A later
@@ -19,8 +31,15 @@ export interface WebViewProps {
   readonly onPageStarted?: (url: string | null) => void;
   /** A page has loaded; its address when the view may read it. */
   readonly onPageFinished?: (url: string | null) => void;
-  /** Accessible name of the embedded page. */
+  /** Accessible name of the embedded page (a view that covers the host's title bar shows it as its title). */
   readonly title: string;
+  /** The navigations the view stops at once; a view that can wait for `onNavigationRequest` need not use it. */
+  readonly stopRule?: NavigationStopRule;
+  /**
+   * A view that covers the host's own controls (a native one) has a close button and takes the back action;
+   * both ask here, with the view out of sight until the returned promise settles. Without it they do nothing.
+   */
+  readonly onCloseRequest?: () => void | Promise<void>;
 }
 
 /** An embedded web page with a per-navigation allow-or-block callback. Hosts fill their box with it. */

@@ -1,4 +1,4 @@
-import { allowedThreeDAddress, threeDResultOf } from './three_d_secure_rules';
+import { allowedThreeDAddress, threeDResultOf, threeDStopRule } from './three_d_secure_rules';
 
 const APP = 'http://127.0.0.1:8080';
 
@@ -89,5 +89,31 @@ describe('threeDResultOf', () => {
     ['a bank page', 'https://acs.banka.test/3d/onay'],
   ])('counts %s as no result', (_label, address) => {
     expect(threeDResultOf(address, settings)).toBeNull();
+  });
+});
+
+describe('threeDStopRule', () => {
+  const settings = {
+    threeDPageOrigins: ['https://acs.banka.test'],
+    threeDResultOrigins: ['https://api.pelmar.test'],
+  };
+
+  // A native view stops by the rule alone: it must stop exactly the addresses that carry a result.
+  it.each([
+    'https://api.pelmar.test/odeme/sonuc?status=success',
+    'https://api.pelmar.test/api/odeme/sonuc/3d?status=fail',
+    'https://acs.banka.test/odeme/sonuc?status=success',
+    'https://api.pelmar.test/odeme?next=/odeme/sonuc',
+    'https://api.pelmar.test/odeme#/odeme/sonuc',
+    'https://api.pelmar.test:8443/odeme/sonuc',
+  ])('stops %s exactly when it carries a result', (address) => {
+    const rule = threeDStopRule(settings);
+    const url = new URL(address);
+    const stopped = rule.stopOrigins.includes(url.origin) && url.pathname.includes(rule.pathContains);
+    expect(stopped).toBe(threeDResultOf(address, settings) !== null);
+  });
+
+  it('allows the page origins as first addresses', () => {
+    expect(threeDStopRule(settings).allowedOrigins).toEqual(['https://acs.banka.test']);
   });
 });

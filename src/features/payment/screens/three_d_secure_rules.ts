@@ -1,4 +1,5 @@
 import type { AppSettings } from '../../../core/settings';
+import type { NavigationStopRule } from '../../../platform/web_view';
 
 /** The path mark of the back office's result address; the bank's answer is in its query. */
 const RESULT_PATH = '/odeme/sonuc';
@@ -57,4 +58,15 @@ export function threeDResultOf(
   if (!settings.threeDResultOrigins.includes(url.origin)) return null;
   const message = url.searchParams.get('message');
   return new ThreeDResult(url.searchParams.get('status') === 'success', message === '' ? null : message);
+}
+
+/** The result addresses as a web view's stop rule, for a view that must stop them before it may ask. */
+export function threeDStopRule(
+  settings: Pick<AppSettings, 'threeDPageOrigins' | 'threeDResultOrigins'>,
+): NavigationStopRule {
+  return {
+    allowedOrigins: settings.threeDPageOrigins,
+    stopOrigins: settings.threeDResultOrigins,
+    pathContains: RESULT_PATH,
+  };
 }

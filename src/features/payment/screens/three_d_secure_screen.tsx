@@ -11,7 +11,7 @@ import { useAppNavigator, useBackGuard } from '../../../core/navigation/use_app_
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { NavigationDecision, WebViewComponent } from '../../../platform/web_view';
-import { allowedThreeDAddress, threeDResultOf, ThreeDResult } from './three_d_secure_rules';
+import { allowedThreeDAddress, threeDResultOf, ThreeDResult, threeDStopRule } from './three_d_secure_rules';
 
 declare module '../../../core/services_context' {
   interface AppServices {
@@ -126,6 +126,8 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
             url={allowed}
             title="Banka doğrulama sayfası"
             onNavigationRequest={onNavigationRequest}
+            stopRule={threeDStopRule(settings)}
+            onCloseRequest={confirmExit}
             onPageStarted={() => {
               if (stillShown()) setLoading(true);
             }}
