@@ -11,8 +11,11 @@ import { AppTheme } from './theme/app_theme';
 
 let theme: Theme | null = null;
 
-/** The one theme of the run, built on first use (building it costs a few milliseconds). */
-function appTheme(): Theme {
+/**
+ * The one theme of the run, built on first use; building it takes a while on a slow phone, so the root view has
+ * it built while the login sits idle, off the way from "Giriş Yap" to the dashboard.
+ */
+export function appTheme(): Theme {
   theme ??= createTheme(AppTheme.light, trTR);
   return theme;
 }

@@ -5,6 +5,7 @@ import { runWhenIdle } from '../core/utils/idle';
 import { MessageBarHost } from '../shared/widgets/message_bar';
 import './app_baseline.css';
 import { LaterDialogHost } from './later_dialog_host';
+import { loadedLaterFrame } from './later_frame_code';
 import { preloadFirstSignedInScreens, preloadTabScreens } from './router';
 import { checkColdStart, listenForSessionEnd } from './session_listener';
 import { preloadAfterSignIn } from './tab_preload';
@@ -38,7 +39,13 @@ export function PelmarApp({ services }: { services: AppServices }) {
 
   // While the first screen sits idle, the shell and the dashboard are fetched: the way from "Giriş Yap" (or
   // from the splash) to the dashboard does not wait for their code.
-  useEffect(() => runWhenIdle(() => void preloadFirstSignedInScreens()), []);
+  useEffect(
+    () =>
+      runWhenIdle(() => {
+        void preloadFirstSignedInScreens().then(() => loadedLaterFrame()?.appTheme());
+      }),
+    [],
+  );
 
   // A tab switch after sign-in finds its screen's code already there.
   useEffect(() => preloadAfterSignIn(currentUser, preloadTabScreens), [currentUser]);
