@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, pullDown, tab, topScreen } from './harness/journeys';
+import { BAR_GAME_GREEN, BAR_GAME_RED, DEMO, messageBar, pullDown, tab, topScreen } from './harness/journeys';
 
 /** The phone-sized pictures of the score tab that are looked at by hand. */
 const NOTES_SHOTS = '/work/notes/shots';
@@ -111,7 +111,7 @@ test('"Yapabiliyorum" shows green and re-reads; a refusal shows red and reads no
   await uretim.getByRole('button', { name: 'Yapabiliyorum' }).click();
   const green = messageBar(page, 'Beyanınız alındı.');
   await expect(green).toBeVisible();
-  await expect(green).toHaveCSS('background-color', BAR_GREEN);
+  await expect(green).toHaveCSS('background-color', BAR_GAME_GREEN);
   // The re-read card: the item waits for approval, and the open section and card are still open.
   await expect(waiting.getByTestId('bolum-sayisi')).toHaveText(String(before + 1));
   await expect(uretim).toHaveCount(0);
@@ -128,7 +128,7 @@ test('"Yapabiliyorum" shows green and re-reads; a refusal shows red and reads no
   await brand.getByRole('button', { name: 'Yapabiliyorum' }).click();
   const red = messageBar(page, 'Beyan şu an alınamıyor.');
   await expect(red).toBeVisible();
-  await expect(red).toHaveCSS('background-color', BAR_RED);
+  await expect(red).toHaveCSS('background-color', BAR_GAME_RED);
   await expect(brand.getByRole('button', { name: 'Yapabiliyorum' })).toBeVisible();
   expect(reads.count()).toBe(1);
 });
@@ -157,7 +157,7 @@ test('a field test asked meanwhile elsewhere is refused in red, and the card is 
   await bakim.getByRole('button', { name: 'Saha Testi İste' }).click();
   const red = messageBar(page, 'Bu kalem için açık bir test talebiniz zaten var.');
   await expect(red).toBeVisible();
-  await expect(red).toHaveCSS('background-color', BAR_RED);
+  await expect(red).toHaveCSS('background-color', BAR_GAME_RED);
   await expect(bakim.getByRole('button', { name: 'Saha Testi İste' })).toBeVisible();
   expect(reads.count()).toBe(0);
 });

@@ -113,6 +113,9 @@ export function messageBar(page: Page, text: string): Locator {
 
 export const BAR_RED = 'rgb(220, 38, 38)';
 export const BAR_GREEN = 'rgb(22, 163, 74)';
+/** The score tab's quick actions: its own green and red at 90 % opacity. */
+export const BAR_GAME_GREEN = 'rgba(34, 197, 94, 0.9)';
+export const BAR_GAME_RED = 'rgba(239, 68, 68, 0.9)';
 
 /** Pulls the content down from near the top of `from` far enough to refresh, and lets go. */
 export async function pullDown(page: Page, from: Locator): Promise<void> {

@@ -57,6 +57,9 @@ export const AppColors = Object.freeze({
   /** The score tab's sections and marks: competent, missing, waiting, field tests; ranks 2 and 3. */
   scoreGreen: '#22C55E',
   scoreRed: '#EF4444',
+  /** The score tab's quick-action bars: its green and red at 90 % opacity. */
+  scoreGreenBar: '#22C55EE6',
+  scoreRedBar: '#EF4444E6',
   scoreOrange: '#FF8A3D',
   scorePurple: '#A855F7',
   rankSilver: '#C0C7D4',

@@ -122,6 +122,8 @@ export interface AppColorPalette {
   /** The score tab's sections and marks: competent, missing, waiting, field tests; ranks 2 and 3. */
   readonly scoreGreen: string;
   readonly scoreRed: string;
+  readonly scoreGreenBar: string;
+  readonly scoreRedBar: string;
   readonly scoreOrange: string;
   readonly scorePurple: string;
   readonly rankSilver: string;

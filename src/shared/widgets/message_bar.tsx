@@ -3,8 +3,11 @@ import { createPortal } from 'react-dom';
 import { useServices } from '../../core/services_context';
 import styles from './message_bar.module.css';
 
-/** error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice. */
-export type MessageTone = 'error' | 'success' | 'warning' | 'plain';
+/**
+ * error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice;
+ * gameSuccess / gameError: the score tab's own brighter green and red, slightly see-through over its drawings.
+ */
+export type MessageTone = 'error' | 'success' | 'warning' | 'plain' | 'gameSuccess' | 'gameError';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
@@ -22,6 +25,8 @@ export function messageBarColors(tone: MessageTone): { readonly background: stri
     success: 'var(--app-color-success)',
     warning: 'var(--app-color-warning)',
     plain: 'var(--app-color-surface)',
+    gameSuccess: 'var(--app-color-score-green-bar)',
+    gameError: 'var(--app-color-score-red-bar)',
   }[tone];
   return { background, text: 'var(--app-color-text-primary)' };
 }

@@ -99,7 +99,7 @@ describe('YetkinliklerScreen', () => {
     expect(await within(row).findByLabelText('Gönderiliyor')).toBeInTheDocument();
     reply.resolve(HttpResponse.json({ resultStatus: 1, message: 'Beyanınız alındı.' }));
     await waitFor(() =>
-      expect(services.messageBar.current).toMatchObject({ text: 'Beyanınız alındı.', tone: 'success' }),
+      expect(services.messageBar.current).toMatchObject({ text: 'Beyanınız alındı.', tone: 'gameSuccess' }),
     );
     await waitFor(() => expect(cards.reads()).toBe(2));
     expect(sent).toBe(1);
@@ -119,7 +119,7 @@ describe('YetkinliklerScreen', () => {
     const row = within(missing).getAllByTestId('operasyon-satiri')[1] as HTMLElement;
     fireEvent.click(within(row).getByRole('button', { name: 'Yapabiliyorum' }));
     await waitFor(() =>
-      expect(services.messageBar.current).toMatchObject({ text: 'Bu kalem kilitli.', tone: 'error' }),
+      expect(services.messageBar.current).toMatchObject({ text: 'Bu kalem kilitli.', tone: 'gameError' }),
     );
     expect(within(row).getByRole('button', { name: 'Yapabiliyorum' })).toBeInTheDocument();
     expect(cards.reads()).toBe(1);

@@ -671,7 +671,8 @@ function OperasyonSatiri({ operasyon }: { operasyon: UrunOperasyon }) {
   const [mesgul, setMesgul] = useState(false);
   const busy = useRef(false);
 
-  const _bildir = (text: string, basarili: boolean) => messageBar.show(text, basarili ? 'success' : 'error');
+  const _bildir = (text: string, basarili: boolean) =>
+    messageBar.show(text, basarili ? 'gameSuccess' : 'gameError');
 
   const _calistir = async (eylem: (create: typeof createClient, definitionId: string) => Promise<string>) => {
     const definitionId = operasyon.definitionId;
