@@ -15,6 +15,10 @@ public class AcilisAlicisi extends BroadcastReceiver {
         if (!Intent.ACTION_BOOT_COMPLETED.equals(intent.getAction())) return;
         ArkaPlanAyarlari ayarlar = ArkaPlanAyarlari.oku(context);
         if (ayarlar == null || !ayarlar.acilistaBasla || !ArkaPlanAyarlari.konumAcik(context)) return;
-        KonumServisi.baslat(context);
+        try {
+            KonumServisi.baslat(context);
+        } catch (RuntimeException e) {
+            // Refused by the system (no location access any more): nothing runs until the app starts it.
+        }
     }
 }

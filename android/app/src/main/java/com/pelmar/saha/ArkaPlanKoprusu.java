@@ -100,7 +100,14 @@ final class ArkaPlanKoprusu {
     /** One current position; answers {latitude, longitude, accuracy, time} or {hata}. */
     @JavascriptInterface
     public void konum(String no, boolean yuksekDogruluk) {
-        ana.post(() -> konumAl(no, yuksekDogruluk));
+        ana.post(() -> {
+            try {
+                konumAl(no, yuksekDogruluk);
+            } catch (SecurityException | IllegalArgumentException e) {
+                // Access taken back meanwhile, or only the coarse location allowed for this provider.
+                yanitla(no, hata("izin"));
+            }
+        });
     }
 
     /**

@@ -66,7 +66,13 @@ public class GuncellemePlugin extends Plugin {
             return;
         }
 
-        Uri adres = GuncellemeDosyaSaglayici.getUriForFile(context, context.getPackageName() + ".guncelleme", dosya);
+        Uri adres;
+        try {
+            adres = GuncellemeDosyaSaglayici.getUriForFile(context, context.getPackageName() + ".guncelleme", dosya);
+        } catch (IllegalArgumentException e) {
+            call.reject("Güncelleme dosyası güncelleme klasöründe değil.", "KLASOR_DISI");
+            return;
+        }
         Intent kurulum = new Intent(Intent.ACTION_VIEW)
             .setDataAndType(adres, PAKET_TURU)
             .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);

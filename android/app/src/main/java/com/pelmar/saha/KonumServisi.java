@@ -14,6 +14,7 @@ import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
+import android.os.SystemClock;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
@@ -41,6 +42,12 @@ public class KonumServisi extends Service {
     private static final String VARLIK_KOKU = "public";
 
     private static volatile KonumServisi calisan;
+    /**
+     * When a start was last asked for (elapsed realtime), until the service has run its start: for a few seconds
+     * such a service counts as running, so that it is not started twice.
+     */
+    private static volatile long baslatilmaAni = -1;
+    private static final long BASLATMA_SURESI_MS = 10_000;
 
     private final Handler ana = new Handler(Looper.getMainLooper());
     private WebView sayfa;
@@ -49,12 +56,19 @@ public class KonumServisi extends Service {
     /** Starts the service as a foreground service; false when it has never been configured. */
     static boolean baslat(Context context) {
         if (ArkaPlanAyarlari.oku(context) == null) return false;
-        ContextCompat.startForegroundService(context, new Intent(context, KonumServisi.class));
+        baslatilmaAni = SystemClock.elapsedRealtime();
+        try {
+            ContextCompat.startForegroundService(context, new Intent(context, KonumServisi.class));
+        } catch (RuntimeException e) {
+            baslatilmaAni = -1;
+            throw e;
+        }
         return true;
     }
 
     static boolean calisiyor() {
-        return calisan != null;
+        long an = baslatilmaAni;
+        return calisan != null || (an >= 0 && SystemClock.elapsedRealtime() - an < BASLATMA_SURESI_MS);
     }
 
     /** Passes a message of the interface side to the running page; nothing happens when none runs. */
@@ -71,6 +85,7 @@ public class KonumServisi extends Service {
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
         ArkaPlanAyarlari ayarlar = ArkaPlanAyarlari.oku(this);
+        baslatilmaAni = -1;
         if (ayarlar == null) {
             stopSelf();
             return START_NOT_STICKY;
@@ -82,8 +97,8 @@ public class KonumServisi extends Service {
             stopSelf();
             return START_NOT_STICKY;
         }
-        if (sayfa == null) sayfaAc(ayarlar);
         calisan = this;
+        if (sayfa == null) sayfaAc(ayarlar);
         // A service the system has ended stays ended: only the app or the next boot starts it again.
         return START_NOT_STICKY;
     }
@@ -91,6 +106,7 @@ public class KonumServisi extends Service {
     @Override
     public void onDestroy() {
         calisan = null;
+        baslatilmaAni = -1;
         if (kopru != null) kopru.kapat();
         if (sayfa != null) {
             sayfa.destroy();

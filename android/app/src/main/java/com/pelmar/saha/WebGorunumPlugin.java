@@ -195,14 +195,14 @@ public class WebGorunumPlugin extends Plugin {
     }
 
     private void kapatGorunum() {
+        if (pencere != null) {
+            pencere.dismiss();
+            pencere = null;
+        }
         if (gorunum != null) {
             gorunum.stopLoading();
             gorunum.destroy();
             gorunum = null;
-        }
-        if (pencere != null) {
-            pencere.dismiss();
-            pencere = null;
         }
     }
 
