@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { use, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useParams, type RouteObject } from 'react-router';
 import { FrameNotFound, type FrameViews } from '../core/navigation/frame_views';
 import { lazyScreen, ScreenLoadError, type LazyScreen } from '../core/navigation/lazy_screen';
@@ -12,7 +12,7 @@ import { SplashScreen } from '../features/auth/screens/splash_screen';
 import type { JobMapProps } from '../features/dashboard/widgets/assigned_job_card';
 import type { ShellNavigation } from '../shared/widgets/main_shell';
 import { loadDeferredCode } from './deferred_code';
-import { loadLaterFrame } from './later_frame_code';
+import { loadedLaterFrame, loadLaterFrame, type LaterFrameCode } from './later_frame_code';
 import {
   readArizaTespitArgs,
   readIdParam,
@@ -236,8 +236,31 @@ function NotFoundRoute() {
   return <FrameNotFound onHome={() => void goHome()} />;
 }
 
-/** The navigation layer's views that need the app: the not-found page knows whether someone is signed in. */
-export const appFrameViews: Partial<FrameViews> = { NotFound: NotFoundRoute };
+let laterFramePending: Promise<LaterFrameCode> | null = null;
+
+/**
+ * Pages pushed without a path (card payment, 3-D Secure, forced update) are drawn in the route screens' frame;
+ * before its code is there they wait for it. Always the same component around the page, so that the page is
+ * never drawn anew (and its state lost) once the code has come.
+ */
+function LaterPage({ children }: { readonly children: ReactNode }) {
+  const frame =
+    loadedLaterFrame() ??
+    use(
+      (laterFramePending ??= loadLaterFrame().catch((error: unknown) => {
+        // A failed fetch is tried again by the error view's "Tekrar Dene".
+        laterFramePending = null;
+        throw error;
+      })),
+    );
+  return <frame.LaterFrame>{children}</frame.LaterFrame>;
+}
+
+/**
+ * The navigation layer's views that need the app: the not-found page knows whether someone is signed in, a pushed
+ * page is drawn in the app's frame.
+ */
+export const appFrameViews: Partial<FrameViews> = { NotFound: NotFoundRoute, Page: LaterPage };
 
 /**
  * Fetches the code of the tab shell and the dashboard while the login sits idle, so that "Giriş Yap" finds the

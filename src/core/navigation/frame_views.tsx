@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ScreenLoadError } from './lazy_screen';
 import styles from './frame_views.module.css';
 
@@ -95,4 +95,11 @@ export interface FrameViews {
   readonly Error: ComponentType<FrameErrorProps>;
   /** Drawn for an address without a screen; finds its own way home. */
   readonly NotFound: ComponentType;
+  /** What a page pushed without a path is drawn in (the frame the route screens bring themselves). */
+  readonly Page: ComponentType<{ readonly children: ReactNode }>;
+}
+
+/** A pushed page as it is. */
+export function PlainPage({ children }: { readonly children: ReactNode }) {
+  return children;
 }

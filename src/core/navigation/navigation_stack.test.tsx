@@ -199,6 +199,25 @@ describe('NavigationStack', () => {
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 
+  it('draws a page pushed without a path inside the page frame of its views', async () => {
+    const navigator = new AppNavigator({ routes: [{ path: '/home', element: <h1>Ana sayfa</h1> }] });
+    const router = createStackRouter(navigator, {
+      startPath: '/home',
+      initialEntries: ['/home'],
+      views: { Page: ({ children }) => <section aria-label="Çerçeve">{children}</section> },
+    });
+    render(
+      <ServicesProvider services={stub<AppServices>({ navigator }, 'services')}>
+        <RouterProvider router={router} />
+      </ServicesProvider>,
+    );
+    await screen.findByRole('heading', { name: 'Ana sayfa' });
+    expect(screen.queryByRole('region', { name: 'Çerçeve' })).toBeNull();
+    act(() => void navigator.pushPage(<h1>Kart</h1>));
+    const frame = await screen.findByRole('region', { name: 'Çerçeve' });
+    expect(within(frame).getByRole('heading', { name: 'Kart' })).toBeInTheDocument();
+  });
+
   it('an address without a screen offers the way home', async () => {
     const { navigator, user } = setup(() => <h1>İş listesi</h1>, ['/yok-boyle-bir-yer']);
     const alert = await screen.findByRole('alert');

@@ -18,7 +18,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { AppNavigator } from './app_router';
-import { FrameError, FrameLoading, FrameNotFound, type FrameViews } from './frame_views';
+import { FrameError, FrameLoading, FrameNotFound, PlainPage, type FrameViews } from './frame_views';
 import type { BranchHandle, NavEntry, NavLayer } from './navigation_model';
 import { ScreenBoundary } from './screen_boundary';
 import { NavEntryContext } from './use_app_navigator';
@@ -164,7 +164,7 @@ const Layer = memo(function Layer({
         <ScreenBoundary fallback={(error, retry) => <FailedScreen error={error} retry={retry} />}>
           <Suspense fallback={<views.Loading />}>
             {entry.page !== null ? (
-              entry.page
+              <views.Page>{entry.page}</views.Page>
             ) : (
               <RouteContent routes={routes} location={entry.location} NotFound={views.NotFound} />
             )}
@@ -203,7 +203,7 @@ export interface StackRouterOptions {
   readonly startPath: string;
   /** Memory history with these entries (tests); the browser's history otherwise. */
   readonly initialEntries?: readonly string[];
-  /** The app's own loading, error and not-found views in place of the plain ones. */
+  /** The app's own loading, error, not-found and page-frame views in place of the plain ones. */
   readonly views?: Partial<FrameViews>;
 }
 
@@ -215,6 +215,7 @@ export function createStackRouter(navigator: AppNavigator, options: StackRouterO
   const views: FrameViews = {
     Loading: options.views?.Loading ?? FrameLoading,
     Error: options.views?.Error ?? FrameError,
+    Page: options.views?.Page ?? PlainPage,
     NotFound:
       options.views?.NotFound ??
       function StartNotFound() {
