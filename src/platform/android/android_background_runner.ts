@@ -59,7 +59,8 @@ export class AndroidBackgroundRunner<C> implements BackgroundRunner<C> {
       baslik: settings.initialNotificationTitle,
       metin: settings.initialNotificationContent,
       acilistaBasla: settings.autoStartOnBoot,
-      apiKoken: new URL(this.options.apiBaseUrl).origin,
+      // A relative root is the app's own origin, as the background page resolves it too.
+      apiKoken: new URL(this.options.apiBaseUrl, globalThis.location?.href).origin,
     });
     this.configured = true;
     if (settings.autoStart) await this.start();
