@@ -50,6 +50,16 @@ export class FakeWebView {
     return decision;
   }
 
+  /** The stop rule the host gave the view. */
+  get stopRule(): WebViewProps['stopRule'] {
+    return this._current().stopRule;
+  }
+
+  /** The user presses the close control of a view that has one; settles when the host has answered. */
+  async closeByUser(): Promise<void> {
+    await this._current().onCloseRequest?.();
+  }
+
   pageStarted(url: string | null): void {
     this._current().onPageStarted?.(url);
   }

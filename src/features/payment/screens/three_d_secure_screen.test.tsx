@@ -118,6 +118,27 @@ describe('ThreeDSecureScreen', () => {
     expect(pop).toHaveBeenCalledWith(undefined);
   });
 
+  it("puts a close from the view's own control to the same question, settling once it is answered", async () => {
+    const user = userEvent.setup();
+    const { pop, webView } = setup();
+    let settled = false;
+    act(() => void webView.closeByUser().then(() => (settled = true)));
+    expect(await screen.findByText('Doğrulamadan çıkılsın mı?')).toBeInTheDocument();
+    expect(settled).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Devam et' }));
+    await waitFor(() => expect(settled).toBe(true));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('gives the view the result addresses as the navigations it may stop by itself', () => {
+    const { webView } = setup();
+    expect(webView.stopRule).toEqual({
+      allowedOrigins: ['https://banka.test'],
+      stopOrigins: ['http://api.test'],
+      pathContains: '/odeme/sonuc',
+    });
+  });
+
   it('answers the system back with the question, and after a result with nothing', async () => {
     const user = userEvent.setup();
     const { pop, back, webView } = setup();
