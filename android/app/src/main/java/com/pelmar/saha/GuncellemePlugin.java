@@ -12,12 +12,10 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
-import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
-import java.util.Locale;
+import java.util.EnumMap;
+import java.util.Map;
 
 /**
  * The host side of the update channel: hands a downloaded package to the system installer, and reports and asks
@@ -28,6 +26,14 @@ import java.util.Locale;
 public class GuncellemePlugin extends Plugin {
 
     static final String KLASOR = "guncelleme";
+    private static final Map<GuncellemeDosyasi.Ret, String> RET_METNI = new EnumMap<>(GuncellemeDosyasi.Ret.class);
+
+    static {
+        RET_METNI.put(GuncellemeDosyasi.Ret.DOSYA_YOK, "Güncelleme dosyası bulunamadı.");
+        RET_METNI.put(GuncellemeDosyasi.Ret.KLASOR_DISI, "Güncelleme dosyası güncelleme klasöründe değil.");
+        RET_METNI.put(GuncellemeDosyasi.Ret.OZET_TUTMADI, "Güncelleme dosyası doğrulanamadı.");
+    }
+
     private static final String PAKET_TURU = "application/vnd.android.package-archive";
 
     @PluginMethod
@@ -44,28 +50,20 @@ public class GuncellemePlugin extends Plugin {
 
     private void kurArkada(PluginCall call, String yol, String ozet) {
         Context context = getContext();
+        File klasor = new File(context.getCacheDir(), KLASOR);
+        GuncellemeDosyasi.Ret ret;
         File dosya;
         try {
-            File klasor = new File(context.getCacheDir(), KLASOR).getCanonicalFile();
+            ret = GuncellemeDosyasi.denetle(klasor, yol, ozet);
             dosya = new File(yol).getCanonicalFile();
-            // Canonical paths: "..", links and doubled slashes cannot lead out of the folder.
-            if (!klasor.equals(dosya.getParentFile())) {
-                call.reject("Güncelleme dosyası güncelleme klasöründe değil.", "KLASOR_DISI");
-                return;
-            }
-            if (!dosya.isFile() || dosya.length() < 1) {
-                call.reject("Güncelleme dosyası bulunamadı.", "DOSYA_YOK");
-                return;
-            }
-            if (ozet != null && !ozet.trim().isEmpty() && !ozet.trim().toLowerCase(Locale.ROOT).equals(sha256(dosya))) {
-                call.reject("Güncelleme dosyası doğrulanamadı.", "OZET_TUTMADI");
-                return;
-            }
         } catch (IOException | NoSuchAlgorithmException e) {
             call.reject("Güncelleme dosyası okunamadı.", "OKUNAMADI");
             return;
         }
-
+        if (ret != null) {
+            call.reject(RET_METNI.get(ret), ret.name());
+            return;
+        }
         Uri adres;
         try {
             adres = GuncellemeDosyaSaglayici.getUriForFile(context, context.getPackageName() + ".guncelleme", dosya);
@@ -111,22 +109,5 @@ public class GuncellemePlugin extends Plugin {
                 call.reject("İzin ekranı açılamadı.", "AYAR_YOK");
             }
         });
-    }
-
-    /** The lower-case hexadecimal SHA-256 of the file's whole content. */
-    static String sha256(File dosya) throws IOException, NoSuchAlgorithmException {
-        MessageDigest ozet = MessageDigest.getInstance("SHA-256");
-        byte[] tampon = new byte[64 * 1024];
-        try (InputStream girdi = new FileInputStream(dosya)) {
-            int okunan;
-            while ((okunan = girdi.read(tampon)) != -1) {
-                ozet.update(tampon, 0, okunan);
-            }
-        }
-        StringBuilder metin = new StringBuilder();
-        for (byte b : ozet.digest()) {
-            metin.append(String.format(Locale.ROOT, "%02x", b));
-        }
-        return metin.toString();
     }
 }

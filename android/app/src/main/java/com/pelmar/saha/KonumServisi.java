@@ -120,7 +120,7 @@ public class KonumServisi extends Service {
         return null;
     }
 
-    /** Called by the page's stop (and after an own stop): ends the service on the main thread. */
+    /** The page's stop: ends the service on the main thread. */
     void durdur() {
         ana.post(this::stopSelf);
     }
