@@ -24,7 +24,9 @@ import androidx.core.content.ContextCompat;
 import java.io.ByteArrayInputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.util.ArrayList;
 import java.util.Collections;
+import java.util.List;
 import java.util.Locale;
 import org.json.JSONObject;
 
@@ -52,6 +54,9 @@ public class KonumServisi extends Service {
     private final Handler ana = new Handler(Looper.getMainLooper());
     private WebView sayfa;
     private ArkaPlanKoprusu kopru;
+    /** Messages that came before the page had loaded; passed on once it has. Main thread only. */
+    private final List<String> bekleyen = new ArrayList<>();
+    private boolean sayfaHazir;
 
     /** Starts the service as a foreground service; false when it has never been configured. */
     static boolean baslat(Context context) {
@@ -75,10 +80,11 @@ public class KonumServisi extends Service {
     static void mesajGonder(String ad, String veriJson) {
         KonumServisi servis = calisan;
         if (servis == null) return;
+        String betik = "window.__pelmarArkaPlan&&window.__pelmarArkaPlan.mesaj(" + JSONObject.quote(ad) + "," + veriJson + ")";
         servis.ana.post(() -> {
             if (servis.sayfa == null) return;
-            String betik = "window.__pelmarArkaPlan&&window.__pelmarArkaPlan.mesaj(" + JSONObject.quote(ad) + "," + veriJson + ")";
-            servis.sayfa.evaluateJavascript(betik, null);
+            if (servis.sayfaHazir) servis.sayfa.evaluateJavascript(betik, null);
+            else servis.bekleyen.add(betik);
         });
     }
 
@@ -171,6 +177,15 @@ public class KonumServisi extends Service {
             @Override
             public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
                 return varlik(request.getUrl());
+            }
+
+            @Override
+            public void onPageFinished(WebView view, String url) {
+                // The page's script has run by now: it listens for messages.
+                if (sayfaHazir || sayfa != view) return;
+                sayfaHazir = true;
+                for (String betik : bekleyen) view.evaluateJavascript(betik, null);
+                bekleyen.clear();
             }
         });
         sayfa.loadUrl(SAYFA);
