@@ -4,10 +4,21 @@ import { AndroidEncryptedStore } from '../platform/android/android_encrypted_sto
 import { AndroidLocalNotifications } from '../platform/android/android_local_notifications';
 import { AndroidPreferenceStore } from '../platform/android/android_preference_store';
 import { AndroidUrlLauncher } from '../platform/android/android_url_launcher';
+import { createAndroidBackgroundRunner } from '../platform/android/android_background_runner';
+import { createAndroidPackageInstaller } from '../platform/android/android_package_installer';
+import { createAndroidWebView } from '../platform/android/android_web_view';
+import { onStart, type ReporterContext } from '../core/services/location_reporter';
+import { appSettings } from './config';
 import type { AppPlatform } from './services';
 
-/** The facilities of the Android shell; the others keep their web layers, which run the same in its WebView. */
-export function androidPlatform(): Partial<AppPlatform> {
+/**
+ * The facilities of the Android shell; the others (QR, signature pad, map) keep their web layers, which run the
+ * same in its WebView. The team-location service runs `onStart` in the build's background page, on the back
+ * office's absolute REST root.
+ */
+export function androidPlatform(
+  apiBaseUrl: string = new URL(appSettings.apiBaseUrl, location.href).href,
+): Partial<AppPlatform> {
   return {
     encryptedStore: new AndroidEncryptedStore(),
     preferenceStore: new AndroidPreferenceStore(),
@@ -15,5 +26,8 @@ export function androidPlatform(): Partial<AppPlatform> {
     notifications: new AndroidLocalNotifications(),
     camera: new AndroidCamera(),
     urlLauncher: new AndroidUrlLauncher(),
+    packageInstaller: createAndroidPackageInstaller(),
+    webView: createAndroidWebView(),
+    backgroundRunner: createAndroidBackgroundRunner<ReporterContext>({ pageEntryPoint: onStart, apiBaseUrl }),
   };
 }

@@ -24,13 +24,21 @@ describe('the Android shell', () => {
 
   it('puts the Android layers in place of the browser’s facilities that differ there', async () => {
     const platform = await loadAndroidPlatform();
-    expect(Object.entries(platform).map(([name, facility]) => [name, facility?.constructor.name])).toEqual([
+    expect(
+      Object.entries(platform).map(([name, facility]) => [
+        name,
+        typeof facility === 'function' ? facility.name : facility?.constructor.name,
+      ]),
+    ).toEqual([
       ['encryptedStore', 'AndroidEncryptedStore'],
       ['preferenceStore', 'AndroidPreferenceStore'],
       ['deviceLocation', 'AndroidDeviceLocation'],
       ['notifications', 'AndroidLocalNotifications'],
       ['camera', 'AndroidCamera'],
       ['urlLauncher', 'AndroidUrlLauncher'],
+      ['packageInstaller', 'AndroidPackageInstaller'],
+      ['webView', 'AndroidWebView'],
+      ['backgroundRunner', 'AndroidBackgroundRunner'],
     ]);
   });
 });

@@ -102,7 +102,7 @@ function androidBoundary(entryPoint: BackgroundEntryPoint<unknown>) {
   };
 }
 
-function androidLayer() {
+function androidLayer(askNotificationPermission: () => Promise<unknown> = () => Promise.resolve()) {
   const received: ReceivedMessage[] = [];
   const entryPoint = recordingEntryPoint((m) => received.push(m));
   const boundary = androidBoundary(entryPoint);
@@ -110,6 +110,7 @@ function androidLayer() {
     pageEntryPoint: entryPoint,
     apiBaseUrl: 'https://api.pelmar.example/api',
     plugin: boundary.plugin,
+    askNotificationPermission,
   });
   const driver: RunnerDriver = {
     runner,
@@ -135,6 +136,17 @@ describe.each([
 });
 
 describe('AndroidBackgroundRunner', () => {
+  it('asks to show notifications before it starts the service, and starts it whatever the answer', async () => {
+    const asked: string[] = [];
+    const { driver, entryPoint, boundary } = androidLayer(() => {
+      asked.push(`asked after ${boundary.starts()} starts`);
+      return Promise.reject(new Error('denied'));
+    });
+    await driver.runner.configure(serviceSettings(entryPoint));
+    expect(await driver.runner.start()).toBe(true);
+    expect([asked, boundary.starts()]).toEqual([['asked after 0 starts'], 1]);
+  });
+
   it('hands the service its notification, boot start and the back office origin as the one it may reach', async () => {
     const { driver, entryPoint, boundary } = androidLayer();
     await driver.runner.configure(serviceSettings(entryPoint));

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   BackgroundEntryPoint,
   BackgroundRunner,
@@ -32,6 +33,11 @@ export interface AndroidBackgroundRunnerOptions<C> {
   /** The back office's REST root: its origin is the only one the service's page may reach. */
   readonly apiBaseUrl: string;
   readonly plugin?: ArkaPlanPlugin;
+  /**
+   * Asks to show notifications (Android 13 and later hide a service's notification without it); the
+   * notification plugin's prompt unless given. Its answer does not decide anything: the service runs either way.
+   */
+  readonly askNotificationPermission?: () => Promise<unknown>;
 }
 
 /**
@@ -72,6 +78,8 @@ export class AndroidBackgroundRunner<C> implements BackgroundRunner<C> {
 
   async start(): Promise<boolean> {
     if (!this.configured) return false;
+    const ask = this.options.askNotificationPermission ?? (() => LocalNotifications.requestPermissions());
+    await ask().catch(() => undefined);
     return (await this.plugin.start()).basladi === true;
   }
 
