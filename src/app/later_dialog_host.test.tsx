@@ -55,7 +55,7 @@ describe('the dialog host of the root view', () => {
     // The theme's dialog surface, not the library's default light paper.
     expect(dialog).toHaveStyle({ backgroundColor: 'rgb(18, 38, 80)' });
     act(() => screen.getByRole('button', { name: 'Çık' }).click());
-    await expect(answer).resolves.toBe(true);
+    await act(() => expect(answer).resolves.toBe(true));
     expect(frameLoads).toBe(1);
   });
 
@@ -67,7 +67,7 @@ describe('the dialog host of the root view', () => {
     act(() => {
       answer = dialogs.open<string>(() => <p>Etiket</p>);
     });
-    await expect(answer).resolves.toBeUndefined();
+    await act(() => expect(answer).resolves.toBeUndefined());
     await waitFor(() => expect(dialogs.entries).toEqual([]));
     expect(screen.queryByText('Etiket')).toBeNull();
   });

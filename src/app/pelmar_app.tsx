@@ -37,12 +37,12 @@ export function PelmarApp({ services }: { services: AppServices }) {
   // Subscribed without a redraw: the changes of the user steer navigation only.
   useEffect(() => listenForSessionEnd(currentUser, navigator), [currentUser, navigator]);
 
-  // While the first screen sits idle, the shell and the dashboard are fetched: the way from "Giriş Yap" (or
-  // from the splash) to the dashboard does not wait for their code.
+  // While the first screen sits idle, the shell and the dashboard are fetched and the component library draws
+  // once out of sight: the way from "Giriş Yap" (or from the splash) to the dashboard waits for neither.
   useEffect(
     () =>
       runWhenIdle(() => {
-        void preloadFirstSignedInScreens().then(() => loadedLaterFrame()?.appTheme());
+        void preloadFirstSignedInScreens().then(() => runWhenIdle(() => loadedLaterFrame()?.warmUp()));
       }),
     [],
   );
