@@ -100,7 +100,8 @@ export function backgroundRunnerContract(
     ]);
   });
 
-  it.skipIf(!can.dropsMessagesWhenStopped)('drops a message while no service runs', async () => {
+  // Only the layers that can do it promise it.
+  (can.dropsMessagesWhenStopped ? it : () => undefined)('drops a message while no service runs', async () => {
     const { driver, entryPoint } = open();
     await driver.runner.configure(serviceSettings(entryPoint));
     driver.runner.send('durdur');

@@ -32,11 +32,15 @@ export function packageInstallerContract(open: () => InstallerDriver, can: Insta
     expect(await driver.handedOver()).toEqual(['PK paket içeriği']);
   });
 
-  it.skipIf(!can.canFailHandOver)('rejects when the platform does not start installing', async () => {
-    const driver = open();
-    driver.failHandOver();
-    await expect(driver.installer.install(PACKAGE, PAGE)).rejects.toThrow(/./);
-  });
+  // Only the layers that can do it promise it.
+  (can.canFailHandOver ? it : () => undefined)(
+    'rejects when the platform does not start installing',
+    async () => {
+      const driver = open();
+      driver.failHandOver();
+      await expect(driver.installer.install(PACKAGE, PAGE)).rejects.toThrow(/./);
+    },
+  );
 
   it.each(
     (

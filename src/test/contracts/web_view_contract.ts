@@ -74,7 +74,8 @@ export function webViewContract(
     driver.remove();
   });
 
-  it.skipIf(!can.ownCloseControl)(
+  // Only the layers that can do it promise it.
+  (can.ownCloseControl ? it : () => undefined)(
     'puts a close by the user to the host out of sight, and shows the view again when the host stays',
     async () => {
       const seen: boolean[] = [];
