@@ -1,14 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -22,6 +19,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { companyKeys, isSearchable, reread, useCompanySearch } from '../providers/company_providers';
 import { KeywordDebouncer } from '../providers/keyword_debouncer';
 import { CompanyTile } from '../widgets/company_tile';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 const MUTED = appColor('textMuted');
 
@@ -139,18 +137,7 @@ export function CompaniesScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Firmalar
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Firmalar" />
       <Box sx={{ px: 1.5, pt: 1.5, pb: 1 }}>
         <TextField
           fullWidth

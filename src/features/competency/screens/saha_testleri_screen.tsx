@@ -1,10 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import SignalWifiOffIcon from '@mui/icons-material/SignalWifiOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,15 +10,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import { errorText } from '../../../core/models/api_exception';
-import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { CompetencyItem } from '../../../data/models/competency';
@@ -28,11 +23,11 @@ import { appColor } from '../../../shared/theme/app_color';
 import { useDialogs, type CloseDialog } from '../../../shared/widgets/dialog_host';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { assignedTestsProvider, competencyKeys } from '../providers/competency_providers';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 /** The auditor's queue of field tests ("/saha-testleri"). */
 export function SahaTestleriScreen() {
   const { competencyRepository, queryClient } = useServices();
-  const navigator = useAppNavigator();
   const tests = useQuery(assignedTestsProvider(competencyRepository));
   const yenile = () => void queryClient.invalidateQueries({ queryKey: competencyKeys.assignedTests });
 
@@ -69,18 +64,7 @@ export function SahaTestleriScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Saha Testleri
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Saha Testleri" />
       {body}
     </Box>
   );

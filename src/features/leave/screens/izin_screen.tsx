@@ -1,14 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
@@ -22,12 +17,12 @@ import {
 } from '../providers/leave_providers';
 import { BakiyeKarti, Bilgi, TalepKarti, Yukleniyor } from '../widgets/izin_kartlari';
 import { hataMetni, openTalepFormu } from '../widgets/talep_formu';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 /** The technician's leave: the year's balance, his requests with the cancel of waiting ones, and a new request. */
 export function IzinScreen() {
   const services = useServices();
   const { dialogs, messageBar } = services;
-  const navigator = useAppNavigator();
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const repository = useMemo(() => leaveRepositoryProvider(freshApiClientFactory(services)), [services]);
@@ -101,18 +96,7 @@ export function IzinScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            İzinlerim
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="İzinlerim" />
       <PullToRefresh onRefresh={() => izinleriYenile(queryClient)} sx={{ flex: 1 }}>
         <Box sx={{ p: 2, pb: '96px' }}>
           {bakiyeGorunumu}

@@ -1,14 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
@@ -26,6 +22,7 @@ import {
   notificationRoute,
   useNotifications,
 } from '../providers/notification_providers';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 const MONTHS_SHORT = [
   'Oca',
@@ -140,28 +137,23 @@ export function NotificationsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Bildirimler
-          </Typography>
-          {hasUnread && (
-            <Button
-              variant="text"
-              disabled={markingAll}
-              startIcon={markingAll ? <CircularProgress size={16} color="inherit" /> : undefined}
-              onClick={() => void _markAllRead()}
-            >
-              Tümünü okundu yap
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title="Bildirimler"
+        actions={
+          <>
+            {hasUnread && (
+              <Button
+                variant="text"
+                disabled={markingAll}
+                startIcon={markingAll ? <CircularProgress size={16} color="inherit" /> : undefined}
+                onClick={() => void _markAllRead()}
+              >
+                Tümünü okundu yap
+              </Button>
+            )}
+          </>
+        }
+      />
       {content}
     </Box>
   );

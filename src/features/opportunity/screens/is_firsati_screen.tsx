@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CategoryIcon from '@mui/icons-material/Category';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -10,20 +9,16 @@ import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { autoDisposedCell } from '../../../core/cell_options';
-import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import type { ApiClient } from '../../../core/network/api_client';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -32,6 +27,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
 import { isFirsatlarimGetir, type IsFirsati } from '../data/is_firsati';
 import { openIsFirsatiFormSheet } from './is_firsati_form_sheet';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 export const isFirsatlarimKey = ['isFirsatlarim'] as const;
 
@@ -63,7 +59,6 @@ export function firsatTarihi(date: Date): string {
 /** "İş Fırsatı Bildir": the opportunities the user reported and the way to report a new one. */
 export function IsFirsatiScreen() {
   const services = useServices();
-  const navigator = useAppNavigator();
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const [createClient] = useState(() => freshApiClientFactory(services));
@@ -112,18 +107,7 @@ export function IsFirsatiScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            İş Fırsatı Bildir
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="İş Fırsatı Bildir" />
       {body}
       <Fab
         variant="extended"

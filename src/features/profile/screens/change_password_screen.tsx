@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { isApiException } from '../../../core/models/api_exception';
@@ -19,6 +16,7 @@ import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { appColor } from '../../../shared/theme/app_color';
 import { gecerliMi, parolaHatalari, type ParolaHatalari } from './password_rules';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 const NO_ERRORS: ParolaHatalari = { mevcut: null, yeni: null, tekrar: null };
 
@@ -80,18 +78,7 @@ export function ChangePasswordScreen() {
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: appColor('background') }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Parola Değiştir
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Parola Değiştir" />
       <Box
         component="form"
         noValidate

@@ -1,21 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import HourglassTopOutlinedIcon from '@mui/icons-material/HourglassTopOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { isApiException } from '../../../core/models/api_exception';
-import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { AppUser } from '../../../data/models/user';
@@ -27,6 +22,7 @@ import { useCurrentUser, useCurrentUserNotifier } from '../../auth/providers/cur
 import { userProfileKeys, useUserProfile } from '../providers/user_profile_provider';
 import { DegisiklikSheet } from './contact_change_sheet';
 import { kisaTarih, kisiselBilgiler } from './personal_info_values';
+import { TitleBar } from '../../../shared/widgets/title_bar';
 
 /** The profile photo as stored: at most 800 × 800, JPEG quality 80. */
 const PROFILE_PHOTO = { quality: 80, maxWidth: 800, maxHeight: 800 } as const;
@@ -34,23 +30,11 @@ const PROFILE_PHOTO = { quality: 80, maxWidth: 800, maxHeight: 800 } as const;
 /** The signed-in user's record, the profile photo and the contact change request ("/profile/personal-info"). */
 export function PersonalInfoScreen() {
   const user = useCurrentUser();
-  const navigator = useAppNavigator();
   return (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: appColor('background') }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Kişisel Bilgiler
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Kişisel Bilgiler" />
       {user === null ? <Centered /> : <PersonalInfoBody user={user} />}
     </Box>
   );
