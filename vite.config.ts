@@ -1,11 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { staticLoginPlugin } from './scripts/static_login_plugin';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticLoginPlugin()],
+  css: {
+    // Class names from the file's path and the class alone: the login form written into index.html at build
+    // time is rendered apart from the bundle and must carry the same names as the bundle's style sheet.
+    modules: { generateScopedName: '_[local]_[hash:base64:6]' },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The package's build number (Android's version code); the release pipeline sets APP_BUILD_NUMBER.
@@ -37,7 +45,9 @@ export default defineConfig({
     testTimeout: 20_000,
     // The app's tests read and write local times as a phone in Turkey does (UTC+3 all year).
     globalSetup: ['src/test/global_setup.ts'],
-    reporters: process.env.CI_RESULTS ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
+    reporters: process.env.CI_RESULTS
+      ? ['default', ['json', { outputFile: 'test-results/unit.json' }]]
+      : ['default'],
     projects: [
       {
         extends: true,
