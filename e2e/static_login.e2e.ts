@@ -74,8 +74,32 @@ test.describe('the login form before the app has come', () => {
     await page.getByRole('button', { name: 'Parolayı göster' }).click();
     await password.focus();
 
+    // Every frame through the hand-over: where the login button is drawn (none: no button).
+    await page.evaluate(() => {
+      const w = window as unknown as { buttonPlaces: string[] };
+      w.buttonPlaces = [];
+      const tick = () => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.getAttribute('aria-label') === 'Giriş Yap',
+        );
+        const box = button?.getBoundingClientRect();
+        const place =
+          box === undefined || box.width === 0 ? 'none' : `${box.x},${box.y},${box.width},${box.height}`;
+        if (w.buttonPlaces.at(-1) !== place) w.buttonPlaces.push(place);
+        if (document.getElementById('static-login') !== null) requestAnimationFrame(tick);
+        else requestAnimationFrame(() => w.buttonPlaces.push('taken over'));
+      };
+      requestAnimationFrame(tick);
+    });
     release();
     await expect(pageForm(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { buttonPlaces: string[] }).buttonPlaces.at(-1)))
+      .toBe('taken over');
+    const places = await page.evaluate(() => (window as unknown as { buttonPlaces: string[] }).buttonPlaces);
+    // One place from the page's form to the app's, and no frame without the button.
+    expect(places).toHaveLength(2);
+    expect(places[0]).not.toBe('none');
     await expect(password).toBeFocused();
     await expect(password).toHaveValue('gizli');
     await expect(password).toHaveAttribute('type', 'text');
