@@ -43,7 +43,11 @@ test.describe('the login form before the app has come', () => {
     await expect(page.getByLabel('Parola', { exact: true })).toHaveAttribute('type', 'text');
     await page.getByRole('checkbox').uncheck();
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
-    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    // Busy as the login screen is, and a second submit (the keyboard's) is not a second press.
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeDisabled();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.getByLabel('Parola', { exact: true }).press('Enter');
+    await page.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
     await page.waitForTimeout(300);
     expect(logins).toEqual([]);
 

@@ -66,10 +66,14 @@ describe('the page’s own login form', () => {
     const drawnBefore = checkbox.parentElement?.querySelector('path')?.getAttribute('d');
     await user.click(checkbox);
     expect(checkbox.parentElement?.querySelector('path')?.getAttribute('d')).not.toBe(drawnBefore);
+    await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
     field('Parola').focus();
     field('Parola').setSelectionRange(2, 4);
-    await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
-    await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(screen.getByRole('button', { name: 'Giriş Yap' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Giriş Yap' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // A second submit (the keyboard's action) is not a second press.
+    screen.getByRole('button', { name: 'Giriş Yap' }).closest('form')?.requestSubmit();
 
     const state = readStaticLogin(document);
     expect(state).toMatchObject({
@@ -77,9 +81,9 @@ describe('the page’s own login form', () => {
       password: 'gizli',
       beniHatirla: false,
       passwordHidden: false,
-      // The login button took the focus with the click.
-      focusIndex: 5,
+      focusIndex: 1,
     });
+    expect(state?.selection).toEqual({ start: 2, end: 4 });
     expect(readStaticLogin(document)?.identifier).toBe('teknik@pelmar.example');
     expect(state?.claimPress()).toBe(true);
     expect(state?.claimPress()).toBe(false);

@@ -13,6 +13,7 @@ import {
   EYE_CROSSED,
   EYE_OPEN,
   HIDE_PASSWORD,
+  LoginButtonSpinner,
   LoginForm,
   loginPlaceholder,
   NO_ERRORS,
@@ -47,7 +48,8 @@ export function staticLoginFlagScript(): string {
 
 /**
  * Until the app has come: the eye toggle and the remember-me box work, the identifier's "next" moves to the
- * password, and a submit is only remembered, for the login screen to replay once.
+ * password, and a submit is only remembered, for the login screen to replay once; the button turns busy as the
+ * login screen's does meanwhile.
  */
 function behaviourScript(): string {
   const c = {
@@ -55,6 +57,7 @@ function behaviourScript(): string {
     flag: STATIC_LOGIN_FLAG,
     pressed: STATIC_LOGIN_PRESSED,
     checked: styles.checked,
+    spinner: renderToStaticMarkup(<LoginButtonSpinner />),
     show: SHOW_PASSWORD,
     hide: HIDE_PASSWORD,
     eyeOpen: EYE_OPEN,
@@ -70,7 +73,7 @@ var form=root.querySelector('form');
 var inputs=form.querySelectorAll('input');
 var identifier=inputs[0],password=inputs[1],remember=inputs[2];
 var eye=form.querySelector('button');
-form.addEventListener('submit',function(e){e.preventDefault();root.setAttribute(c.pressed,'');});
+form.addEventListener('submit',function(e){e.preventDefault();if(root.hasAttribute(c.pressed))return;root.setAttribute(c.pressed,'');var login=form.querySelector('button[type=submit]');login.disabled=true;login.setAttribute('aria-busy','true');login.innerHTML=c.spinner;});
 identifier.addEventListener('keydown',function(e){if(e.key==='Enter'&&!e.isComposing){e.preventDefault();password.focus();}});
 eye.addEventListener('click',function(){var hidden=password.type==='password';password.type=hidden?'text':'password';eye.setAttribute('aria-label',hidden?c.hide:c.show);eye.querySelector('path').setAttribute('d',hidden?c.eyeCrossed:c.eyeOpen);});
 remember.addEventListener('change',function(){var box=remember.parentNode;box.classList.toggle(c.checked,remember.checked);box.querySelector('path').setAttribute('d',remember.checked?c.box:c.boxBlank);});

@@ -108,6 +108,11 @@ function LoginField({ label, error, icon, end, inputRef, ...input }: LoginFieldP
   );
 }
 
+/** What the login button shows while a sign-in runs. */
+export function LoginButtonSpinner() {
+  return <PlainSpinner size={24} stroke={3} className={styles.buttonSpinner} />;
+}
+
 export interface LoginFormProps {
   readonly identifier: string;
   readonly password: string;
@@ -219,7 +224,7 @@ export function LoginForm({
           aria-busy={busy}
           aria-label={LOGIN_BUTTON_TEXT}
         >
-          {busy ? <PlainSpinner size={24} stroke={3} className={styles.buttonSpinner} /> : LOGIN_BUTTON_TEXT}
+          {busy ? <LoginButtonSpinner /> : LOGIN_BUTTON_TEXT}
         </button>
       </form>
     </div>
