@@ -51,6 +51,9 @@ test.describe('password reset by SMS code', () => {
     const screen = topScreen(page);
     await expect(screen.getByText(`${PHONE} numarasına gönderilen 6 haneli kodu girin.`)).toBeVisible();
     await expect(screen.getByText('Yeniden gönderme: 60s')).toBeVisible();
+    // The clock stands still until the countdown is checked, so that slow steps on a loaded machine do not eat
+    // into it; it runs on again before the resend.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
     // The fields move on with each digit and back with backspace.
     await digit(page, 1).click();
@@ -77,6 +80,7 @@ test.describe('password reset by SMS code', () => {
     await page.clock.runFor(59_000);
     await expect(screen.getByText('Yeniden gönderme: 1s')).toBeVisible();
     await page.clock.runFor(1_000);
+    await page.clock.resume();
     const first = await sentCode(backoffice.url);
     await screen.getByRole('button', { name: 'Kodu yeniden gönder' }).click();
     await expect(messageBar(page, 'Kod yeniden gönderildi.')).toBeVisible();
