@@ -5,11 +5,10 @@
  *
  * Run: npm run bench
  */
+import { freePort, stopServer, waitForServer } from './bench_server';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,33 +38,6 @@ declare global {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => (port > 0 ? done(port) : fail(new Error('no free port'))));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/api/uygulama/surum`);
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the back office did not start in 30 s');
-}
-
 async function control(url: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${url}/api/__test__/${path}`, {
     method: 'POST',
@@ -73,15 +45,6 @@ async function control(url: string, path: string, body: unknown): Promise<void> 
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${path} answered ${res.status}: ${await res.text()}`);
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
 }
 
 /** The page's clock, which the long-task entries are on. */
