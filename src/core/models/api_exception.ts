@@ -21,6 +21,8 @@ export const ApiMessages = {
   network: 'İnternet bağlantısı yok ya da sunucuya erişilemiyor.',
   unexpected: 'Beklenmeyen bir hata oluştu.',
   refused: 'İşlem başarısız.',
+  /** A reply whose body is not JSON: a Wi-Fi portal's or a proxy's page answered in the back office's place. */
+  unreadable: 'Sunucudan gelen yanıt okunamadı.',
   server: (status: number | null): string => `Sunucu hatası (${status ?? '?'}).`,
 } as const;
 
@@ -54,6 +56,11 @@ export class ApiException extends Error {
 
   static forbidden(): ApiException {
     return new ApiException(ApiMessages.forbidden, ApiErrorType.forbidden, { statusCode: 403 });
+  }
+
+  /** A reply that is not JSON: whatever answered, it was not the back office, so nothing counts as done. */
+  static unreadable(status: number | null): ApiException {
+    return new ApiException(ApiMessages.unreadable, ApiErrorType.server, { statusCode: status });
   }
 
   /** Maps a failure of the HTTP client to the failure the screens understand. An ApiException stays as it is. */

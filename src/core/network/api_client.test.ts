@@ -7,6 +7,7 @@ import { MemoryEncryptedStore } from '../../platform/fake/memory_encrypted_store
 import type { EncryptedStore } from '../../platform/encrypted_store';
 import { ApiClient } from './api_client';
 import type { ApiClientOptions } from './api_client';
+import { UnreadableBody } from './reply_body';
 import { SessionEvents } from './session_events';
 
 const BASE = 'http://api.test/api';
@@ -90,7 +91,9 @@ describe('ApiClient requests', () => {
     ['an empty body', () => new HttpResponse('', { status: 200 }), null],
     ['no content', () => new HttpResponse(null, { status: 204 }), null],
     ['a list', () => HttpResponse.json([1, 2]), [1, 2]],
-    ['a text', () => HttpResponse.text('merhaba'), 'merhaba'],
+    ['a JSON text', () => HttpResponse.json('merhaba'), 'merhaba'],
+    ['a plain text, as nothing readable', () => HttpResponse.text('merhaba'), UnreadableBody.instance],
+    ['an HTML page, as nothing readable', () => HttpResponse.html('<html></html>'), UnreadableBody.instance],
   ])('decodes %s', async (_name, reply, expected) => {
     server.use(http.get(`${BASE}/x`, reply));
     expect((await makeClient().get('/x')).data).toEqual(expected);

@@ -4,12 +4,12 @@ import type {
   AxiosInstance,
   AxiosProgressEvent,
   AxiosResponse,
-  AxiosResponseTransformer,
   InternalAxiosRequestConfig,
 } from 'axios';
 import type { SecureStorage } from '../storage/secure_storage';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency_key';
 import { JwtInterceptor } from './interceptors/jwt_interceptor';
+import { readJsonBody } from './reply_body';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import type { SessionEvents } from './session_events';
 
@@ -58,7 +58,8 @@ export class ApiClient {
       // Repeated keys ("id=a&id=b") rather than "id[]=a", as the back office binds lists.
       paramsSerializer: { indexes: null },
       transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: false },
-      transformResponse: [...asList(axios.defaults.transformResponse), emptyBodyAsNull],
+      // Our own decoding in place of axios's, which hands a body that is not JSON on as its text.
+      transformResponse: [readJsonBody],
       adapter: withDeadline(getAdapter(axios.defaults.adapter), deadlines),
     });
 
@@ -118,17 +119,6 @@ export class ApiClient {
 function keyHeaders(idempotencyKey: string | undefined): Record<string, string> | undefined {
   return idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
 }
-
-function asList<T>(value: T | T[] | undefined): T[] {
-  if (value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-/** An empty reply body is "nothing", not an empty text. */
-const emptyBodyAsNull: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data: unknown) {
-  const jsonExpected = this.responseType === undefined || this.responseType === 'json';
-  return data === '' && jsonExpected ? null : data;
-};
 
 /** The browser writes a form's multipart type with its boundary; the JSON default would turn it into JSON. */
 function letBrowserTypeForms(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

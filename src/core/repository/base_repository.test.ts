@@ -182,6 +182,65 @@ describe('BaseRepository envelope', () => {
     expect(await makeRepository().getRawPublic('/probe', (payload) => payload)).toEqual(expected);
   });
 
+  const page = (status: number, contentType: string, text: string) => () =>
+    new HttpResponse(text, { status, headers: { 'Content-Type': contentType } });
+
+  it.each<[string, () => Response]>([
+    [
+      'a Wi-Fi portal page under 200',
+      page(200, 'text/html', '<!DOCTYPE html><html><body>Giriş yapın</body></html>'),
+    ],
+    ['a plain text under 200', page(200, 'text/plain', 'OK')],
+    ['an HTML page under 201', page(201, 'text/html', '<html></html>')],
+    ['a broken JSON body under 200', page(200, 'application/json', '{"resultStatus": 1, "data": ')],
+  ])('fails on %s with the unreadable-reply text for reads and writes alike', async (_name, answer) => {
+    server.use(http.all(`${BASE}/probe`, answer));
+    const repository = makeRepository();
+    const parse = vi.fn((payload: unknown) => payload);
+    const reader = vi.fn(idOf);
+    const calls: [string, Promise<unknown>][] = [
+      ['getOne', repository.getOnePublic('/probe', reader)],
+      ['getList', repository.getListPublic('/probe', reader)],
+      ['getRaw', repository.getRawPublic('/probe', parse)],
+      ['postOne', repository.postOnePublic('/probe', {}, reader)],
+      ['postRaw', repository.postRawPublic('/probe', {}, parse)],
+      ['postVoid', repository.postVoidPublic('/probe')],
+      ['putOne', repository.putOnePublic('/probe', {}, reader)],
+      ['putVoid', repository.putVoidPublic('/probe')],
+    ];
+    for (const [operation, call] of calls) {
+      const error = await failure(call);
+      expect(error, operation).toBeInstanceOf(ApiException);
+      expect(error, operation).toMatchObject({
+        type: 'server',
+        message: 'Sunucudan gelen yanıt okunamadı.',
+        statusCode: expect.any(Number) as number,
+        resultStatus: null,
+      });
+    }
+    expect(parse).not.toHaveBeenCalled();
+    expect(reader).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 204', () => new HttpResponse(null, { status: 204 })],
+    ['a 200 without a body', () => new HttpResponse(null, { status: 200 })],
+    ['a 200 with only blanks', page(200, 'text/plain', ' \r\n')],
+  ])('lets a void write succeed on an empty reply: %s', async (_name, answer) => {
+    server.use(http.all(`${BASE}/probe`, answer));
+    const repository = makeRepository();
+    await expect(repository.postVoidPublic('/probe')).resolves.toBeUndefined();
+    await expect(repository.putVoidPublic('/probe')).resolves.toBeUndefined();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a JSON text stays a text', '"12"', '12'],
+    ['a byte-order mark before the JSON', '\uFEFF{"resultStatus":1,"data":{"id":"a"}}', { id: 'a' }],
+  ])('decodes %s', async (_name, text, expected) => {
+    server.use(http.all(`${BASE}/probe`, page(200, 'application/json', text)));
+    expect(await makeRepository().getRawPublic('/probe', (payload) => payload)).toEqual(expected);
+  });
+
   it('lets an envelope under 404 decide the failure and its text', async () => {
     reply({ resultStatus: 2, message: 'İş emri bulunamadı.' }, 404);
     expect(await failure(makeRepository().getListPublic('/probe', idOf))).toMatchObject({

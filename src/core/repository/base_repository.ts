@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { ApiErrorType, ApiException, ApiMessages } from '../models/api_exception';
 import { ApiResponse } from '../models/api_response';
 import type { ApiClient } from '../network/api_client';
+import { isUnreadableBody } from '../network/reply_body';
 import { JsonFormatError, isJsonObject } from '../utils/json_utils';
 
 export type JsonObject = Record<string, unknown>;
@@ -102,8 +103,8 @@ export abstract class BaseRepository {
 
   /**
    * The envelope alone decides success: result status 1 under HTTP 400 is a success, 3 under 200 a refusal.
-   * Without an envelope, a status of 400 or more is a failure (401 and 403 with their own texts) and a
-   * success reply is the payload itself.
+   * Without an envelope, a status of 400 or more is a failure (401 and 403 with their own texts), a body that
+   * is not JSON is a failure whatever the status, and any other JSON reply is the payload itself.
    */
   private async _send<T>(
     request: () => Promise<AxiosResponse<unknown>>,
@@ -138,6 +139,9 @@ export abstract class BaseRepository {
         { statusCode: response.status },
       );
     }
+    // A portal's or proxy's page under 200 is not the back office's answer: a write it "accepted" was never
+    // done, so it must not read as a success (an empty body is nothing, and stays one).
+    if (isUnreadableBody(body)) throw ApiException.unreadable(response.status);
     return parse(body ?? null);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableBody } from '../network/reply_body';
 import { replyData } from './reply_data';
 
 describe('a reply on a client of its own', () => {
@@ -16,6 +17,14 @@ describe('a reply on a client of its own', () => {
     ],
     ['404 without a body', 404, null, { error: 'Sunucu hatası (404).' }],
     ['403', 403, null, { error: 'Bu işlem için yetkiniz yok.' }],
+    [
+      'a page that is not JSON under 200',
+      200,
+      UnreadableBody.instance,
+      { error: 'Sunucudan gelen yanıt okunamadı.' },
+    ],
+    ['a page that is not JSON under 404', 404, UnreadableBody.instance, { error: 'Sunucu hatası (404).' }],
+    ['an empty 204', 204, null, { data: undefined }],
   ])('%s', (_name, status, body, expected) => {
     if ('error' in expected) {
       expect(() => replyData(status, body)).toThrow(expected.error);

@@ -1,13 +1,14 @@
 import type { AxiosResponse } from 'axios';
 import { ApiErrorType, ApiException, ApiMessages } from '../models/api_exception';
 import type { ApiClient } from '../network/api_client';
+import { isUnreadableBody } from '../network/reply_body';
 import { isJsonObject } from '../utils/json_utils';
 
 /**
  * The rule of the calls that go on a client of their own, past the repository base: a reply that is not 2xx, or
  * whose result status (either spelling) is present and not 1, is an `ApiException` with the server's message (a
- * Turkish fixed text when it has none), so a refusal never reads as an empty list or a success. Gives the
- * reply's lower-case "data" (undefined when it has none).
+ * Turkish fixed text when it has none), so a refusal never reads as an empty list or a success; a 2xx body that
+ * is not JSON is a failure too. Gives the reply's lower-case "data" (undefined when it has none).
  */
 export function replyData(status: number, body: unknown): unknown {
   const envelope = isJsonObject(body) ? body : null;
@@ -18,6 +19,7 @@ export function replyData(status: number, body: unknown): unknown {
     if (status === 403) throw ApiException.forbidden();
     return fail(ApiMessages.server(status), status, null);
   }
+  if (isUnreadableBody(body)) throw ApiException.unreadable(status);
   const resultStatus = envelope === null ? undefined : (envelope['resultStatus'] ?? envelope['ResultStatus']);
   if (resultStatus !== undefined && resultStatus !== null && resultStatus !== 1) {
     return fail(message !== '' ? message : ApiMessages.refused, status, resultStatus);

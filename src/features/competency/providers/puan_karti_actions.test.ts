@@ -34,7 +34,6 @@ describe('quick actions', () => {
   });
 
   it.each([
-    ['a text body', () => HttpResponse.text('tamam'), 'Saha testi talebiniz oluşturuldu.'],
     ['a message', () => HttpResponse.json({ resultStatus: 1, message: 'Talep açıldı.' }), 'Talep açıldı.'],
     ['a bare message', () => HttpResponse.json({ message: 'Talep açıldı.' }), 'Talep açıldı.'],
   ])('shows the answer of %s as success', async (_name, reply, text) => {
@@ -60,6 +59,11 @@ describe('quick actions', () => {
     ],
     ['a lost connection', () => HttpResponse.error(), 'İnternet bağlantısı yok ya da sunucuya erişilemiyor.'],
     ['a message that is not a text', () => HttpResponse.json({ message: 5 }), 'Sunucunun cevabı okunamadı.'],
+    [
+      'a page that is not JSON',
+      () => HttpResponse.html('<html>Giriş</html>'),
+      'Sunucudan gelen yanıt okunamadı.',
+    ],
   ])('fails on %s with a Turkish text', async (_name, reply, text) => {
     recordRequests(server, { base: BASE, reply });
     const error = await beyanVer(client, 'd').catch((e: unknown) => e);

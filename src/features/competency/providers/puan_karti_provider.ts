@@ -4,6 +4,7 @@ import { autoDisposedCell } from '../../../core/cell_options';
 import { ApiErrorType, ApiException, ApiMessages } from '../../../core/models/api_exception';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { isUnreadableBody } from '../../../core/network/reply_body';
 import { useServices } from '../../../core/services_context';
 import { isJsonObject, type JsonMap } from '../../../core/utils/json_utils';
 import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
@@ -39,6 +40,7 @@ export function reddedildiMi(status: number, body: unknown): ApiException | null
     if (status === 403) return ApiException.forbidden();
     return new ApiException(ApiMessages.server(status), ApiErrorType.server, { statusCode: status });
   }
+  if (isUnreadableBody(body)) return ApiException.unreadable(status);
   const resultStatus = resultStatusOf(envelope);
   if (!missing(resultStatus) && resultStatus !== 1) {
     return new ApiException(message !== '' ? message : ApiMessages.refused, ApiErrorType.server, {
