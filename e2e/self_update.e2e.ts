@@ -100,6 +100,60 @@ test.describe('forced update', () => {
     await expect(update.getByText('Kuruluyor.', { exact: false })).toBeVisible();
   });
 
+  test('a leading part of the digest checks the package: three corrupted downloads end on the fault of the file', async ({
+    page,
+    backoffice,
+  }) => {
+    const version = (await backoffice.control('settings', { minVersion: '2.0' })) as { apkOzet: string };
+    await backoffice.control('settings', { apkOzet: version.apkOzet.slice(0, 16).toUpperCase() });
+    await backoffice.control('package', { corrupt: 3 });
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pelmar-saha.apk')) requests.push(r.url());
+    });
+    await page.goto('/');
+    const update = page.locator(PAGE);
+    await expect(update.getByRole('heading', { name: 'Güncelleme yapılamadı' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(update.getByText('İndirilen dosya bozuk. Yeniden deneyin.')).toBeVisible();
+    await expect(update.getByText(FAILED)).toHaveCount(0);
+    expect(requests).toHaveLength(3);
+
+    // The fourth download is sound and passes the same 16 digits.
+    const download = page.waitForEvent('download');
+    await update.getByRole('button', { name: 'Yeniden dene' }).click();
+    await download;
+    await expect(update.getByText('Kuruluyor.', { exact: false })).toBeVisible();
+    expect(requests).toHaveLength(4);
+  });
+
+  test('a digest of fewer than 16 digits fails at once with its own text, without a download', async ({
+    page,
+    backoffice,
+  }) => {
+    const version = (await backoffice.control('settings', { minVersion: '2.0' })) as { apkOzet: string };
+    await backoffice.control('settings', {
+      apkOzet: version.apkOzet.slice(0, 12),
+      apkAdresi: 'https://indir.pelmar.example/saha',
+    });
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pelmar-saha.apk')) requests.push(r.url());
+    });
+    await page.goto('/');
+    const update = page.locator(PAGE);
+    await expect(update.getByRole('heading', { name: 'Güncelleme yapılamadı' })).toBeVisible();
+    await expect(
+      update.getByText(
+        'Güncelleme paketinin doğrulama özeti geçersiz; paket doğrulanamıyor. Tarayıcıda açmayı deneyin.',
+      ),
+    ).toBeVisible();
+    await expect(update.getByRole('button', { name: 'Tarayıcıda aç' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/h6-shots/update-short-digest.png' });
+    expect(requests).toEqual([]);
+  });
+
   test('two server errors on the package are retried 3 s apart and the third attempt installs', async ({
     page,
     backoffice,

@@ -116,12 +116,16 @@ describe('JwtClaims.parse', () => {
     ['a JSON list payload', tokenOf([{ TeamId: 't' }])],
     ['a JSON text payload', tokenOf('TeamId')],
     ['a JSON null payload', tokenOf(null)],
+    ['a JSON number payload', tokenOf(7)],
+    ['a JSON true payload', tokenOf(true)],
     ['a payload that is no JSON', `h.${b64url('{TeamId:t}')}.s`],
     ['a payload that is no base64', 'h.@@@@.s'],
     ['a payload of impossible length', 'h.abcde.s'],
     ['a payload that is no UTF-8', `h.${btoa('{"TeamId":"\xff"}').replace(/=+$/, '')}.s`],
-  ])('gives empty claims for %s', (_label, token) => {
-    expectEmpty(JwtClaims.parse(token));
+  ])('gives the shared empty claims for %s', (_label, token) => {
+    const claims = JwtClaims.parse(token);
+    expect(claims).toBe(JwtClaims.empty);
+    expectEmpty(claims);
   });
 
   it('the empty claims are the shared empty value', () => {

@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { FakePackageInstaller } from '../../platform/fake/fake_package_installer';
-import { GuncellemeIndirici, GUVENSIZ_ADRES, IndirmeHatasi, PAKET_YOLU } from './update_downloader';
+import {
+  GuncellemeIndirici,
+  GUVENSIZ_ADRES,
+  IndirmeHatasi,
+  OZET_GECERSIZ,
+  PAKET_YOLU,
+} from './update_downloader';
 
 const BYTES = new TextEncoder().encode('PELMAR-SAHA paket içeriği');
 const DIGEST = createHash('sha256').update(BYTES).digest('hex');
@@ -28,6 +34,24 @@ function reply(
   });
   const headers = new Headers(length === null ? {} : { 'Content-Length': String(length) });
   return new Response(body, { status, headers });
+}
+
+/** A 200 reply whose pieces come `gapsMs` apart on the clock (fake in the time-out tests). */
+function paced(gapsMs: readonly number[]): Response {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const gap = gapsMs[sent];
+      if (gap === undefined) {
+        controller.close();
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, gap));
+      sent += 1;
+      controller.enqueue(new Uint8Array(1000));
+    },
+  });
+  return new Response(body, { status: 200 });
 }
 
 function downloader(answer: () => Response | Promise<Response>) {
@@ -89,6 +113,82 @@ describe('GuncellemeIndirici.indir', () => {
     expect(indirici.dosyaVar(earlier)).toBe(false);
   });
 
+  describe('the receive time-out of 600 s', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('counts between bytes: a slow but steady download of 50 min runs to its end', async () => {
+      const { indirici } = downloader(() => paced(Array.from({ length: 6 }, () => 599_000)));
+      const running = indirici.indir('https://dl.example/p.apk', () => {}, new AbortController());
+      await vi.advanceTimersByTimeAsync(6 * 599_000);
+      expect((await running).blob.size).toBe(6000);
+    });
+
+    it.each([
+      ['bytes stop after the first piece', () => paced([1000, 700_000]), 601_000],
+      ['no reply comes', () => new Promise<Response>(() => {}), 600_000],
+    ])('aborts when %s for 600 s', async (_name, answer, deadlineMs) => {
+      const { indirici } = downloader(answer);
+      const running = indirici.indir('https://dl.example/p.apk', () => {}, new AbortController());
+      const outcome = running.then(
+        () => 'done',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(deadlineMs - 1);
+      const early = await Promise.race([outcome, Promise.resolve('running')]);
+      expect(early).toBe('running');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('failed');
+    });
+  });
+
+  it.each([
+    [199, false],
+    [200, true],
+    [299, true],
+    [300, false],
+    [304, false],
+  ])('a reply status of %i counts as a download: %s', async (status, counts) => {
+    const answer = () => ({ status, headers: new Headers(), body: reply(BYTES).body }) as unknown as Response;
+    const { indirici } = downloader(answer);
+    const running = indirici.indir('https://dl.example/p.apk', () => {}, new AbortController());
+    if (counts) expect((await running).blob.size).toBe(BYTES.length);
+    else await expect(running).rejects.toEqual(new IndirmeHatasi(status));
+  });
+
+  it.each([
+    ['a decimal length', String(BYTES.length), BYTES.length],
+    ['a length with blanks', ` ${BYTES.length} `, BYTES.length],
+    ['zero', '0', -1],
+    ['a negative length', '-5', -1],
+    ['a hexadecimal text', '0x1A', -1],
+    ['letters', 'abc', -1],
+    ['a length beyond exact integers', '99999999999999999999', -1],
+  ])('reads a Content-Length of %s (%j) as the total %i', async (_name, header, total) => {
+    const { indirici } = downloader(() => {
+      const answer = reply(BYTES, { length: null });
+      answer.headers.set('Content-Length', header);
+      return answer;
+    });
+    const totals: number[] = [];
+    await indirici.indir('https://dl.example/p.apk', (_f, _r, t) => totals.push(t), new AbortController());
+    expect(totals).toEqual([total, total]);
+  });
+
+  it.each([
+    ['https on another host', 'https://dl.example/p.apk', 'https://dl.example/p.apk'],
+    ['http on the API origin', 'http://api.local:8080/files/p.apk', 'http://api.local:8080/files/p.apk'],
+    ['a path below the API', 'uygulama/p.apk', 'http://api.local:8080/uygulama/p.apk'],
+  ])('takes %s', async (_name, address, fetched) => {
+    const { indirici, requests } = downloader(() => reply(BYTES));
+    await indirici.indir(address, () => {}, new AbortController());
+    expect(requests.map((r) => r.url)).toEqual([fetched]);
+  });
+
   it('is aborted by its cancel handle', async () => {
     const { indirici } = downloader(
       () => new Response(new ReadableStream({ pull: () => new Promise(() => {}) }), { status: 200 }),
@@ -107,7 +207,11 @@ describe('GuncellemeIndirici.indir', () => {
     ['another origin of the API host', 'http://api.local:9999/p.apk'],
     ['a file address', 'file:///sdcard/p.apk'],
     ['a javascript address', 'javascript:alert(1)'],
-    ['https with a user name', 'https://user:pw@dl.example/p.apk'],
+    ['https with a user name and password', 'https://user:pw@dl.example/p.apk'],
+    ['https with a user name only', 'https://user@dl.example/p.apk'],
+    ['https with a password only', 'https://:pw@dl.example/p.apk'],
+    ['the API origin with credentials', 'http://user:pw@api.local:8080/api/p.apk'],
+    ['http on the API host without its port', 'http://api.local/p.apk'],
     ['nothing', '   '],
   ])('refuses %s without fetching', async (_name, address) => {
     const { indirici, requests } = downloader(() => reply(BYTES));
@@ -149,10 +253,32 @@ describe('GuncellemeIndirici.dogrula', () => {
     );
   });
 
-  it('refuses a leading part of the right digest', async () => {
-    const { indirici, file } = await downloaded();
-    expect(await indirici.dogrula(file, null, DIGEST.slice(0, 12))).toBe(
+  it.each([
+    ['the first 16 digits', DIGEST.slice(0, 16), null],
+    ['the first 40 digits in capitals', DIGEST.slice(0, 40).toUpperCase(), null],
+    [
+      '16 digits of another digest',
+      `${DIGEST.slice(0, 15)}${DIGEST[15] === '0' ? '1' : '0'}`,
       'İndirilen dosya bozuk. Yeniden deneyin.',
+    ],
+    ['16 digits taken from the middle', DIGEST.slice(1, 17), 'İndirilen dosya bozuk. Yeniden deneyin.'],
+    ['only 15 digits', DIGEST.slice(0, 15), OZET_GECERSIZ],
+    ['65 digits', `${DIGEST}0`, OZET_GECERSIZ],
+    ['a text that is no hex', `${DIGEST.slice(0, 20)}xyz`, OZET_GECERSIZ],
+  ])('checks a leading part of the digest: %s', async (_name, digest, fault) => {
+    const { indirici, file } = await downloaded();
+    expect(await indirici.dogrula(file, BYTES.length, digest)).toBe(fault);
+  });
+
+  it('names the unusable digest before the download, as the verification does', () => {
+    expect(['', '  ', DIGEST.slice(0, 16), DIGEST].map((d) => GuncellemeIndirici.ozetHatasi(d))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(GuncellemeIndirici.ozetHatasi('abc')).toBe(
+      'Güncelleme paketinin doğrulama özeti geçersiz; paket doğrulanamıyor. Tarayıcıda açmayı deneyin.',
     );
   });
 

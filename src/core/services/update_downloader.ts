@@ -19,12 +19,16 @@ export type IlerlemeBildirimi = (oran: number, alinan: number, toplam: number) =
 export const PAKET_YOLU = '/tmp/guncelleme/pelmar-saha.apk';
 const RECEIVE_TIMEOUT_MS = 600_000;
 const MB = 1048576;
-const FULL_DIGEST = /^[0-9a-f]{64}$/u;
+/** A leading part of the SHA-256 digest: at least 16 hex digits, at most all 64. */
+const DIGEST_PREFIX = /^[0-9a-f]{16,64}$/u;
 
 export const GUVENSIZ_ADRES = 'Güncelleme paketinin adresi güvenli değil.';
 const BULUNAMADI = 'İndirilen dosya bulunamadı.';
 const BOS = 'İndirilen dosya boş.';
 const BOZUK = 'İndirilen dosya bozuk. Yeniden deneyin.';
+/** The back office's digest is too short or malformed: no download can be checked against it. */
+export const OZET_GECERSIZ =
+  'Güncelleme paketinin doğrulama özeti geçersiz; paket doğrulanamıyor. Tarayıcıda açmayı deneyin.';
 
 /** A reply outside 200–299. */
 export class IndirmeHatasi extends Error {
@@ -95,7 +99,13 @@ export class GuncellemeIndirici {
     const abort = () => controller.abort();
     if (cancel.signal.aborted) abort();
     cancel.signal.addEventListener('abort', abort);
-    const timer = setTimeout(abort, this.deps.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS);
+    // The time-out counts from the last bytes received, so a slow but steady download runs to its end.
+    const timeoutMs = this.deps.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    let timer = setTimeout(abort, timeoutMs);
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(abort, timeoutMs);
+    };
     try {
       // A client of its own: no base address, headers, token or cookies of the REST client.
       const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
@@ -110,6 +120,7 @@ export class GuncellemeIndirici {
         }),
       ]);
       if (reply.status < 200 || reply.status > 299) throw new IndirmeHatasi(reply.status);
+      rearm();
       const announced = Number.parseInt(reply.headers.get('Content-Length') ?? '', 10);
       const toplam = Number.isSafeInteger(announced) && announced > 0 ? announced : -1;
       const parts: Uint8Array[] = [];
@@ -121,6 +132,7 @@ export class GuncellemeIndirici {
       for (;;) {
         const { done, value } = await Promise.race([aborted, reader.read()]);
         if (done) break;
+        rearm();
         parts.push(value);
         alinan += value.length;
         report();
@@ -150,11 +162,20 @@ export class GuncellemeIndirici {
     }
     const expected = apkOzet.trim().toLowerCase();
     if (expected !== '') {
-      // Only a whole digest proves anything: a short prefix is as good as none and is refused.
-      if (!FULL_DIGEST.test(expected)) return BOZUK;
-      if ((await GuncellemeIndirici._sha256(file.blob)) !== expected) return BOZUK;
+      const unusable = GuncellemeIndirici.ozetHatasi(apkOzet);
+      if (unusable !== null) return unusable;
+      if (!(await GuncellemeIndirici._sha256(file.blob)).startsWith(expected)) return BOZUK;
     }
     return null;
+  }
+
+  /**
+   * The fault of the expected digest itself, or null when it can be checked (or is not given): fewer than 16
+   * hex digits prove too little to trust a package on.
+   */
+  static ozetHatasi(apkOzet: string): string | null {
+    const expected = apkOzet.trim().toLowerCase();
+    return expected === '' || DIGEST_PREFIX.test(expected) ? null : OZET_GECERSIZ;
   }
 
   /** SHA-256 of the whole contents, lower-case hex. */

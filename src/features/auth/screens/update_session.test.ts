@@ -14,7 +14,7 @@ const BILGI = new SurumBilgisi(
   '',
 );
 
-function session(over: Partial<GuncellemeOturumuDeps['indirici']> = {}) {
+function session(over: Partial<GuncellemeOturumuDeps['indirici']> = {}, bilgi = BILGI) {
   const installer = new FakePackageInstaller();
   const downloads: number[] = [];
   const indirici: GuncellemeOturumuDeps['indirici'] = {
@@ -28,7 +28,7 @@ function session(over: Partial<GuncellemeOturumuDeps['indirici']> = {}) {
     kurulumIzniIste: () => installer.requestInstallPermission(),
     ...over,
   };
-  const oturum = new GuncellemeOturumu({ bilgi: BILGI, indirici, onResume: (l) => installer.onResume(l) });
+  const oturum = new GuncellemeOturumu({ bilgi, indirici, onResume: (l) => installer.onResume(l) });
   oturum.ac();
   return { oturum, installer, downloads };
 }
@@ -76,6 +76,39 @@ describe('GuncellemeOturumu', () => {
     expect(oturum.state).toMatchObject({ asama: 'kuruluyor' });
     expect(installer.installed).toEqual([{ file: FILE, pageAddress: 'https://dl.example/' }]);
   });
+
+  it.each([
+    ['a corrupted file', 'İndirilen dosya bozuk. Yeniden deneyin.'],
+    ['a cut download', 'İndirme yarım kaldı (0.0 MB / 3.0 MB). Bağlantınızı kontrol edip yeniden deneyin.'],
+  ])(
+    'ends three verification faults on the fault of the file (%s), not on the connection',
+    async (_n, fault) => {
+      const { oturum, installer } = session({
+        indir: () => Promise.resolve(FILE),
+        dogrula: () => Promise.resolve(fault),
+      });
+      void oturum._basla();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(oturum.state).toMatchObject({ asama: 'hata', mesaj: fault });
+      expect(installer.installed).toEqual([]);
+    },
+  );
+
+  it.each(['0123456789abcde', 'z'.repeat(64), '0'.repeat(65)])(
+    'fails at once on the unusable digest %s, without downloading',
+    async (apkOzet) => {
+      const bilgi = new SurumBilgisi(true, '1.0.0', '2.0.0', 'https://dl.example/p.apk', '', 1, apkOzet);
+      const { oturum, downloads } = session({}, bilgi);
+      await oturum._basla();
+      expect(oturum.state).toMatchObject({
+        asama: 'hata',
+        mesaj:
+          'Güncelleme paketinin doğrulama özeti geçersiz; paket doğrulanamıyor. Tarayıcıda açmayı deneyin.',
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(downloads).toEqual([]);
+    },
+  );
 
   it('waits for the permission and installs once the app comes back allowed', async () => {
     const { oturum, installer } = session({ indir: () => Promise.resolve(FILE) });

@@ -1,6 +1,6 @@
 import type { SurumBilgisi } from '../../../core/services/version_check';
 import type { GuncellemeIndirici } from '../../../core/services/update_downloader';
-import { GUVENSIZ_ADRES } from '../../../core/services/update_downloader';
+import { GuncellemeIndirici as Indirici, GUVENSIZ_ADRES } from '../../../core/services/update_downloader';
 import type { LocalFile } from '../../../platform/local_file';
 
 /** The stages of the update page, in order. */
@@ -94,6 +94,12 @@ export class GuncellemeOturumu {
     if (!this.gosteriliyor) return;
     const { bilgi, indirici } = this.deps;
     this.set({ asama: 'iniyor', mesaj: null, oran: 0, alinan: 0, toplam: bilgi.apkBoyut ?? 0 });
+    // No download can pass a digest that is unusable: say so at once instead of fetching the package three times.
+    const unusableDigest = Indirici.ozetHatasi(bilgi.apkOzet);
+    if (unusableDigest !== null) {
+      this.set({ asama: 'hata', mesaj: unusableDigest });
+      return;
+    }
     const iptal = new AbortController();
     this.iptal = iptal;
     try {
@@ -119,7 +125,7 @@ export class GuncellemeOturumu {
       this.set({ asama: 'dogrulaniyor' });
       const fault = await indirici.dogrula(file, bilgi.apkBoyut, bilgi.apkOzet);
       if (fault !== null) {
-        await this._yenidenDene(fault);
+        await this._yenidenDene(fault, fault);
         return;
       }
       this.dosya = file;
@@ -129,7 +135,8 @@ export class GuncellemeOturumu {
     }
   }
 
-  async _yenidenDene(text: string): Promise<void> {
+  /** `lastText`: what the page ends on after the third failure; a fault of the file is not a connection's. */
+  async _yenidenDene(text: string, lastText: string = INDIRILEMEDI): Promise<void> {
     if (!this.gosteriliyor) return;
     this.basarisiz += 1;
     if (this.basarisiz < MAX_ATTEMPTS) {
@@ -138,7 +145,7 @@ export class GuncellemeOturumu {
       if (this.gosteriliyor) await this._basla();
       return;
     }
-    this.set({ asama: 'hata', mesaj: INDIRILEMEDI });
+    this.set({ asama: 'hata', mesaj: lastText });
   }
 
   /** "Yeniden dene": three attempts again. */
