@@ -59,6 +59,8 @@ export interface FaultRule {
   readonly status: number | null;
   /** Raw text is sent as it is (a malformed body); anything else as JSON. */
   readonly body: { readonly value: unknown } | null;
+  /** The injected body's "Content-Type" ("text/html" for a Wi-Fi portal's page); JSON when null. */
+  readonly contentType: string | null;
   readonly delayMs: number;
   readonly capitalise: boolean;
   readonly noEnvelope: boolean;

@@ -42,6 +42,26 @@ describe('fault injection', () => {
     expect(await res.text()).toBe('{"resultStatus": 1, "data": ');
   });
 
+  it("sends a page under its own content type, as a Wi-Fi portal answers in the server's place", async () => {
+    const { bo, control, token } = await setup();
+    const page = '<!DOCTYPE html><html><body>Otel internetine giriş</body></html>';
+    await control('fault', {
+      path: '/Team/update-location/*',
+      status: 200,
+      body: page,
+      contentType: 'text/html',
+    });
+    const res = await bo.request(`/api/Team/update-location/${TEAM_MARMARA_ID}`, {
+      method: 'PUT',
+      token,
+      json: { latitude: '41', longitude: '29' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Type')).toBe('text/html');
+    expect(await res.text()).toBe(page);
+    expect(bo.store.teamLocations.size).toBe(0);
+  });
+
   it('makes a bare fault a 500 and matches without the query', async () => {
     const { bo, control, token } = await setup();
     await control('fault', { path: '/Map/route-path' });
@@ -102,6 +122,7 @@ describe('fault injection', () => {
     [{ path: '/x', times: 0 }, 'times'],
     [{ path: '/x', status: 99 }, 'status'],
     [{ path: '/x', delayMs: -1 }, 'delayMs'],
+    [{ path: '/x', body: '<html>', contentType: 5 }, 'contentType'],
   ])('refuses the fault %j', (body, field) => {
     expect(parseFault(body)).toContain(field);
   });

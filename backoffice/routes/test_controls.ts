@@ -34,7 +34,8 @@ function injectedReply(rule: FaultRule): Response {
   if (rule.body === null || NULL_BODY_STATUSES.has(status)) return new Response(null, { status });
   const { value } = rule.body;
   const text = typeof value === 'string' ? value : JSON.stringify(value);
-  return new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
+  const contentType = rule.contentType ?? 'application/json; charset=UTF-8';
+  return new Response(text, { status, headers: { 'Content-Type': contentType } });
 }
 
 /** Rewrites a real envelope reply: capitalised keys, or the bare payload. */
@@ -102,6 +103,9 @@ export function parseFault(body: JsonObject): FaultRule | string {
   if (delayMs === null || (delayMs !== undefined && (delayMs < 0 || delayMs > MAX_DELAY_MS))) {
     return `delayMs 0-${MAX_DELAY_MS} olmalı`;
   }
+  const contentType = body.contentType;
+  if (contentType !== undefined && (typeof contentType !== 'string' || contentType.trim() === ''))
+    return 'contentType bir metin olmalı';
   const capitalise = body.capitalise === true;
   const noEnvelope = body.noEnvelope === true;
   const hasBody = 'body' in body;
@@ -113,6 +117,7 @@ export function parseFault(body: JsonObject): FaultRule | string {
     // A bare fault is a server error.
     status: status ?? (changesNothing ? 500 : null),
     body: hasBody ? { value: body.body } : null,
+    contentType: typeof contentType === 'string' ? contentType.trim() : null,
     delayMs: delayMs ?? 0,
     capitalise,
     noEnvelope,
