@@ -6,7 +6,7 @@ import { BAR_RED, DEMO, shotPath, tab, topScreen } from './harness/journeys';
 const NOTES_SHOTS = '/work/notes/shots';
 
 /** The job list's own code, one chunk of the build. */
-const LIST_CHUNK = /\/assets\/work_order_list_screen-[\w-]+\.js$/;
+const LIST_CHUNK = /\/assets\/work_order_list_screen-[\w-]+\.js(\?.*)?$/;
 
 /** No developer page of the router, nor any other English failure text, may reach the user. */
 async function expectNoDeveloperPage(page: Page): Promise<void> {
@@ -219,4 +219,108 @@ test('after sign-in the tabs load their code in idle time, so a tab switch finds
   await tab(page, 'İş Emirleri').click();
   await expect(listHeading(page)).toBeVisible();
   await expect(topScreen(page).getByRole('progressbar', { name: 'Yükleniyor' })).toHaveCount(0);
+});
+
+test.describe('an engine that keeps a failed fetch of a screen’s code: “Tekrar Dene” asks for it under a fresh address', () => {
+  /**
+   * Answers every request for the chunk at its own address with the first failure, as such an engine's module
+   * map does; the same file under another address comes once `back` is set.
+   */
+  async function keepFailure(page: Page, chunk: RegExp) {
+    const state = { back: false, fresh: [] as string[] };
+    await page.route(chunk, async (route: Route) => {
+      const url = new URL(route.request().url());
+      if (!state.back || !url.searchParams.has('yeniden')) return route.abort('internetdisconnected');
+      state.fresh.push(url.pathname + url.search);
+      return route.continue();
+    });
+    return state;
+  }
+  const NOTIFICATIONS_CHUNK = /\/assets\/notifications_screen-[\w-]+\.js(\?.*)?$/;
+
+  test('a tab screen', async ({ page }) => {
+    const chunk = await keepFailure(page, LIST_CHUNK);
+    await signIn(page, DEMO.leader);
+    await tab(page, 'İş Emirleri').click();
+    await expect(topScreen(page).getByRole('alert')).toContainText('Ekran yüklenemedi.');
+    chunk.back = true;
+    await topScreen(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(listHeading(page)).toBeVisible();
+    expect(chunk.fresh).toHaveLength(1);
+  });
+
+  test('a pushed screen, reached by the bell', async ({ page }) => {
+    const chunk = await keepFailure(page, NOTIFICATIONS_CHUNK);
+    await signIn(page, DEMO.leader);
+    await bell(page).click();
+    await expect(topScreen(page).getByRole('alert')).toContainText('Ekran yüklenemedi.');
+    // Still offline: the retry fails as well and the error view stays, with its way on.
+    await topScreen(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(topScreen(page).getByRole('alert')).toContainText('Ekran yüklenemedi.');
+    chunk.back = true;
+    await topScreen(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Bildirimler' })).toBeVisible();
+    expect(chunk.fresh).toHaveLength(1);
+  });
+
+  test('a cold start at a pushed screen', async ({ page }) => {
+    await signIn(page, DEMO.leader);
+    const chunk = await keepFailure(page, NOTIFICATIONS_CHUNK);
+    await page.goto('/notifications');
+    await expect(topScreen(page).getByRole('alert')).toContainText('Ekran yüklenemedi.');
+    chunk.back = true;
+    await topScreen(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Bildirimler' })).toBeVisible();
+    expect(chunk.fresh).toHaveLength(1);
+  });
+});
+
+test('a reload on a screen opened on top of others keeps a way back: the bell’s page leads home, the profile’s pages to the profile', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.leader);
+  await page.goto('/notifications');
+  await expect(topScreen(page).getByRole('heading', { name: 'Bildirimler' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(bell(page)).toBeVisible();
+
+  await page.goto('/profile/personal-info');
+  await topScreen(page).getByRole('button', { name: 'Geri' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-current', 'page');
+});
+
+test('each tab keeps its own place on the page, and a screen opened on top starts at its top', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.leader);
+  await tab(page, 'İş Emirleri').click();
+  await expect(page.getByRole('list', { name: 'İş emirleri' }).locator('.wo-card').first()).toBeVisible();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  const listAt = await page.evaluate(() => window.scrollY);
+
+  await tab(page, 'Yetkinlikler').click();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await tab(page, 'İş Emirleri').click();
+  await expect(listHeading(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(listAt);
+
+  // A job's detail opens at its top; back on the list, the list is where it was. The card is tapped where it
+  // stands, so that the tap itself does not scroll.
+  const card = await page
+    .getByRole('list', { name: 'İş emirleri' })
+    .locator('.wo-card')
+    .evaluateAll((cards) => {
+      const shown = cards.map((c) => c.getBoundingClientRect()).find((r) => r.top > 120 && r.bottom < 700);
+      return shown === undefined ? null : { x: shown.left + shown.width / 2, y: shown.top + 20 };
+    });
+  expect(card).not.toBeNull();
+  await page.mouse.click(card!.x, card!.y);
+  await expect(page).toHaveURL(/\/work-orders\/[^/]+$/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await topScreen(page).getByRole('button', { name: 'Geri' }).first().click();
+  await expect(listHeading(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(listAt);
 });

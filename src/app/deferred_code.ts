@@ -1,7 +1,10 @@
+import { retryingImport } from '../core/navigation/code_import';
 import type * as DeferredServicesModule from './deferred_services';
 
 /** The code of the root's members that only the screens after the splash and the login read. */
 export type DeferredCode = typeof DeferredServicesModule;
+
+const importCode = retryingImport(() => import('./deferred_services'));
 
 // The loaded module, as the module system itself keeps it; the members built from it belong to each root.
 let loaded: DeferredCode | null = null;
@@ -12,7 +15,7 @@ let loaded: DeferredCode | null = null;
  * view's "Tekrar Dene" fetches again.
  */
 export function loadDeferredCode(): Promise<DeferredCode> {
-  return import('./deferred_services').then((code) => (loaded = code));
+  return importCode().then((code) => (loaded = code));
 }
 
 /** The code once a load has brought it; null before. */

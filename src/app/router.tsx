@@ -1,6 +1,7 @@
 import { use, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useParams, type RouteObject } from 'react-router';
 import { FrameNotFound, type FrameViews } from '../core/navigation/frame_views';
+import { retryingImport } from '../core/navigation/code_import';
 import { lazyScreen, ScreenLoadError, type LazyScreen } from '../core/navigation/lazy_screen';
 import type { BranchHandle } from '../core/navigation/navigation_model';
 import { ScreenBoundary } from '../core/navigation/screen_boundary';
@@ -25,7 +26,7 @@ import { hasUsableToken } from './session_listener';
 
 // Every screen but the splash and the login is its own chunk, so that the first route stays small.
 // The tab shell too: it frames only the signed-in screens. A chunk that fails to load is fetched again by the
-// error view's "Tekrar Dene"; the navigation layer draws every screen inside an error boundary and a progress
+// error view's "Tekrar Dene" (under a fresh address where the same one fails again); the navigation layer draws every screen inside an error boundary and a progress
 // indicator of its own, so each route's error and loading views are the same Turkish ones.
 
 /**
@@ -33,102 +34,135 @@ import { hasUsableToken } from './session_listener';
  * read (`loadDeferredCode`), so those are there when it draws, and with the frame of the component library's
  * theme and the query client (`loadLaterFrame`), which it is drawn in; a failed fetch of any is its load failing.
  */
-function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+function laterScreen<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (code: M) => ComponentType<P>,
+): LazyScreen<P> {
+  const load = retryingImport(importer);
   return lazyScreen(() =>
-    Promise.all([load(), loadDeferredCode(), loadLaterFrame()]).then(([screen, , frame]) =>
-      frame.framed(screen),
+    Promise.all([load(), loadDeferredCode(), loadLaterFrame()]).then(([code, , frame]) =>
+      frame.framed(pick(code)),
     ),
   );
 }
 
-const MainShell = laterScreen(() => import('../shared/widgets/main_shell').then((m) => m.MainShell));
-const IsFirsatiScreen = laterScreen(() =>
-  import('../features/opportunity/screens/is_firsati_screen').then((m) => m.IsFirsatiScreen),
+const MainShell = laterScreen(
+  () => import('../shared/widgets/main_shell'),
+  (m) => m.MainShell,
 );
-const PrimlerimScreen = laterScreen(() =>
-  import('../features/competency/screens/primlerim_screen').then((m) => m.PrimlerimScreen),
+const IsFirsatiScreen = laterScreen(
+  () => import('../features/opportunity/screens/is_firsati_screen'),
+  (m) => m.IsFirsatiScreen,
 );
-const SahaTestleriScreen = laterScreen(() =>
-  import('../features/competency/screens/saha_testleri_screen').then((m) => m.SahaTestleriScreen),
+const PrimlerimScreen = laterScreen(
+  () => import('../features/competency/screens/primlerim_screen'),
+  (m) => m.PrimlerimScreen,
 );
-const IzinScreen = laterScreen(() =>
-  import('../features/leave/screens/izin_screen').then((m) => m.IzinScreen),
+const SahaTestleriScreen = laterScreen(
+  () => import('../features/competency/screens/saha_testleri_screen'),
+  (m) => m.SahaTestleriScreen,
+);
+const IzinScreen = laterScreen(
+  () => import('../features/leave/screens/izin_screen'),
+  (m) => m.IzinScreen,
 );
 // The reset steps come before any sign-in, but they are drawn with the component library too.
-const ForgotPasswordScreen = laterScreen(() =>
-  import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+const ForgotPasswordScreen = laterScreen(
+  () => import('../features/auth/screens/forgot_password_screen'),
+  (m) => m.ForgotPasswordScreen,
 );
-const OtpVerifyScreen = laterScreen(() =>
-  import('../features/auth/screens/otp_verify_screen').then((m) => m.OtpVerifyScreen),
+const OtpVerifyScreen = laterScreen(
+  () => import('../features/auth/screens/otp_verify_screen'),
+  (m) => m.OtpVerifyScreen,
 );
-const PasswordResetNewScreen = laterScreen(() =>
-  import('../features/auth/screens/password_reset_new_screen').then((m) => m.PasswordResetNewScreen),
+const PasswordResetNewScreen = laterScreen(
+  () => import('../features/auth/screens/password_reset_new_screen'),
+  (m) => m.PasswordResetNewScreen,
 );
-const NotificationsScreen = laterScreen(() =>
-  import('../features/notifications/screens/notifications_screen').then((m) => m.NotificationsScreen),
+const NotificationsScreen = laterScreen(
+  () => import('../features/notifications/screens/notifications_screen'),
+  (m) => m.NotificationsScreen,
 );
-const CompetencyScreen = laterScreen(() =>
-  import('../features/competency/screens/competency_screen').then((m) => m.CompetencyScreen),
+const CompetencyScreen = laterScreen(
+  () => import('../features/competency/screens/competency_screen'),
+  (m) => m.CompetencyScreen,
 );
-const PersonalInfoScreen = laterScreen(() =>
-  import('../features/profile/screens/personal_info_screen').then((m) => m.PersonalInfoScreen),
+const PersonalInfoScreen = laterScreen(
+  () => import('../features/profile/screens/personal_info_screen'),
+  (m) => m.PersonalInfoScreen,
 );
-const ChangePasswordScreen = laterScreen(() =>
-  import('../features/profile/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+const ChangePasswordScreen = laterScreen(
+  () => import('../features/profile/screens/change_password_screen'),
+  (m) => m.ChangePasswordScreen,
 );
-const TakePaymentScreen = laterScreen(() =>
-  import('../features/payment/screens/take_payment_screen').then((m) => m.TakePaymentScreen),
+const TakePaymentScreen = laterScreen(
+  () => import('../features/payment/screens/take_payment_screen'),
+  (m) => m.TakePaymentScreen,
 );
-const FaultResolveScreen = laterScreen(() =>
-  import('../features/fault_record/screens/fault_resolve_screen').then((m) => m.FaultResolveScreen),
+const FaultResolveScreen = laterScreen(
+  () => import('../features/fault_record/screens/fault_resolve_screen'),
+  (m) => m.FaultResolveScreen,
 );
-const UrunTanimlaScreen = laterScreen(() =>
-  import('../features/fault_record/screens/urun_tanimla_screen').then((m) => m.UrunTanimlaScreen),
+const UrunTanimlaScreen = laterScreen(
+  () => import('../features/fault_record/screens/urun_tanimla_screen'),
+  (m) => m.UrunTanimlaScreen,
 );
-const ArizaTespitScreen = laterScreen(() =>
-  import('../features/fault_record/screens/ariza_tespit_screen').then((m) => m.ArizaTespitScreen),
+const ArizaTespitScreen = laterScreen(
+  () => import('../features/fault_record/screens/ariza_tespit_screen'),
+  (m) => m.ArizaTespitScreen,
 );
-const DeliveryFormScreen = laterScreen(() =>
-  import('../features/delivery/screens/delivery_form_screen').then((m) => m.DeliveryFormScreen),
+const DeliveryFormScreen = laterScreen(
+  () => import('../features/delivery/screens/delivery_form_screen'),
+  (m) => m.DeliveryFormScreen,
 );
-const OsReportScreen = laterScreen(() =>
-  import('../features/os_report/screens/os_report_screen').then((m) => m.OsReportScreen),
+const OsReportScreen = laterScreen(
+  () => import('../features/os_report/screens/os_report_screen'),
+  (m) => m.OsReportScreen,
 );
-const MaintenanceChecklistScreen = laterScreen(() =>
-  import('../features/maintenance/screens/maintenance_checklist_screen').then(
-    (m) => m.MaintenanceChecklistScreen,
-  ),
+const MaintenanceChecklistScreen = laterScreen(
+  () => import('../features/maintenance/screens/maintenance_checklist_screen'),
+  (m) => m.MaintenanceChecklistScreen,
 );
-const CompaniesScreen = laterScreen(() =>
-  import('../features/companies/screens/companies_screen').then((m) => m.CompaniesScreen),
+const CompaniesScreen = laterScreen(
+  () => import('../features/companies/screens/companies_screen'),
+  (m) => m.CompaniesScreen,
 );
-const CompanyDetailScreen = laterScreen(() =>
-  import('../features/companies/screens/company_detail_screen').then((m) => m.CompanyDetailScreen),
+const CompanyDetailScreen = laterScreen(
+  () => import('../features/companies/screens/company_detail_screen'),
+  (m) => m.CompanyDetailScreen,
 );
-const DashboardScreen = laterScreen(() =>
-  import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+const DashboardScreen = laterScreen(
+  () => import('../features/dashboard/screens/dashboard_screen'),
+  (m) => m.DashboardScreen,
 );
 // The dashboard's job card shows the work-order map; it loads with the first card that has a site.
-const WorkOrderMap = laterScreen(() =>
-  import('../features/work_order/widgets/work_order_map').then((m) => m.WorkOrderMap),
+const WorkOrderMap = laterScreen(
+  () => import('../features/work_order/widgets/work_order_map'),
+  (m) => m.WorkOrderMap,
 );
-const WorkOrderListScreen = laterScreen(() =>
-  import('../features/work_order/screens/work_order_list_screen').then((m) => m.WorkOrderListScreen),
+const WorkOrderListScreen = laterScreen(
+  () => import('../features/work_order/screens/work_order_list_screen'),
+  (m) => m.WorkOrderListScreen,
 );
-const WorkOrderDetailScreen = laterScreen(() =>
-  import('../features/work_order/screens/work_order_detail_screen').then((m) => m.WorkOrderDetailScreen),
+const WorkOrderDetailScreen = laterScreen(
+  () => import('../features/work_order/screens/work_order_detail_screen'),
+  (m) => m.WorkOrderDetailScreen,
 );
-const WorkOrderRouteScreen = laterScreen(() =>
-  import('../features/work_order/screens/work_order_route_screen').then((m) => m.WorkOrderRouteScreen),
+const WorkOrderRouteScreen = laterScreen(
+  () => import('../features/work_order/screens/work_order_route_screen'),
+  (m) => m.WorkOrderRouteScreen,
 );
-const WorkOrderPartsScreen = laterScreen(() =>
-  import('../features/work_order/screens/work_order_parts_screen').then((m) => m.WorkOrderPartsScreen),
+const WorkOrderPartsScreen = laterScreen(
+  () => import('../features/work_order/screens/work_order_parts_screen'),
+  (m) => m.WorkOrderPartsScreen,
 );
-const YetkinliklerScreen = laterScreen(() =>
-  import('../features/competency/screens/yetkinlikler_screen').then((m) => m.YetkinliklerScreen),
+const YetkinliklerScreen = laterScreen(
+  () => import('../features/competency/screens/yetkinlikler_screen'),
+  (m) => m.YetkinliklerScreen,
 );
-const ProfileScreen = laterScreen(() =>
-  import('../features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
+const ProfileScreen = laterScreen(
+  () => import('../features/profile/screens/profile_screen'),
+  (m) => m.ProfileScreen,
 );
 
 /** A map preview whose code could not be fetched keeps its place empty; the next time it is drawn it tries again. */

@@ -36,6 +36,7 @@ import { appSettings } from './config';
 import { loadDeferredCode, loadedDeferredCode, type DeferredCode } from './deferred_code';
 import { lazyWebPackageInstaller } from './lazy_package_installer';
 import type { DeferredServices } from './deferred_services';
+import { coldStartParent } from './cold_start_parents';
 import { appFrameViews, appRoutes, START_PATH } from './router';
 import { dropSessionQueries, listenForOtherUser, listenForUserChange } from './session_listener';
 import type { MapViewComponent } from '../platform/map_view';
@@ -133,7 +134,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     installedVersion: () => installedVersion,
   });
 
-  const navigator = new AppNavigator({ routes: appRoutes });
+  const navigator = new AppNavigator({ routes: appRoutes, coldStartParent });
   createStackRouter(navigator, {
     startPath: START_PATH,
     initialEntries: overrides.initialEntries,

@@ -77,8 +77,8 @@ const routes: RouteObject[] = [
   },
 ];
 
-function setup(initialEntries: string[] = ['/home']) {
-  const navigator = new AppNavigator({ routes });
+function setup(initialEntries: string[] = ['/home'], coldStartParent?: (pathname: string) => string | null) {
+  const navigator = new AppNavigator({ routes, coldStartParent });
   const router = createStackRouter(navigator, { startPath: '/splash', initialEntries });
   render(
     <ServicesProvider services={stub<AppServices>({ navigator }, 'services')}>
@@ -221,6 +221,26 @@ describe('AppNavigator', () => {
     act(() => navigator.pop());
     await heading('İş listesi');
     expect(navigator.currentBranch).toBe(1);
+  });
+
+  it('a cold start at a screen opened on top of others puts the screens it is opened from below it', async () => {
+    const parents: Record<string, string> = { '/form': '/jobs/7' };
+    const { navigator } = setup(['/form'], (pathname) => parents[pathname] ?? null);
+    await heading('Form boş');
+    expect(navigator.canPop).toBe(true);
+    act(() => navigator.pop());
+    await heading('İş 7');
+    act(() => navigator.pop());
+    await heading('İş listesi');
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it('a go never adds such screens: what it replaces the stack with is all there is', async () => {
+    const { navigator } = setup(['/home'], (pathname) => (pathname === '/form' ? '/jobs' : null));
+    await heading('Ana sayfa');
+    act(() => navigator.go('/form'));
+    await heading('Form boş');
+    expect(navigator.canPop).toBe(false);
   });
 
   it('a start at "/" opens the start path', async () => {

@@ -56,8 +56,12 @@ export class AppNavigator {
   private poppingId: string | null = null;
   private snapshot: NavSnapshot;
 
-  constructor(options: { routes: RouteObject[] }) {
+  /** The screen below one that the app started at, where it is one that is opened on top of another. */
+  private readonly coldStartParent: (pathname: string) => string | null;
+
+  constructor(options: { routes: RouteObject[]; coldStartParent?: (pathname: string) => string | null }) {
     this.routes = options.routes;
+    this.coldStartParent = options.coldStartParent ?? (() => null);
     this.model = new NavigationModel(options.routes);
     this.snapshot = this.model.snapshot();
   }
@@ -70,13 +74,26 @@ export class AppNavigator {
     this.currentPos = nav?.navPos ?? 0;
     this.lastLocation = location;
     const path = location.pathname + location.search + location.hash;
-    const entries = this.model.entriesForGo(path, nav?.navId ?? `key:${location.key}`);
+    const entries = this.withColdStartParents(
+      this.model.entriesForGo(path, nav?.navId ?? `key:${location.key}`),
+    );
     const top = entries[entries.length - 1]!;
     top.pos = this.currentPos;
     this.historyAt.set(this.currentPos, top.id);
     this.model.replaceAll(entries);
     this.publish();
     return router.subscribe((state) => this.onRouterState(state));
+  }
+
+  /** A start right at a screen that is opened on top of others gets the screens it is opened from below it. */
+  private withColdStartParents(entries: StackEntry[]): StackEntry[] {
+    let stack = entries;
+    for (let depth = 0; depth < 4; depth++) {
+      const parent = this.coldStartParent(stack[0]!.pathname);
+      if (parent === null || parent === stack[0]!.pathname) break;
+      stack = [...this.model.entriesForGo(parent), ...stack];
+    }
+    return stack;
   }
 
   get router(): DataRouter {

@@ -3,7 +3,10 @@ import {
   memo,
   Suspense,
   useContext,
+  useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -19,7 +22,7 @@ import {
 } from 'react-router';
 import type { AppNavigator } from './app_router';
 import { FrameError, FrameLoading, FrameNotFound, PlainPage, type FrameViews } from './frame_views';
-import type { BranchHandle, NavEntry, NavLayer } from './navigation_model';
+import type { BranchHandle, NavEntry, NavLayer, NavSnapshot } from './navigation_model';
 import { ScreenBoundary } from './screen_boundary';
 import { NavEntryContext } from './use_app_navigator';
 
@@ -83,6 +86,7 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
     [navigator, split.routes, views],
   );
   const shellLayers = useMemo(() => snapshot.layers.filter((l) => l.inShell), [snapshot]);
+  useScrollMemory(snapshot);
 
   return (
     <StackContextValue.Provider value={context}>
@@ -102,6 +106,33 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
         ))}
     </StackContextValue.Provider>
   );
+}
+
+/**
+ * Every screen of the stack keeps its own place on the page: the window scrolls for whichever screen is shown,
+ * so each tab, and each screen under one pushed on top, comes back where it was left, and a newly opened screen
+ * starts at its top.
+ */
+function useScrollMemory(snapshot: NavSnapshot): void {
+  const positions = useRef(new Map<string, number>());
+  const shown = useRef<string | null>(null);
+  const shownId = snapshot.top?.id ?? null;
+  useEffect(() => {
+    const record = () => {
+      if (shown.current !== null) positions.current.set(shown.current, window.scrollY);
+    };
+    window.addEventListener('scroll', record, { passive: true });
+    return () => window.removeEventListener('scroll', record);
+  }, []);
+  useLayoutEffect(() => {
+    const open = new Set(snapshot.layers.map((layer) => layer.entry.id));
+    for (const id of positions.current.keys()) if (!open.has(id)) positions.current.delete(id);
+    if (shownId === shown.current) return;
+    shown.current = shownId;
+    if (shownId === null) return;
+    const y = positions.current.get(shownId) ?? 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [snapshot, shownId]);
 }
 
 const ShellFrame = memo(function ShellFrame({
@@ -240,6 +271,8 @@ export function createStackRouter(navigator: AppNavigator, options: StackRouterO
       initialEntries: entries.length > 0 ? entries : [options.startPath],
     });
   } else {
+    // The stack restores each screen's place itself; the browser's own restoring would fight it.
+    window.history.scrollRestoration = 'manual';
     const { pathname, search, hash } = window.location;
     if (pathname === '/')
       window.history.replaceState(window.history.state, '', options.startPath + search + hash);
