@@ -10,7 +10,7 @@ import { stub } from '../../../test/stub';
 import type { WorkPhotoRepository } from '../data/work_photo_repository';
 import type { SecondTicker } from '../providers/second_ticker_provider';
 import { isValidPauseChoice } from './pause_reason_sheet';
-import { hm, hms, timerFigures, WorkTimerCard } from './work_timer_card';
+import { hm, hms, NOT_STARTED_ON_SERVER, timerFigures, WorkTimerCard } from './work_timer_card';
 
 /** A local time on 1 March 2024. */
 const at = (hours: number, minutes: number, seconds = 0) => new Date(2024, 2, 1, hours, minutes, seconds);
@@ -395,6 +395,60 @@ describe('WorkTimerCard', () => {
       expect(uploadStage).toHaveBeenCalledTimes(1);
       expect(onStartWork).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(button('İşe Başla')).toBeEnabled());
+    });
+
+    const running = record({ segments: [{ start: at(9, 0) }] });
+    const paused = record({
+      segments: [{ start: at(9, 0), end: at(9, 30) }],
+      breaks: [{ start: at(9, 30), reasonCode: 6 }],
+    });
+
+    it.each<[string, Options, string[], boolean]>([
+      [
+        'a timer the fault detection started, with an "İş Öncesi" photo',
+        { order: job({ status: 3 }), stored: running, photos: () => Promise.resolve([beforePhoto]) },
+        ['Ara Ver', 'İşe Başla'],
+        true,
+      ],
+      [
+        'a paused timer in status 2',
+        { order: job({ status: 2 }), stored: paused, photos: () => Promise.resolve([beforePhoto]) },
+        ['Devam Et', 'İşe Başla'],
+        true,
+      ],
+      [
+        'a running timer without an "İş Öncesi" photo',
+        { order: job({ status: 3 }), stored: running, photos: () => Promise.resolve([duringPhoto]) },
+        ['Ara Ver', 'İş Öncesi Fotoğrafı Çek'],
+        true,
+      ],
+      [
+        'a running timer once the server has the job in status 4',
+        { order: job({ status: 4 }), stored: running, photos: () => Promise.resolve([beforePhoto]) },
+        ['Ara Ver'],
+        false,
+      ],
+    ])(
+      'offers the start of work until the server started the job: %s',
+      async (_label, options, buttons, hint) => {
+        renderCard(options);
+        await screen.findByRole('button', { name: buttons[buttons.length - 1] });
+        expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+        expect(screen.queryByText(NOT_STARTED_ON_SERVER) !== null).toBe(hint);
+      },
+    );
+
+    it('sends the start of work for a running timer and leaves the timer as it runs', async () => {
+      const { onStartWork, stored } = renderCard({
+        order: job({ status: 3 }),
+        stored: running,
+        photos: () => Promise.resolve([beforePhoto]),
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'İşe Başla' }));
+      await waitFor(() => expect(button('İşe Başla')).toBeEnabled());
+      expect(onStartWork).toHaveBeenCalledTimes(1);
+      expect(stored()?.startedAt).toEqual(at(9, 0));
+      expect(chip()).toHaveTextContent('Çalışıyor');
     });
 
     it('ignores a second "İşe Başla" while the start of work runs', async () => {

@@ -29,6 +29,9 @@ const STATUS_ON_SITE = 4;
 
 const MINUTE_MS = 60_000;
 
+export const NOT_STARTED_ON_SERVER =
+  'Süre kaydı açık ama iş sunucuda henüz başlamadı; "İşe Başla" ile başlatın.';
+
 /** "HH:MM:SS": whole hours (at least two digits, never wrapping at 24), minutes and seconds of the duration. */
 export function hms(durationMs: number): string {
   const seconds = Math.floor(Math.max(0, durationMs) / 1000);
@@ -155,6 +158,15 @@ export function WorkTimerCard({ order, onStartWork, busy }: WorkTimerCardProps) 
   const takeBeforePhoto = () => void runOwn('photo', () => pickAndUpload(WorkPhotoStage.before, order));
 
   const lastBreak = session.breaks[session.breaks.length - 1];
+  const notStartedOnServer = order.status === STATUS_ASSIGNED || order.status === STATUS_ON_THE_WAY;
+  const startOfWork = (
+    <StartOfWorkBlock
+      workOrderId={order.id}
+      onStartWork={disabled ? undefined : startWork}
+      onTakePhoto={disabled ? undefined : takeBeforePhoto}
+      uploading={acting === 'photo'}
+    />
+  );
   let controls: ReactNode;
   if (session.finishedAt !== null) {
     controls =
@@ -184,15 +196,8 @@ export function WorkTimerCard({ order, onStartWork, busy }: WorkTimerCardProps) 
     controls = (
       <FilledAction label="Ara Ver" icon={<PauseIcon />} amber onClick={disabled ? undefined : pause} />
     );
-  } else if (order.status === STATUS_ASSIGNED || order.status === STATUS_ON_THE_WAY) {
-    controls = (
-      <StartOfWorkBlock
-        workOrderId={order.id}
-        onStartWork={disabled ? undefined : startWork}
-        onTakePhoto={disabled ? undefined : takeBeforePhoto}
-        uploading={acting === 'photo'}
-      />
-    );
+  } else if (notStartedOnServer) {
+    controls = startOfWork;
   } else if (order.status === STATUS_ON_SITE) {
     controls = (
       <InfoStrip
@@ -209,6 +214,18 @@ export function WorkTimerCard({ order, onStartWork, busy }: WorkTimerCardProps) 
     );
   } else {
     controls = <InfoStrip text={`Bu durumda çalışma başlatılamaz (${order.statusLabel}).`} />;
+  }
+
+  // The fault detection starts the timer before the job is started on the server: until the server has it in
+  // status 4, the start of work (with its photo rule) stays on offer, or the job could never be completed.
+  if (notStartedOnServer && session.hasStarted) {
+    controls = (
+      <>
+        {controls}
+        <InfoStrip text={NOT_STARTED_ON_SERVER} tone="warning" />
+        {startOfWork}
+      </>
+    );
   }
 
   return (
