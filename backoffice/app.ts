@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { TokenService } from './jwt';
 import { authRoutes } from './routes/auth';
 import { companyRoutes, contactRoutes } from './routes/company';
-import { fileAssetRoutes, fileRoutes } from './routes/file_asset';
+import { fileAssetRoutes, fileRoutes, uploadSizeLimit } from './routes/file_asset';
 import { faultRecordRoutes } from './routes/fault_detection';
 import { faultResolutionRoutes } from './routes/fault_record';
 import { faultTestControlRoutes } from './routes/fault_test_controls';
@@ -91,12 +91,14 @@ function authGate(deps: BackofficeDeps): MiddlewareHandler<AppEnv> {
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 const UPLOAD_PATH = '/api/FileAsset/upload';
 
-function bodySizeLimit(): MiddlewareHandler {
+// Before anything reads a body (the key check digests it), so that no body is read past its limit.
+function bodySizeLimit(settings: BackofficeSettings): MiddlewareHandler {
   const limit = bodyLimit({
     maxSize: BODY_LIMIT_BYTES,
     onError: (c) => fail(c, 'İstek gövdesi çok büyük.', 413),
   });
-  return (c, next) => (c.req.path === UPLOAD_PATH ? next() : limit(c, next));
+  const uploadLimit = uploadSizeLimit(settings);
+  return (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : limit(c, next));
 }
 
 /**
@@ -124,7 +126,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const testMode = settings.mode === 'test';
 
   const api = new Hono<AppEnv>();
-  api.use('*', bodySizeLimit());
+  api.use('*', bodySizeLimit(settings));
   if (testMode) api.use('*', faultInjection(deps));
   api.use('*', authGate(deps));
   api.use('/VPosPayment/jetcheckout/initialize', vposKeyGuard(deps));

@@ -72,6 +72,8 @@ export interface IdempotentReply {
     readonly headers: readonly (readonly [string, string])[];
     readonly body: Uint8Array;
   } | null>;
+  /** Digest of the query and body of the request that holds the key. */
+  readonly fingerprint: string;
   readonly expiresAt: number;
 }
 

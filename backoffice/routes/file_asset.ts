@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { BackofficeSettings } from '../settings';
 import { bodyLimit } from 'hono/body-limit';
 import type { StoredFile } from '../store';
 import {
@@ -104,53 +105,63 @@ function field(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+function tooLargeText(limit: number): string {
+  return `Dosya çok büyük. En fazla ${Math.round(limit / (1024 * 1024))} MB yüklenebilir.`;
+}
+
+/** The size limit of an upload's whole body, applied before anything reads it. */
+export function uploadSizeLimit(settings: BackofficeSettings): MiddlewareHandler {
+  const tooLarge = tooLargeText(settings.uploadLimitBytes);
+  return bodyLimit({
+    maxSize: settings.uploadLimitBytes + MULTIPART_OVERHEAD_BYTES,
+    onError: (c) => fail(c, tooLarge, 413),
+  });
+}
+
 export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const limit = deps.settings.uploadLimitBytes;
-  const tooLarge = `Dosya çok büyük. En fazla ${Math.round(limit / (1024 * 1024))} MB yüklenebilir.`;
+  const tooLarge = tooLargeText(limit);
 
-  r.post(
-    '/upload',
-    bodyLimit({ maxSize: limit + MULTIPART_OVERHEAD_BYTES, onError: (c) => fail(c, tooLarge, 413) }),
-    async (c) => {
-      let form: Record<string, unknown>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        return fail(c, 'Dosya yüklemesi okunamadı.');
-      }
-      const file = form.file;
-      if (!(file instanceof File)) return fail(c, 'Yüklenecek dosya bulunamadı.');
-      if (file.size > limit) return fail(c, tooLarge, 413);
-      if (file.size === 0) return fail(c, 'Boş dosya yüklenemez.');
-      const entityType = field(form.entityType);
-      const entityId = field(form.entityId);
-      if (entityType === null || entityId === null) {
-        return fail(c, 'Dosyanın bağlanacağı kayıt (entityType, entityId) belirtilmeli.');
-      }
-      const category = field(form.category);
-      if (entityType === WORK_ORDER_ENTITY) {
-        const refusal = workOrderFileRefusal(c, deps, entityId, { category });
-        if (refusal !== null) return refusal;
-      }
-      const id = randomUUID();
-      const fileName = sanitiseFileName(file.name);
-      const stored: StoredFile = {
-        id,
-        fileName,
-        contentType: contentTypeOf(file.type),
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        category,
-        entityType,
-        entityId,
-        companyId: field(form.companyId),
-        uploadedBy: c.get('caller').user.id,
-        uploadedAt: deps.clock().toISOString(),
-      };
-      deps.store.files.set(id, stored);
-      return ok(c, storedFileJson(stored));
-    },
-  );
+  // The body's size is limited before this runs (uploadSizeLimit, in front of every reader of the body).
+  r.post('/upload', async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return fail(c, 'Dosya yüklemesi okunamadı.');
+    }
+    const file = form.file;
+    if (!(file instanceof File)) return fail(c, 'Yüklenecek dosya bulunamadı.');
+    if (file.size > limit) return fail(c, tooLarge, 413);
+    if (file.size === 0) return fail(c, 'Boş dosya yüklenemez.');
+    const entityType = field(form.entityType);
+    const entityId = field(form.entityId);
+    if (entityType === null || entityId === null) {
+      return fail(c, 'Dosyanın bağlanacağı kayıt (entityType, entityId) belirtilmeli.');
+    }
+    const category = field(form.category);
+    if (entityType === WORK_ORDER_ENTITY) {
+      const refusal = workOrderFileRefusal(c, deps, entityId, { category });
+      if (refusal !== null) return refusal;
+    }
+    const id = randomUUID();
+    const fileName = sanitiseFileName(file.name);
+    const stored: StoredFile = {
+      id,
+      fileName,
+      contentType: contentTypeOf(file.type),
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      category,
+      entityType,
+      entityId,
+      companyId: field(form.companyId),
+      uploadedBy: c.get('caller').user.id,
+      uploadedAt: deps.clock().toISOString(),
+    };
+    deps.store.files.set(id, stored);
+    return ok(c, storedFileJson(stored));
+  });
 
   r.get('/by-entity', (c) => {
     const entityType = c.req.query('entityType')?.trim() ?? '';

@@ -1,8 +1,9 @@
 import { WO } from '../seed_work_orders';
 import { envelope, testBackoffice } from '../test_support';
-import { IDEMPOTENCY_LIFETIME_MS } from './idempotency';
+import { IDEMPOTENCY_LIFETIME_MS, KEY_REUSED } from './idempotency';
 
 const LIDER = 'lider@pelmar.example';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PAYMENT = { paymentMethod: 4, amount: 500, receiptPhotoUrl: null, bankReference: null };
 
 async function setUp() {
@@ -77,7 +78,7 @@ describe('Idempotency-Key', () => {
     const { bo, token } = await setUp();
     const upload = () => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+      form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'a.jpg');
       form.append('entityType', 'WorkOrder');
       form.append('entityId', WO.liderAktif);
       form.append('category', 'is-emri-devam');
@@ -93,6 +94,39 @@ describe('Idempotency-Key', () => {
     const second = await envelope(await upload());
     expect(second).toEqual(first);
     expect(bo.store.files.size).toBe(before + 1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['another amount', { ...PAYMENT, amount: 5 }, ''],
+    ['another reference', { ...PAYMENT, bankReference: 'REF-2' }, ''],
+    ['another query', PAYMENT, '?tekrar=1'],
+  ])('refuses the key reused with %s (422) and records nothing more', async (_label, json, query) => {
+    const { bo, token, pay, payments } = await setUp();
+    await pay('odeme-1');
+    const res = await bo.request(`/api/WorkOrder/record-payment/${WO.liderIsBitti}${query}`, {
+      method: 'POST',
+      token,
+      json,
+      headers: { 'Idempotency-Key': 'odeme-1' },
+    });
+    expect(res.status).toBe(422);
+    expect(await envelope(res)).toMatchObject({ resultStatus: 3, message: KEY_REUSED });
+    expect(payments()).toBe(1);
+    expect(bo.store.workOrders.orders.get(WO.liderIsBitti)?.payments[0]?.amount).toBe(500);
+  });
+
+  it('replays the same body written with its keys in another order', async () => {
+    const { bo, token, pay, payments } = await setUp();
+    await pay('odeme-1');
+    const res = await bo.request(`/api/WorkOrder/record-payment/${WO.liderIsBitti}`, {
+      method: 'POST',
+      token,
+      headers: { 'Idempotency-Key': 'odeme-1', 'Content-Type': 'application/json' },
+      body: '{ "bankReference": null, "receiptPhotoUrl": null, "amount": 500, "paymentMethod": 4 }',
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(payments()).toBe(1);
   });
 
   it('refuses a key of the wrong form', async () => {
