@@ -137,3 +137,66 @@ test('a failed code sending, then a retry: one approval, one photo upload', asyn
   expect(approvals.count()).toBe(1);
   expect(sends.count()).toBe(2);
 });
+
+/** Records the "Idempotency-Key" of each call of one path. */
+function keysOf(page: Page, method: string, path: RegExp): (string | null)[] {
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && path.test(new URL(r.url()).pathname)) {
+      keys.push(r.headers()['idempotency-key'] ?? null);
+    }
+  });
+  return keys;
+}
+
+const VERIFY = /^\/api\/Sms\/verify-code$/;
+const CONFIRM = /^\/api\/WorkOrder\/confirm-delivery-otp\//;
+
+// [what happens, the path that misbehaves once, how, checks sent, confirmations sent]
+for (const [what, glob, lose, checks, confirmations] of [
+  ['the check of the code loses its reply', '**/api/Sms/verify-code', 'reply', 2, 1],
+  ['the confirmation loses its reply', '**/api/WorkOrder/confirm-delivery-otp/**', 'reply', 1, 2],
+  ['the confirmation fails on the server', '**/api/WorkOrder/confirm-delivery-otp/**', 'status', 1, 2],
+] as const) {
+  test(`${what}: the retry with the code the customer read confirms once`, async ({ page, backoffice }) => {
+    const verifies = keysOf(page, 'POST', VERIFY);
+    const confirms = keysOf(page, 'PUT', CONFIRM);
+    let failOnce = true;
+    await page.route(glob, async (route) => {
+      if (!failOnce) return route.continue();
+      failOnce = false;
+      if (lose === 'status') {
+        await route.fulfill({ status: 500, json: { resultStatus: 3, message: 'Sunucu hatası.' } });
+        return;
+      }
+      // The back office has done it; its reply never reaches the phone.
+      await route.fetch();
+      await route.abort('timedout');
+    });
+    await openForm(page);
+    const screen = topScreen(page);
+    const receiver = await screen.getByLabel('İsim Soyisim').inputValue();
+    await takePhoto(page);
+    await screen.getByRole('button', { name: 'Müşteriye Teslim Onayı Gönder' }).click();
+    await expect(messageBar(page, 'Doğrulama kodu müşterinin telefonuna gönderildi.')).toBeVisible();
+    await screen.getByLabel('Müşterinin okuduğu kod *').fill('123456');
+    const confirm = screen.getByRole('button', { name: 'Teslimi Onayla' });
+    await confirm.click();
+    await expect(page.getByRole('alert').last()).toHaveCSS('background-color', BAR_RED);
+    await expect(confirm).toBeEnabled();
+
+    await confirm.click();
+    await expect(messageBar(page, 'Teslim onaylandı.')).toHaveCSS('background-color', BAR_GREEN);
+    await expect(topScreen(page).getByText(`Teslim onaylandı — ${receiver}`)).toBeVisible();
+    // One code read, one check of it that counted, and one confirmation stored.
+    expect(verifies).toHaveLength(checks);
+    expect(confirms).toHaveLength(confirmations);
+    expect(new Set(verifies).size).toBe(1);
+    expect(new Set(confirms).size).toBe(1);
+    expect(verifies[0]).toBeTruthy();
+    const job = (await (
+      await page.request.get(`${backoffice.url}/api/__test__/state/work-orders/${WO.liderTeslimBekliyor}`)
+    ).json()) as { deliveryConfirmedBy: string | null };
+    expect(job.deliveryConfirmedBy).toBe(receiver);
+  });
+}

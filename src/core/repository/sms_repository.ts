@@ -7,7 +7,11 @@ export class SmsRepository extends BaseRepository {
     return this.postVoid(ApiEndpoints.smsSendVerification, { data: { phoneNumber } });
   }
 
-  verifyCode(code: string, phoneNumber: string): Promise<void> {
-    return this.postVoid(ApiEndpoints.smsVerifyCode, { data: { phoneNumber, code } });
+  /** A check uses the code up: a repeat after a lost reply goes with the first call's key. */
+  verifyCode(code: string, phoneNumber: string, options?: { idempotencyKey?: string }): Promise<void> {
+    return this.postVoid(ApiEndpoints.smsVerifyCode, {
+      data: { phoneNumber, code },
+      idempotencyKey: options?.idempotencyKey,
+    });
   }
 }

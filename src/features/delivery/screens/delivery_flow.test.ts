@@ -5,6 +5,7 @@ import type { DeliveryApprovalMethod } from '../../work_order/data/work_order_re
 import {
   DeliveryRequestMemo,
   confirmDelivery,
+  DeliveryConfirmMemo,
   failureText,
   hhmm,
   requestDeliveryApproval,
@@ -172,19 +173,30 @@ describe('requestDeliveryApproval', () => {
 });
 
 describe('confirmDelivery', () => {
-  function recorder() {
+  /** Records each call with its key; `lose` names the next calls whose reply is lost. */
+  function recorder(lose: ('verify' | 'confirm')[] = []) {
     const calls: unknown[][] = [];
+    let keys = 0;
+    const lost = (step: 'verify' | 'confirm') => {
+      const at = lose.indexOf(step);
+      if (at < 0) return false;
+      lose.splice(at, 1);
+      return true;
+    };
     return {
       calls,
+      memo: new DeliveryConfirmMemo(),
       deps: {
-        verifyCode: (code: string, phone: string) => {
-          calls.push(['verify', code, phone]);
+        verifyCode: (code: string, phone: string, key: string) => {
+          calls.push(['verify', code, phone, key]);
+          if (lost('verify')) return Promise.reject(new TypeError('Network Error'));
           return code === '1234' ? Promise.resolve() : Promise.reject(new Error('hatalı'));
         },
-        confirm: (id: string, approvalId: string, name: string, code: string | null) => {
-          calls.push(['confirm', id, approvalId, name, code]);
-          return Promise.resolve();
+        confirm: (id: string, approvalId: string, name: string, code: string | null, key: string) => {
+          calls.push(['confirm', id, approvalId, name, code, key]);
+          return lost('confirm') ? Promise.reject(new TypeError('Network Error')) : Promise.resolve();
         },
+        newKey: () => `k${++keys}`,
       },
     };
   }
@@ -192,22 +204,53 @@ describe('confirmDelivery', () => {
 
   it('verifies the code and confirms with it for a code method', async () => {
     const r = recorder();
-    await confirmDelivery(r.deps, { ...base, method: 1 });
+    await confirmDelivery(r.deps, r.memo, { ...base, method: 1 });
     expect(r.calls).toEqual([
-      ['verify', '1234', '0532'],
-      ['confirm', 'wo', 'a-1', 'Ayşe', '1234'],
+      ['verify', '1234', '0532', 'k1'],
+      ['confirm', 'wo', 'a-1', 'Ayşe', '1234', 'k2'],
     ]);
   });
 
-  it('does not confirm after a refused code', async () => {
+  it('does not confirm after a refused code, and checks the corrected code under a new key', async () => {
     const r = recorder();
-    await expect(confirmDelivery(r.deps, { ...base, method: 2, code: '9999' })).rejects.toThrow();
-    expect(r.calls).toEqual([['verify', '9999', '0532']]);
+    await expect(confirmDelivery(r.deps, r.memo, { ...base, method: 2, code: '9999' })).rejects.toThrow();
+    await confirmDelivery(r.deps, r.memo, { ...base, method: 2 });
+    expect(r.calls).toEqual([
+      ['verify', '9999', '0532', 'k1'],
+      ['verify', '1234', '0532', 'k2'],
+      ['confirm', 'wo', 'a-1', 'Ayşe', '1234', 'k3'],
+    ]);
   });
 
   it('confirms a signature without verification or code', async () => {
     const r = recorder();
-    await confirmDelivery(r.deps, { ...base, method: 4 });
-    expect(r.calls).toEqual([['confirm', 'wo', 'a-1', 'Ayşe', null]]);
+    await confirmDelivery(r.deps, r.memo, { ...base, method: 4 });
+    expect(r.calls).toEqual([['confirm', 'wo', 'a-1', 'Ayşe', null, 'k1']]);
+  });
+
+  it.each<[string, ('verify' | 'confirm')[], unknown[][]]>([
+    [
+      'the check',
+      ['verify'],
+      [
+        ['verify', '1234', '0532', 'k1'],
+        ['verify', '1234', '0532', 'k1'],
+        ['confirm', 'wo', 'a-1', 'Ayşe', '1234', 'k2'],
+      ],
+    ],
+    [
+      'the confirmation',
+      ['confirm'],
+      [
+        ['verify', '1234', '0532', 'k1'],
+        ['confirm', 'wo', 'a-1', 'Ayşe', '1234', 'k2'],
+        ['confirm', 'wo', 'a-1', 'Ayşe', '1234', 'k2'],
+      ],
+    ],
+  ])('after a lost reply of %s, the retry repeats it under its first key', async (_name, lose, calls) => {
+    const r = recorder(lose);
+    await expect(confirmDelivery(r.deps, r.memo, { ...base, method: 1 })).rejects.toThrow();
+    await confirmDelivery(r.deps, r.memo, { ...base, method: 1 });
+    expect(r.calls).toEqual(calls);
   });
 });

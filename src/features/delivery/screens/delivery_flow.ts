@@ -150,18 +150,59 @@ export interface ConfirmInput {
 }
 
 export interface ConfirmDeps {
-  verifyCode(code: string, phone: string): Promise<void>;
-  confirm(workOrderId: string, approvalId: string, name: string, code: string | null): Promise<void>;
+  verifyCode(code: string, phone: string, key: string): Promise<void>;
+  confirm(
+    workOrderId: string,
+    approvalId: string,
+    name: string,
+    code: string | null,
+    key: string,
+  ): Promise<void>;
+  newKey(): string;
 }
 
-/** Checks the code (code methods) and confirms the delivery. */
-export async function confirmDelivery(deps: ConfirmDeps, input: ConfirmInput): Promise<void> {
-  if (needsOtp(input.method)) {
-    await deps.verifyCode(input.code, input.phone);
-    await deps.confirm(input.workOrderId, input.approvalId, input.name, input.code);
-  } else {
-    await deps.confirm(input.workOrderId, input.approvalId, input.name, null);
+/**
+ * What one form has already done towards the confirmation. The code the customer read is used up by its first
+ * check, so a retry after a lost reply must not check it again as a new call: a code once verified is not sent
+ * again, and each call is keyed by what it sends, so the server answers a repeat with its first answer.
+ */
+export class DeliveryConfirmMemo {
+  private verified: string | null = null;
+  private readonly keys = new Map<string, string>();
+
+  keyFor(step: 'verify' | 'confirm', parts: readonly string[], newKey: () => string): string {
+    const slot = JSON.stringify([step, ...parts]);
+    let key = this.keys.get(slot);
+    if (key === undefined) {
+      key = newKey();
+      this.keys.set(slot, key);
+    }
+    return key;
   }
+
+  isVerified(phone: string, code: string): boolean {
+    return this.verified === JSON.stringify([phone, code]);
+  }
+
+  markVerified(phone: string, code: string): void {
+    this.verified = JSON.stringify([phone, code]);
+  }
+}
+
+/** Checks the code (code methods) and confirms the delivery; a retry resumes after the finished steps. */
+export async function confirmDelivery(
+  deps: ConfirmDeps,
+  memo: DeliveryConfirmMemo,
+  input: ConfirmInput,
+): Promise<void> {
+  const newKey = () => deps.newKey();
+  const code = needsOtp(input.method) ? input.code : null;
+  if (code !== null && !memo.isVerified(input.phone, code)) {
+    await deps.verifyCode(code, input.phone, memo.keyFor('verify', [input.phone, code], newKey));
+    memo.markVerified(input.phone, code);
+  }
+  const key = memo.keyFor('confirm', [input.workOrderId, input.approvalId, input.name, code ?? ''], newKey);
+  await deps.confirm(input.workOrderId, input.approvalId, input.name, code, key);
 }
 
 /** The red bar's text of a failure: the server's message, a local refusal's, else the fallback. */

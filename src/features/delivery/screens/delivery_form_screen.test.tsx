@@ -121,7 +121,7 @@ describe('DeliveryFormScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Teslimi Onayla' }));
     await waitFor(() => expect(t.pop).toHaveBeenCalledWith(true));
-    expect(t.confirmDeliveryOtp).toHaveBeenCalledWith('wo-7', 'a-1', 'Deniz Ergin', null);
+    expect(t.confirmDeliveryOtp).toHaveBeenCalledWith('wo-7', 'a-1', 'Deniz Ergin', null, expect.any(String));
     expect(t.show).toHaveBeenLastCalledWith('Teslim onaylandı.', 'success');
   });
 });

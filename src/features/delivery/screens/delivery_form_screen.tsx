@@ -36,6 +36,7 @@ import type { DeliveryApprovalMethod } from '../../work_order/data/work_order_re
 import { useWorkOrderDetail, workOrderKeys } from '../../work_order/providers/work_order_providers';
 import {
   CODE_REQUIRED,
+  DeliveryConfirmMemo,
   DeliveryRequestMemo,
   NAME_REQUIRED,
   PHONE_REQUIRED,
@@ -99,6 +100,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const memo = useRef(new DeliveryRequestMemo());
+  const confirmMemo = useRef(new DeliveryConfirmMemo());
   const surface = useRef<SignatureSurface | null>(null);
 
   const requested = approvalId !== null && approvalId !== '';
@@ -217,10 +219,12 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
       try {
         await confirmDelivery(
           {
-            verifyCode: (c, p) => services.smsRepository.verifyCode(c, p),
-            confirm: (id, approval, receiver, c) =>
-              services.workOrderRepository.confirmDeliveryOtp(id, approval, receiver, c),
+            verifyCode: (c, p, key) => services.smsRepository.verifyCode(c, p, { idempotencyKey: key }),
+            confirm: (id, approval, receiver, c, key) =>
+              services.workOrderRepository.confirmDeliveryOtp(id, approval, receiver, c, key),
+            newKey: () => newIdempotencyKey(),
           },
+          confirmMemo.current,
           { workOrderId, approvalId, method, name: name.trim(), phone: phone.trim(), code: trimmedCode },
         );
         void queryClient.invalidateQueries({ queryKey: workOrderKeys.detail(workOrderId) });

@@ -185,10 +185,13 @@ export class WorkOrderRepository extends BaseRepository {
     approvalId: string,
     customerName: string,
     code?: string | null,
+    idempotencyKey?: string,
   ): Promise<void> {
     const body: JsonObject = { approvalId, customerName };
     if (code != null && code !== '') body.code = code;
-    return call(() => this.putVoid(ApiEndpoints.workOrderConfirmDeliveryOtp(workOrderId), { data: body }));
+    return call(() =>
+      this.putVoid(ApiEndpoints.workOrderConfirmDeliveryOtp(workOrderId), { data: body, idempotencyKey }),
+    );
   }
 
   /**
