@@ -1,6 +1,8 @@
 import { test, expect, signIn } from './harness/fixtures';
+import { BAR_RED, messageBar, topScreen } from './harness/journeys';
 
 const LEADER = 'lider@pelmar.example';
+const EXPIRED = 'Oturum süresi doldu, lütfen tekrar giriş yapın.';
 
 test.describe('start-up and login', () => {
   test('without a stored session the splash leads to the login screen', async ({ page, consoleErrors }) => {
@@ -96,10 +98,49 @@ test.describe('end of a session', () => {
     await page.getByRole('button', { name: /^Bildirimler/ }).click();
     await page.waitForURL('**/login');
     await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    await expect(messageBar(page, EXPIRED)).toHaveCSS('background-color', BAR_RED);
     // The refused token is gone: a new start does not come back into the app.
     await page.goto('/');
     await page.waitForURL('**/login');
     expect(logins).toBe(0);
+  });
+
+  test('a session that expires while a sheet sends closes the sheet and says so on the login', async ({
+    page,
+    backoffice,
+  }) => {
+    const { token } = (await backoffice.control('token', { email: LEADER })) as { token: string };
+    const heldRequests = async () => {
+      const res = await fetch(`${backoffice.url}/api/Leave/my-requests`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await res.json()) as { data: unknown[] }).data.length;
+    };
+    const before = await heldRequests();
+    await signIn(page, LEADER);
+    await page.goto('/izinlerim');
+    await topScreen(page).getByRole('button', { name: 'İzin Talebi' }).click();
+    const form = page.locator('[data-sheet="Yeni İzin Talebi"]');
+    await expect(form.getByRole('heading', { name: 'Yeni İzin Talebi' })).toBeVisible();
+    await form.getByLabel('İzin türü').click();
+    await page.getByRole('option', { name: 'Mazeret İzni', exact: true }).click();
+    const day = new Date();
+    day.setDate(day.getDate() + 60);
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    await form.getByLabel('Başlangıç').fill(text);
+    await form.getByLabel('Bitiş').fill(text);
+    await form.getByLabel('Açıklama').fill('Oturum sınaması');
+    await backoffice.fault({ path: '/Leave/my-requests', method: 'POST', status: 401 });
+    await form.getByRole('button', { name: 'Talebi Gönder' }).click();
+
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    // The bar of the session, not the sheet's own failure text.
+    await expect(messageBar(page, EXPIRED)).toHaveText(EXPIRED);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(form).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/h6-shots/session-expired-sheet.png' });
+    expect(await heldRequests()).toBe(before);
   });
 
   test('logout asks first and leaves nothing to go back to', async ({ page }) => {

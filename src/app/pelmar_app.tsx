@@ -35,7 +35,7 @@ export function PelmarApp({ services }: { services: AppServices }) {
   }, []);
 
   // Subscribed without a redraw: the changes of the user steer navigation only.
-  useEffect(() => listenForSessionEnd(currentUser, navigator), [currentUser, navigator]);
+  useEffect(() => listenForSessionEnd(currentUser, navigator, services), [currentUser, navigator, services]);
 
   // While the first screen sits idle, the shell and the dashboard are fetched and the component library draws
   // once out of sight: the way from "Giriş Yap" (or from the splash) to the dashboard waits for neither.

@@ -44,6 +44,33 @@ describe('listenForSessionEnd', () => {
     expect(go.mock.calls.map(([p]) => p)).toEqual(expected);
   });
 
+  it.each([
+    ['a logout', false, [['dismiss'], ['go', '/login']]],
+    [
+      'a refused token',
+      true,
+      [['dismiss'], ['go', '/login'], ['bar', 'Oturum süresi doldu, lütfen tekrar giriş yapın.', 'error']],
+    ],
+  ])('after %s closes every dialog and sheet before the login shows', (_label, expired, expected) => {
+    const cell = Object.assign(new UserCell<object>({ id: 'u1' }), { endedByExpiry: false });
+    const seen: unknown[][] = [];
+    listenForSessionEnd(
+      cell,
+      { go: (path) => seen.push(['go', path]) },
+      {
+        dialogs: { dismissAll: () => seen.push(['dismiss']) },
+        messageBar: { show: (text, tone) => seen.push(['bar', text, tone]) },
+      },
+    );
+    cell.endedByExpiry = expired;
+    cell.set(null);
+    // A login and a profile refresh change nothing of what is shown.
+    cell.endedByExpiry = false;
+    cell.set({ id: 'u1' });
+    cell.set({ id: 'u1', name: 'x' });
+    expect(seen).toEqual(expected);
+  });
+
   it('stops listening once unsubscribed', () => {
     const cell = new UserCell<object>({ id: 'u1' });
     const go = vi.fn<(path: string) => void>();

@@ -1,21 +1,39 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { parsePath } from 'react-router';
 import { JwtClaims } from '../core/auth/jwt_claims';
+import { ApiMessages } from '../core/models/api_exception';
 import type { AppNavigator } from '../core/navigation/app_router';
 import type { SecureStorage } from '../core/storage/secure_storage';
+import type { DialogController } from '../shared/widgets/dialog_host';
+import type { MessageBar } from '../shared/widgets/message_bar';
+
+export interface SessionEndEffects {
+  readonly dialogs: Pick<DialogController, 'dismissAll'>;
+  readonly messageBar: Pick<MessageBar, 'show'>;
+}
 
 /**
  * Sends the user to the login whenever the signed-in user turns from present to absent (logout, expired
- * session, refused refresh), whichever screen caused it. Returns the unsubscribe.
+ * session, refused refresh), whichever screen caused it. No dialog or sheet stays open over the login, and a
+ * session the server ended says so. Returns the unsubscribe.
  */
 export function listenForSessionEnd(
-  currentUser: { readonly state: unknown; subscribe(listener: () => void): () => void },
+  currentUser: {
+    readonly state: unknown;
+    readonly endedByExpiry?: boolean;
+    subscribe(listener: () => void): () => void;
+  },
   navigator: Pick<AppNavigator, 'go'>,
+  effects?: SessionEndEffects,
 ): () => void {
   let previous = currentUser.state;
   return currentUser.subscribe(() => {
     const next = currentUser.state;
-    if (previous !== null && next === null) navigator.go('/login');
+    if (previous !== null && next === null) {
+      effects?.dialogs.dismissAll();
+      navigator.go('/login');
+      if (currentUser.endedByExpiry === true) effects?.messageBar.show(ApiMessages.unauthorized, 'error');
+    }
     previous = next;
   });
 }

@@ -571,6 +571,21 @@ describe('logout', () => {
     expect(w.notifier.state).toBeNull();
   });
 
+  it('tells an ending by a refused token from a logout, as listeners see the user go', async () => {
+    const w = await loggedIn();
+    const seen: boolean[] = [];
+    w.notifier.subscribe(() => {
+      if (w.notifier.state === null) seen.push(w.notifier.endedByExpiry);
+    });
+    server.use(http.get(`${BASE}/WorkOrder/my`, () => new HttpResponse(null, { status: 401 })));
+    await w.client.get('/WorkOrder/my');
+    await settle();
+    await w.notifier.login('ali@pelmar.example', 'x', true);
+    expect(w.notifier.endedByExpiry).toBe(false);
+    await w.notifier.logout();
+    expect(seen).toEqual([true, false]);
+  });
+
   it('no longer follows the session-expired event once disposed', async () => {
     const w = await loggedIn();
     w.notifier.dispose();

@@ -46,6 +46,7 @@ export class CurrentUserNotifier {
    */
   private _generation = 0;
   private _disposed = false;
+  private _endedByExpiry = false;
   private readonly _unsubscribeExpired: () => void;
   /** Settles once the start-up restore has decided the state, before its location sync and profile call. */
   private readonly _restoreDecided: Promise<void>;
@@ -54,7 +55,7 @@ export class CurrentUserNotifier {
   constructor(private readonly deps: CurrentUserDeps) {
     this._unsubscribeExpired = deps.sessionEvents.onExpired(() => {
       // Nobody awaits an event's logout; its failure has no one to report to.
-      this.logout().catch(() => undefined);
+      this._endSession(true).catch(() => undefined);
     });
     this._restoreDecided = new Promise<void>((resolve) => {
       this._markRestoreDecided = resolve;
@@ -64,6 +65,11 @@ export class CurrentUserNotifier {
 
   get state(): AppUser | null {
     return this._state;
+  }
+
+  /** Whether the last session ended because the server refused its token (not by a logout of the user). */
+  get endedByExpiry(): boolean {
+    return this._endedByExpiry;
   }
 
   /** For useSyncExternalStore: listeners run synchronously after every change of the state. */
@@ -119,6 +125,7 @@ export class CurrentUserNotifier {
     } catch (error) {
       if (isApiException(error) && (error.statusCode === 400 || error.statusCode === 401)) {
         this._generation++;
+        this._endedByExpiry = false;
         try {
           await storage.clearAll();
         } finally {
@@ -149,8 +156,14 @@ export class CurrentUserNotifier {
   }
 
   /** Ends the session: reporting off, store cleared, state none (even when the store fails). */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this._endSession(false);
+  }
+
+  private async _endSession(expired: boolean): Promise<void> {
     this._generation++;
+    // Only a user who is still signed in has a session that can end by expiry.
+    if (this._state !== null) this._endedByExpiry = expired;
     try {
       await this.deps.locationReporter.syncWithSession(false);
     } catch {
@@ -228,6 +241,7 @@ export class CurrentUserNotifier {
 
   private _setState(user: AppUser | null): void {
     if (this._disposed || user === this._state) return;
+    if (user !== null) this._endedByExpiry = false;
     this._state = user;
     for (const listener of [...this._listeners]) listener();
   }
