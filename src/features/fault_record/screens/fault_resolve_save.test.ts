@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import type { LocalFile } from '../../../platform/local_file';
 import {
   FaultSave,
@@ -116,7 +117,7 @@ describe('FaultSave resumes at the failed step', () => {
     },
   ])('a failure of "$failing" is followed by $retry', async ({ failing, first, retry, stepAfterFailure }) => {
     const { calls, log, keys, sentUrls } = recordingCalls([failing]);
-    const save = new FaultSave(calls, 'record-key');
+    const save = new FaultSave(calls, () => 'record-key');
 
     await expect(save.run(INPUT)).rejects.toThrow();
     expect(log).toEqual(first);
@@ -146,9 +147,9 @@ describe('FaultSave resumes at the failed step', () => {
       serviceResult: () => Promise.resolve(),
     };
     const files = { upload: () => Promise.resolve('/files/x') };
-    const save = new FaultSave(faultCalls(files, repo, 'wo-9'), 'k');
+    const save = new FaultSave(faultCalls(files, repo, 'wo-9'), () => 'k');
     await save.run({ ...INPUT, photos: [] });
-    await new FaultSave(faultCalls(files, repo, 'wo-9'), 'k2').run({
+    await new FaultSave(faultCalls(files, repo, 'wo-9'), () => 'k2').run({
       ...INPUT,
       photos: [],
       hasRisk: true,
@@ -158,5 +159,66 @@ describe('FaultSave resumes at the failed step', () => {
       ['wo-9', 'c-1', 'p-1', 'Kayış değişti', true, false, null, [], 'k'],
       ['wo-9', 'c-1', 'p-1', 'Kayış değişti', true, true, 'kablo açıkta', [], 'k2'],
     ]);
+  });
+});
+
+describe('FaultSave after a failed record call', () => {
+  const lost = new ApiException('Sunucuya ulaşılamadı.', ApiErrorType.timeout);
+  const refused = new ApiException('Açıklama geçersiz.', ApiErrorType.server, { statusCode: 400 });
+
+  function failingCreate(failure: unknown) {
+    const keys: string[] = [];
+    const descriptions: string[] = [];
+    let failures = 1;
+    const calls: FaultCalls = {
+      upload: (p) => Promise.resolve(`/files/${p.uploadKey}`),
+      createFault: (input, _urls, key) => {
+        keys.push(key);
+        descriptions.push(input.description.trim());
+        if (failures-- > 0) return Promise.reject(failure instanceof Error ? failure : new Error('x'));
+        return Promise.resolve();
+      },
+      serviceResult: () => Promise.resolve(),
+    };
+    let seq = 0;
+    return { save: new FaultSave(calls, () => `key-${++seq}`), keys, descriptions };
+  }
+
+  it.each([
+    ['a lost reply', lost, true],
+    [
+      'a server failure',
+      new ApiException('Sunucu hatası (500).', ApiErrorType.server, { statusCode: 500 }),
+      true,
+    ],
+    ['an error of no reply', new Error('boom'), true],
+    ['a refusal with 400', refused, false],
+    [
+      'a refusing result status',
+      new ApiException('Reddedildi.', ApiErrorType.server, { statusCode: 200, resultStatus: 3 }),
+      false,
+    ],
+  ])('%s locks the inputs: %s', async (_case, failure, locked) => {
+    const { save } = failingCreate(failure);
+    await expect(save.run(INPUT)).rejects.toBe(failure);
+    expect(save.recordLocked).toBe(locked);
+    expect(save.recordCreated).toBe(false);
+  });
+
+  it('retries a lost reply with the same body under the same key, then counts as created', async () => {
+    const { save, keys } = failingCreate(lost);
+    await expect(save.run(INPUT)).rejects.toBe(lost);
+    await save.run(INPUT);
+    expect(keys).toEqual(['key-1', 'key-1']);
+    expect(save.recordLocked).toBe(true);
+    expect(save.nextStep).toBe('done');
+  });
+
+  it('sends an edit after a refusal under a new key, so the edit is what is stored', async () => {
+    const { save, keys, descriptions } = failingCreate(refused);
+    await expect(save.run(INPUT)).rejects.toBe(refused);
+    await save.run({ ...INPUT, description: 'Kayış ve kasnak değişti' });
+    expect(keys).toEqual(['key-1', 'key-2']);
+    expect(descriptions).toEqual(['Kayış değişti', 'Kayış ve kasnak değişti']);
   });
 });

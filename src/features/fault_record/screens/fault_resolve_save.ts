@@ -1,3 +1,4 @@
+import { IntentKey, mayHaveBeenStored } from '../../../core/network/intent_key';
 import type { FileRepository } from '../../../core/repository/file_repository';
 import type { UsedPart } from '../../../data/models/parts_estimate';
 import type { LocalFile } from '../../../platform/local_file';
@@ -97,25 +98,38 @@ export function faultCalls(
 /** Where a save stands: the next step a press runs. */
 export type FaultSaveStep = 'upload' | 'create' | 'serviceResult' | 'done';
 
+/** Shown while the record may exist after a lost reply: its inputs stay as they were sent. */
+export const FAULT_MAY_EXIST =
+  'Kayıt sunucuya ulaşmış olabilir; bilgiler gönderildiği gibi kilitlendi. Aynı kaydı yeniden kaydedin.';
+
 /**
  * One fault record of the form, saved in steps that are remembered: a photo whose upload succeeded is not
- * uploaded again, the record is created under one key for every attempt (a record whose reply was lost is not
- * created twice), and once it exists a retry only sends the service result again.
+ * uploaded again, the record goes under one key per body (a record whose reply was lost is not created twice),
+ * and once it exists a retry only sends the service result again. After a failure that may have stored the
+ * record, its inputs are locked: an edit sent under the first key would be replaced by the first record.
  */
 export class FaultSave {
   private readonly _addresses = new Map<string, string>();
+  private readonly _recordKey: IntentKey;
   private _created = false;
+  private _mayExist = false;
   private _resultSent = false;
 
   constructor(
     private readonly _calls: FaultCalls,
-    /** The key of this form's record, the same for every attempt. */
-    readonly recordKey: string,
-  ) {}
+    newKey?: () => string,
+  ) {
+    this._recordKey = new IntentKey(newKey);
+  }
 
   /** True once the record exists: its inputs must not change any more. */
   get recordCreated(): boolean {
     return this._created;
+  }
+
+  /** True while the record exists or may exist: its inputs are what the server may hold. */
+  get recordLocked(): boolean {
+    return this._created || this._mayExist;
   }
 
   get nextStep(): FaultSaveStep {
@@ -136,12 +150,32 @@ export class FaultSave {
         }
         photoUrls.push(address);
       }
-      await this._calls.createFault(input, photoUrls, this.recordKey);
+      const key = this._recordKey.keyFor(recordBody(input, photoUrls));
+      try {
+        await this._calls.createFault(input, photoUrls, key);
+      } catch (e) {
+        this._mayExist = mayHaveBeenStored(e);
+        throw e;
+      }
       this._created = true;
+      this._mayExist = false;
     }
     if (!this._resultSent) {
       await this._calls.serviceResult(input.solutionType);
       this._resultSent = true;
     }
   }
+}
+
+/** What the record call carries; the solution type goes with the service result, not the record. */
+function recordBody(input: FaultInput, photoUrls: readonly string[]): unknown {
+  return [
+    input.companyId,
+    input.productId,
+    input.description.trim(),
+    input.isWorking,
+    input.hasRisk,
+    input.hasRisk ? input.riskDescription.trim() : null,
+    photoUrls,
+  ];
 }

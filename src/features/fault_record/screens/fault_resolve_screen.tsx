@@ -39,6 +39,7 @@ import { usePartsEstimate } from '../../work_order/providers/parts_estimate_prov
 import { useWorkOrderDetail, workOrderKeys } from '../../work_order/providers/work_order_providers';
 import {
   DESCRIPTION_REQUIRED,
+  FAULT_MAY_EXIST,
   FAULT_SAVED,
   FAULT_SAVE_FAILED,
   FaultSave,
@@ -192,8 +193,8 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
   const [errors, setErrors] = useState<{ description?: string; risk?: string }>({});
   // One record per form: its finished steps and key outlive a failed attempt.
   const saveRef = useRef<FaultSave | null>(null);
-  // Once the record exists its inputs are what the server holds: they are not edited any more.
-  const [recordCreated, setRecordCreated] = useState(false);
+  // Once the record exists, or may exist after a lost reply, its inputs are what the server may hold.
+  const [recordState, setRecordState] = useState<'open' | 'mayExist' | 'created'>('open');
   const previews = useRef<string[]>([]);
   // A second press while a save (or its estimate read) runs does nothing.
   const busy = useRef(false);
@@ -205,7 +206,7 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
     [],
   );
 
-  const recordLocked = saving || recordCreated;
+  const recordLocked = saving || recordState !== 'open';
 
   const addPhoto = async () => {
     if (recordLocked) return;
@@ -250,10 +251,7 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
       }
     }
     setSaving(true);
-    saveRef.current ??= new FaultSave(
-      faultCalls(fileRepository, workOrderRepository, workOrderId),
-      newIdempotencyKey(),
-    );
+    saveRef.current ??= new FaultSave(faultCalls(fileRepository, workOrderRepository, workOrderId));
     const saver = saveRef.current;
     try {
       await saver.run({
@@ -270,7 +268,7 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
     } catch (e) {
       busy.current = false;
       if (!stillShown()) return;
-      setRecordCreated(saver.recordCreated);
+      setRecordState(saver.recordCreated ? 'created' : saver.recordLocked ? 'mayExist' : 'open');
       setSaving(false);
       messageBar.show(errorText(e, FAULT_SAVE_FAILED), 'error');
       return;
@@ -399,6 +397,12 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
           <AddAPhotoIcon />
         </ButtonBase>
       </Box>
+
+      {recordState === 'mayExist' && (
+        <Typography role="note" variant="body2" sx={{ color: appColor('textSecondary'), mt: 2 }}>
+          {FAULT_MAY_EXIST}
+        </Typography>
+      )}
 
       <Button
         fullWidth

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../../core/models/api_exception';
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { IntentKey } from '../../../core/network/intent_key';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useStillShown } from '../../../core/use_still_shown';
 import { useDialogs, type CloseDialog, type DialogController } from '../../../shared/widgets/dialog_host';
@@ -81,18 +82,14 @@ export function yenilemeDamgala(sepet: readonly ArizaTespiti[], cevap: boolean |
  * it once; any change to what is sent is a new intent.
  */
 export class TeklifAnahtari {
-  private _imza: string | null = null;
-  private _anahtar = '';
+  private readonly _niyet: IntentKey;
 
-  constructor(private readonly _yeni: () => string = newIdempotencyKey) {}
+  constructor(yeni: () => string = newIdempotencyKey) {
+    this._niyet = new IntentKey(yeni);
+  }
 
   anahtar(tespitler: readonly ArizaTespiti[]): string {
-    const imza = JSON.stringify(tespitler.map((t) => t.toJson()));
-    if (imza !== this._imza) {
-      this._imza = imza;
-      this._anahtar = this._yeni();
-    }
-    return this._anahtar;
+    return this._niyet.keyFor(tespitler.map((t) => t.toJson()));
   }
 }
 

@@ -127,6 +127,14 @@ describe('LeaveRepository', () => {
     await expect(repository().repo.taleplerim()).resolves.toEqual([]);
   });
 
+  it.each([
+    ['a data member that is no list', () => HttpResponse.json({ resultStatus: 1, data: { talepler: [] } })],
+    ['a body of text, not JSON', () => HttpResponse.text('<html>Wi-Fi girişi</html>', { status: 200 })],
+  ])('fails the list on %s instead of reading it as no requests', async (_case, reply) => {
+    server.use(http.get(`${BASE}/Leave/my-requests`, reply));
+    await expect(repository().repo.taleplerim()).rejects.toThrow(/okunamadı/);
+  });
+
   it('fails the list on an item that is not an object, or a field of the wrong type', async () => {
     server.use(http.get(`${BASE}/Leave/my-requests`, answer(200, { resultStatus: 1, data: [{}, 'x'] })));
     await expect(repository().repo.taleplerim()).rejects.toBeInstanceOf(IzinOkumaHatasi);

@@ -13,6 +13,8 @@ import {
   yerelGunMetni,
 } from './izin_modelleri';
 
+const LIST_UNREADABLE = 'İzin talepleri okunamadı: yanıt bir liste değil.';
+
 /** What a new request carries. */
 export interface TalepAcArgs {
   readonly tur: IzinTuru;
@@ -50,8 +52,10 @@ export class LeaveRepository {
 
   /** The user's requests, latest start first. */
   async taleplerim(): Promise<IzinTalebi[]> {
-    const data = await this._send((client) => client.get(ApiEndpoints.leaveMyRequests));
-    if (!Array.isArray(data)) return [];
+    const data = await this._send((client) => client.get(ApiEndpoints.leaveMyRequests), LIST_UNREADABLE);
+    if (data === undefined || data === null) return [];
+    // A data member that is there but no list is not "no requests".
+    if (!Array.isArray(data)) throw new IzinOkumaHatasi(LIST_UNREADABLE);
     const talepler = data.map((item: unknown) => {
       if (!isJsonObject(item)) throw new IzinOkumaHatasi('İzin talepleri okunamadı: bir kayıt nesne değil.');
       return IzinTalebi.fromJson(item);
@@ -83,9 +87,16 @@ export class LeaveRepository {
     await this._send((client) => client.put(path));
   }
 
-  /** Sends one request and gives the reply's "data" (undefined when it has none). */
-  private async _send(request: (client: ApiClient) => Promise<AxiosResponse<unknown>>): Promise<unknown> {
+  /**
+   * Sends one request and gives the reply's "data" (undefined when it has none). With `unreadable`, a body that
+   * is text, not JSON (a portal's or a proxy's page), fails the read with that text.
+   */
+  private async _send(
+    request: (client: ApiClient) => Promise<AxiosResponse<unknown>>,
+    unreadable?: string,
+  ): Promise<unknown> {
     const reply = await sendOnFreshClient(this.createClient, request);
+    if (unreadable !== undefined && typeof reply.data === 'string') throw new IzinOkumaHatasi(unreadable);
     return replyData(reply.status, reply.data);
   }
 }

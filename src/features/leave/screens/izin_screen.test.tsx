@@ -179,6 +179,11 @@ describe('IzinScreen', () => {
       () => ok([{ status: 'onay' }]),
       'İzin talebi okunamadı: "durum" bir sayı değil.',
     ],
+    [
+      'a data member that is no list',
+      () => ok({ talepler: [] }),
+      'İzin talepleri okunamadı: yanıt bir liste değil.',
+    ],
   ])('shows %s of the list as its error, never as "no requests"', async (_, list, text) => {
     backend({ list, balance: () => refused('Bakiye servisi kapalı.', 400) });
     draw();
@@ -347,6 +352,45 @@ describe('the request form', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Yeni İzin Talebi' })).toBeNull());
     expect(writes(recorded)).toEqual(['POST /Leave/my-requests']);
   });
+
+  it.each([
+    ['answered', () => ok({}), 'İzin talebiniz gönderildi.', 2],
+    [
+      'refused',
+      () => refused('Bu tarihlerde başka bir izin talebiniz var.'),
+      'Talep gönderilemedi: Bu tarihlerde başka bir izin talebiniz var.',
+      1,
+    ],
+  ])(
+    'a request %s after its form was dismissed is told on the screen; no new form opens meanwhile',
+    async (_case, answer, text, listReads) => {
+      const reply = deferred<Response>();
+      const recorded = backend({ send: () => reply.promise });
+      const { services } = draw();
+      const form = await openForm();
+      pick(form, 'Başlangıç', '2025-03-07');
+      pick(form, 'Bitiş', '2025-03-07');
+      fireEvent.click(form.getByRole('button', { name: 'Talebi Gönder' }));
+      await waitFor(() => expect(writes(recorded)).toEqual(['POST /Leave/my-requests']));
+      act(() => services.dialogs.dismissAll());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Yeni İzin Talebi' })).toBeNull());
+      const fab = screen.getByRole('button', { name: 'Talep gönderiliyor…' });
+      expect(fab).toBeDisabled();
+
+      await act(async () => {
+        reply.resolve(answer());
+        await reply.promise;
+      });
+      expect(await screen.findByText(text)).toBeVisible();
+      await waitFor(() =>
+        expect(recorded.filter((r) => r.method === 'GET' && r.path === '/Leave/my-requests')).toHaveLength(
+          listReads,
+        ),
+      );
+      expect(screen.getByRole('button', { name: 'İzin Talebi' })).toBeEnabled();
+      expect(writes(recorded)).toEqual(['POST /Leave/my-requests']);
+    },
+  );
 
   it('stops before the request when the upload fails', async () => {
     const recorded = backend({ upload: () => refused('Dosya çok büyük.', 413) });

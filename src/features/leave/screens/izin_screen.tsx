@@ -1,9 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
@@ -16,7 +17,8 @@ import {
   leaveRepositoryProvider,
 } from '../providers/leave_providers';
 import { BakiyeKarti, Bilgi, TalepKarti, Yukleniyor } from '../widgets/izin_kartlari';
-import { hataMetni, openTalepFormu } from '../widgets/talep_formu';
+import { SheetSend } from '../../../shared/widgets/sheet_send';
+import { TALEP_GONDERILDI, hataMetni, openTalepFormu, talepHataMesaji } from '../widgets/talep_formu';
 import { TitleBar } from '../../../shared/widgets/title_bar';
 
 /** The technician's leave: the year's balance, his requests with the cancel of waiting ones, and a new request. */
@@ -28,20 +30,22 @@ export function IzinScreen() {
   const repository = useMemo(() => leaveRepositoryProvider(freshApiClientFactory(services)), [services]);
   const bakiye = useQuery(izinBakiyesiProvider(repository));
   const talepler = useQuery(izinTalepleriProvider(repository));
-  // One form at a time, one cancel per request at a time.
-  const formAcik = useRef(false);
+  // One form at a time (also while a dismissed form's request is still unanswered), one cancel per request.
+  const [send] = useState(
+    () =>
+      new SheetSend({
+        sent: () => void izinleriYenile(queryClient),
+        sentUnseen: () => messageBar.show(TALEP_GONDERILDI, 'success'),
+        failedUnseen: (error) => messageBar.show(talepHataMesaji(error), 'error'),
+      }),
+  );
+  const gonderimde = useSyncExternalStore(send.subscribe, send.isRunning);
   const [iptalde, setIptalde] = useState<ReadonlySet<string>>(new Set());
   const iptaldeRef = useRef(new Set<string>());
 
   async function _talepAc(): Promise<void> {
-    if (formAcik.current) return;
-    formAcik.current = true;
-    try {
-      const gonderildi = await openTalepFormu(dialogs, repository);
-      if (gonderildi === true) void izinleriYenile(queryClient);
-    } finally {
-      formAcik.current = false;
-    }
+    // The list is re-read by the send itself, also when its form was dismissed before the answer.
+    await openTalepFormu(dialogs, repository, send);
   }
 
   async function _iptal(talep: IzinTalebi): Promise<void> {
@@ -109,11 +113,16 @@ export function IzinScreen() {
       <Fab
         variant="extended"
         color="primary"
+        disabled={gonderimde}
         onClick={() => void _talepAc()}
         sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
-        <AddIcon sx={{ mr: 1 }} />
-        İzin Talebi
+        {gonderimde ? (
+          <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-hidden />
+        ) : (
+          <AddIcon sx={{ mr: 1 }} />
+        )}
+        {gonderimde ? 'Talep gönderiliyor…' : 'İzin Talebi'}
       </Fab>
     </Box>
   );

@@ -25,6 +25,7 @@ import { fileNameOf, type LocalFile } from '../../../platform/local_file';
 import { DateField } from '../../../shared/widgets/date_field';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
 import { useKeyboardInset } from '../../../shared/widgets/keyboard_inset';
+import type { SheetSend } from '../../../shared/widgets/sheet_send';
 import { IzinTuru } from '../data/izin_modelleri';
 import { talepAcGovdesi, type LeaveRepository } from '../data/leave_repository';
 
@@ -58,14 +59,28 @@ export function secilebilirGunler(today: Date): { readonly first: Date; readonly
 
 const SHEET_OPTIONS = { maxHeightFraction: 0.92, cornerRadius: 20 } as const;
 
-/** Opens the request form; true once a request was sent, undefined when the sheet is dismissed. */
+/** What a failed request says, in the form or, once the form is gone, on the screen beneath. */
+export function talepHataMesaji(error: unknown): string {
+  return `Talep gönderilemedi: ${hataMetni(error)}`;
+}
+
+/** Said on the screen when a request is answered after its form was dismissed. */
+export const TALEP_GONDERILDI = 'İzin talebiniz gönderildi.';
+
+/**
+ * Opens the request form; true once a request was sent, undefined when the sheet is dismissed (or another form,
+ * or the send of a dismissed one, is still under way).
+ */
 export function openTalepFormu(
   dialogs: Pick<DialogController, 'openSheet'>,
   repository: Pick<LeaveRepository, 'talepAc'>,
+  send: SheetSend,
 ): Promise<boolean | undefined> {
-  return dialogs.openSheet<boolean>(
-    (close) => <TalepFormu close={close} repository={repository} />,
-    SHEET_OPTIONS,
+  return send.open(() =>
+    dialogs.openSheet<boolean>(
+      (close) => <TalepFormu close={close} repository={repository} send={send} />,
+      SHEET_OPTIONS,
+    ),
   );
 }
 
@@ -97,10 +112,12 @@ interface Belge {
 export interface TalepFormuProps {
   readonly close: CloseDialog<boolean>;
   readonly repository: Pick<LeaveRepository, 'talepAc'>;
+  /** The screen's send: it outlives the sheet and keys each request by its body. */
+  readonly send: SheetSend;
 }
 
 /** The bottom-sheet form of a new leave request. */
-export function TalepFormu({ close, repository }: TalepFormuProps) {
+export function TalepFormu({ close, repository, send }: TalepFormuProps) {
   const { camera, dialogs, fileRepository, messageBar } = useServices();
   const { appColors } = useTheme();
   const keyboard = useKeyboardInset();
@@ -116,8 +133,6 @@ export function TalepFormu({ close, repository }: TalepFormuProps) {
   // Set before the first await: a second tap in the same frame sends nothing.
   const gonderimde = useRef(false);
   const secimde = useRef(false);
-  // One key per request intent: kept while the body is the same, so a repeat after a lost reply is stored once.
-  const niyet = useRef<{ body: string; key: string } | null>(null);
 
   const hazir = talepHazir(baslangic, bitis);
   const tersTarih = baslangic !== null && bitis !== null && bitisOnce(baslangic, bitis);
@@ -142,20 +157,20 @@ export function TalepFormu({ close, repository }: TalepFormuProps) {
     gonderimde.current = true;
     setGonderiliyor(true);
     try {
-      const ek =
-        belge === null
-          ? null
-          : await fileRepository.upload(belge.file, 'izin-belgesi', 'yeni', 'LeaveRequest', null, {
-              idempotencyKey: belge.uploadKey,
-            });
-      const trimmed = aciklama.trim();
-      const args = { tur, baslangic, bitis, aciklama: trimmed === '' ? null : trimmed, ek };
-      const body = JSON.stringify(talepAcGovdesi(args));
-      if (niyet.current?.body !== body) niyet.current = { body, key: newIdempotencyKey() };
-      await repository.talepAc({ ...args, idempotencyKey: niyet.current.key });
-      if (stillShown()) close(true);
+      const gitti = await send.run(async (keyFor) => {
+        const ek =
+          belge === null
+            ? null
+            : await fileRepository.upload(belge.file, 'izin-belgesi', 'yeni', 'LeaveRequest', null, {
+                idempotencyKey: belge.uploadKey,
+              });
+        const trimmed = aciklama.trim();
+        const args = { tur, baslangic, bitis, aciklama: trimmed === '' ? null : trimmed, ek };
+        await repository.talepAc({ ...args, idempotencyKey: keyFor(talepAcGovdesi(args)) });
+      });
+      if (gitti && stillShown()) close(true);
     } catch (error) {
-      if (stillShown()) messageBar.show(`Talep gönderilemedi: ${hataMetni(error)}`);
+      if (stillShown()) messageBar.show(talepHataMesaji(error));
     } finally {
       gonderimde.current = false;
       if (stillShown()) setGonderiliyor(false);

@@ -136,6 +136,7 @@ describe('the list and the form data', () => {
     ],
     ['a data that is not a list', 200, { resultStatus: 1, data: { status: 1 } }, 'a list'],
     ['an item that is not an object', 200, { resultStatus: 1, data: [1] }, 'objects'],
+    ['a body of text, not JSON', 200, '<html><body>Giriş yapın</body></html>', 'not JSON'],
   ])('fails the list on %s instead of showing it empty', async (_name, status, body, text) => {
     await expect(isFirsatlarimGetir(replying(status, body).create)).rejects.toThrow(text);
   });

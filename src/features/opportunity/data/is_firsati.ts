@@ -163,12 +163,14 @@ export function isFirsatiHazir(
 /**
  * The user's reports, in the reply's order. A refusal (a status of 400 or more, or a result status other than
  * 1) fails with the server's message, so it never reads as "no reports"; a reply without a data list is an empty
- * list; a record of the wrong shape fails the whole list.
+ * list; a body that cannot be read, a data member that is not a list or a record of the wrong shape fails it.
  */
 export async function isFirsatlarimGetir(createClient: () => ApiClient): Promise<IsFirsati[]> {
   const reply = await sendOnFreshClient(createClient, (client) =>
     client.get(ApiEndpoints.myBusinessOpportunities),
   );
+  // A body that is text, not JSON, is no list at all: a portal's page or a proxy's answered.
+  if (typeof reply.data === 'string') throw new JsonFormatError('The list reply is not JSON.');
   const data = replyData(reply.status, reply.data);
   if (data === undefined || data === null) return [];
   const now = new Date();
@@ -187,12 +189,16 @@ export async function isFirsatiFormuGetir(createClient: () => ApiClient): Promis
 }
 
 /**
- * Sends one report. A refusal fails as an `ApiException` with the server's message (shown as it is); a time-out or
+ * Sends one report, under the key of its intent. A refusal fails as an `ApiException` with the server's message (shown as it is); a time-out or
  * a lost connection fails with the client's own failure.
  */
-export async function isFirsatiBildir(createClient: () => ApiClient, girdi: IsFirsatiGirdisi): Promise<void> {
+export async function isFirsatiBildir(
+  createClient: () => ApiClient,
+  girdi: IsFirsatiGirdisi,
+  idempotencyKey?: string,
+): Promise<void> {
   const reply = await sendOnFreshClient(createClient, (client) =>
-    client.post(ApiEndpoints.businessOpportunityReport, isFirsatiBildirimGovdesi(girdi)),
+    client.post(ApiEndpoints.businessOpportunityReport, isFirsatiBildirimGovdesi(girdi), { idempotencyKey }),
   );
   replyData(reply.status, reply.data);
 }

@@ -23,10 +23,12 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { photoAddress } from '../../../core/utils/photo_address';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
 import { useKeyboardInset } from '../../../shared/widgets/keyboard_inset';
+import type { SheetSend } from '../../../shared/widgets/sheet_send';
 import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
 import {
   firsatHataMetni,
   isFirsatiBildir,
+  isFirsatiBildirimGovdesi,
   isFirsatiFormuGetir,
   isFirsatiHazir,
   type FirsatHedefi,
@@ -45,11 +47,20 @@ export function isFirsatiFormProvider(createClient: () => ApiClient) {
 /** The sheet's panel: rounded top corners, at most 88 % of the screen. */
 const SHEET_OPTIONS = { maxHeightFraction: 0.88, cornerRadius: 20 } as const;
 
-/** Opens the report sheet; true once a report was sent, undefined when it is dismissed. */
+/** Said on the list when a report is answered after its sheet was dismissed. */
+export const FIRSAT_ILETILDI = 'İş fırsatınız iletildi.';
+
+/**
+ * Opens the report sheet; true once a report was sent, undefined when it is dismissed (or another sheet, or the
+ * send of a dismissed one, is still under way).
+ */
 export function openIsFirsatiFormSheet(
   dialogs: Pick<DialogController, 'openSheet'>,
+  send: SheetSend,
 ): Promise<boolean | undefined> {
-  return dialogs.openSheet<boolean>((close) => <IsFirsatiFormSheet close={close} />, SHEET_OPTIONS);
+  return send.open(() =>
+    dialogs.openSheet<boolean>((close) => <IsFirsatiFormSheet close={close} send={send} />, SHEET_OPTIONS),
+  );
 }
 
 function DragHandle() {
@@ -63,7 +74,7 @@ function DragHandle() {
 }
 
 /** The form of a new business opportunity: the prospect, optionally whom to route it to and the product group. */
-export function IsFirsatiFormSheet({ close }: { close: CloseDialog<boolean> }) {
+export function IsFirsatiFormSheet({ close, send }: { close: CloseDialog<boolean>; send: SheetSend }) {
   const services = useServices();
   const { appColors } = useTheme();
   const [createClient] = useState(() => freshApiClientFactory(services));
@@ -90,11 +101,14 @@ export function IsFirsatiFormSheet({ close }: { close: CloseDialog<boolean> }) {
     sending.current = true;
     setBusy(true);
     setHata(null);
+    const girdi = { ad, soyad, telefon, eposta, not, hedef, urunGrubu };
     try {
-      await isFirsatiBildir(createClient, { ad, soyad, telefon, eposta, not, hedef, urunGrubu });
-      if (!stillShown()) return;
+      const gitti = await send.run((keyFor) =>
+        isFirsatiBildir(createClient, girdi, keyFor(isFirsatiBildirimGovdesi(girdi))),
+      );
+      if (!gitti || !stillShown()) return;
       close(true);
-      services.messageBar.show('İş fırsatınız iletildi.', 'success');
+      services.messageBar.show(FIRSAT_ILETILDI, 'success');
     } catch (error) {
       if (stillShown()) setHata(firsatHataMetni(error));
     } finally {

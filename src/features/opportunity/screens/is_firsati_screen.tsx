@@ -17,16 +17,16 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { autoDisposedCell } from '../../../core/cell_options';
 import type { ApiClient } from '../../../core/network/api_client';
 import { useServices } from '../../../core/services_context';
-import { useStillShown } from '../../../core/use_still_shown';
 import type { AppColorPalette } from '../../../shared/theme/theme_types';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { freshApiClientFactory } from '../../work_order/providers/labour_rules_provider';
-import { isFirsatlarimGetir, type IsFirsati } from '../data/is_firsati';
-import { openIsFirsatiFormSheet } from './is_firsati_form_sheet';
+import { firsatHataMetni, isFirsatlarimGetir, type IsFirsati } from '../data/is_firsati';
+import { SheetSend } from '../../../shared/widgets/sheet_send';
+import { FIRSAT_ILETILDI, openIsFirsatiFormSheet } from './is_firsati_form_sheet';
 import { TitleBar } from '../../../shared/widgets/title_bar';
 
 export const isFirsatlarimKey = ['isFirsatlarim'] as const;
@@ -60,7 +60,6 @@ export function firsatTarihi(date: Date): string {
 export function IsFirsatiScreen() {
   const services = useServices();
   const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const [createClient] = useState(() => freshApiClientFactory(services));
   const list = useQuery(isFirsatlarimProvider(createClient));
 
@@ -68,9 +67,19 @@ export function IsFirsatiScreen() {
     return queryClient.invalidateQueries({ queryKey: isFirsatlarimKey });
   }
 
+  // The send outlives its sheet: the list is re-read and the outcome told also when it was dismissed meanwhile.
+  const [send] = useState(
+    () =>
+      new SheetSend({
+        sent: () => void queryClient.invalidateQueries({ queryKey: isFirsatlarimKey }),
+        sentUnseen: () => services.messageBar.show(FIRSAT_ILETILDI, 'success'),
+        failedUnseen: (error) => services.messageBar.show(firsatHataMetni(error), 'error'),
+      }),
+  );
+  const gonderimde = useSyncExternalStore(send.subscribe, send.isRunning);
+
   async function _yeniAc(): Promise<void> {
-    const sent = await openIsFirsatiFormSheet(services.dialogs);
-    if (sent === true && stillShown()) void _reload();
+    await openIsFirsatiFormSheet(services.dialogs, send);
   }
 
   let body: ReactNode;
@@ -112,11 +121,16 @@ export function IsFirsatiScreen() {
       <Fab
         variant="extended"
         color="primary"
+        disabled={gonderimde}
         onClick={() => void _yeniAc()}
         sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
-        <AddIcon sx={{ mr: 1 }} />
-        Yeni İş Fırsatı
+        {gonderimde ? (
+          <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-hidden />
+        ) : (
+          <AddIcon sx={{ mr: 1 }} />
+        )}
+        {gonderimde ? 'Bildirim gönderiliyor…' : 'Yeni İş Fırsatı'}
       </Fab>
     </Box>
   );

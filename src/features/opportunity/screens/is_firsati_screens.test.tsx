@@ -6,6 +6,7 @@ import { deferred } from '../../../test/deferred';
 import { renderWithServices } from '../../../test/render_with_services';
 import { TEST_API_BASE_URL } from '../../../test/test_services';
 import { DialogHost } from '../../../shared/widgets/dialog_host';
+import { SheetSend } from '../../../shared/widgets/sheet_send';
 import { IsFirsatiFormSheet } from './is_firsati_form_sheet';
 import { IsFirsatiScreen } from './is_firsati_screen';
 
@@ -24,6 +25,8 @@ const formData = {
   urunGruplari: [{ id: 'g1', name: 'Otomatik Kayar Kapı' }],
 };
 
+const quietSend = () => new SheetSend({ sent: () => {}, sentUnseen: () => {}, failedUnseen: () => {} });
+
 async function fillReady(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByLabelText('Ad'), 'Tuba');
   await user.type(screen.getByLabelText('Soyad'), 'Er');
@@ -33,17 +36,19 @@ async function fillReady(user: ReturnType<typeof userEvent.setup>) {
 describe('opportunity report sheet', () => {
   it('sends once for a double tap, and closes with true after the answer', async () => {
     const bodies: unknown[] = [];
+    const keys: (string | null)[] = [];
     const answer = deferred<Response>();
     server.use(
       http.get(`${BASE}/BusinessOpportunity/form`, () => ok(formData)),
       http.post(`${BASE}/BusinessOpportunity/bildir`, async ({ request }) => {
         bodies.push(await request.json());
+        keys.push(request.headers.get('Idempotency-Key'));
         return answer.promise;
       }),
     );
     const close = vi.fn();
     const user = userEvent.setup();
-    const view = renderWithServices(<IsFirsatiFormSheet close={close} />);
+    const view = renderWithServices(<IsFirsatiFormSheet close={close} send={quietSend()} />);
     const send = screen.getByRole('button', { name: /İş Fırsatını Bildir/ });
     expect(send).toBeDisabled();
     expect(screen.getByText(/en az bir iletişim bilgisi/)).toBeInTheDocument();
@@ -61,6 +66,7 @@ describe('opportunity report sheet', () => {
       productGroupId: null,
       note: '',
     });
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     answer.resolve(ok(null));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(view.services.messageBar.current).toMatchObject({
@@ -82,7 +88,7 @@ describe('opportunity report sheet', () => {
     );
     const close = vi.fn();
     const user = userEvent.setup();
-    const view = renderWithServices(<IsFirsatiFormSheet close={close} />);
+    const view = renderWithServices(<IsFirsatiFormSheet close={close} send={quietSend()} />);
     await fillReady(user);
     await user.click(screen.getByRole('button', { name: /İş Fırsatını Bildir/ }));
     expect(await screen.findByText('Telefon numarası 10 haneli olmalıdır.')).toBeInTheDocument();
@@ -105,7 +111,7 @@ describe('opportunity report sheet', () => {
     );
     const close = vi.fn();
     const user = userEvent.setup();
-    renderWithServices(<IsFirsatiFormSheet close={close} />);
+    renderWithServices(<IsFirsatiFormSheet close={close} send={quietSend()} />);
     expect(await screen.findByText('Kişi ve ürün listesi alınamadı: Form kapalı.')).toBeInTheDocument();
     expect(screen.queryByLabelText('Bildirilecek kişi')).toBeNull();
     await fillReady(user);
@@ -177,4 +183,58 @@ describe('opportunity list screen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Ad')).toBeNull());
     expect(reads).toBe(1);
   });
+});
+
+describe('opportunity list screen with a sheet dismissed while it sends', () => {
+  it.each([
+    ['answered', () => ok(null), 'İş fırsatınız iletildi.', 'success', 2],
+    [
+      'failed',
+      () => HttpResponse.json({ message: 'Sunucu meşgul.' }, { status: 503 }),
+      'Sunucu meşgul.',
+      'error',
+      1,
+    ],
+  ] as const)(
+    'a report %s after the dismissal is told on the list, and no second sheet opens meanwhile',
+    async (_case, reply, text, tone, reads) => {
+      let listReads = 0;
+      const posts: (string | null)[] = [];
+      const answer = deferred<Response>();
+      server.use(
+        http.get(`${BASE}/BusinessOpportunity/benim`, () => {
+          listReads += 1;
+          return ok([]);
+        }),
+        http.get(`${BASE}/BusinessOpportunity/form`, () => ok(formData)),
+        http.post(`${BASE}/BusinessOpportunity/bildir`, ({ request }) => {
+          posts.push(request.headers.get('Idempotency-Key'));
+          return answer.promise;
+        }),
+      );
+      const user = userEvent.setup();
+      const view = renderWithServices(
+        <>
+          <IsFirsatiScreen />
+          <DialogHost />
+        </>,
+      );
+      await screen.findByText('Henüz iş fırsatı bildirmediniz');
+      await user.click(screen.getByRole('button', { name: 'Yeni İş Fırsatı' }));
+      await screen.findByLabelText('Ad');
+      await fillReady(user);
+      await user.click(screen.getByRole('button', { name: /İş Fırsatını Bildir/ }));
+      await waitFor(() => expect(posts).toHaveLength(1));
+      view.services.dialogs.dismissAll();
+      await waitFor(() => expect(screen.queryByLabelText('Ad')).toBeNull());
+
+      const fab = screen.getByRole('button', { name: 'Bildirim gönderiliyor…' });
+      expect(fab).toBeDisabled();
+      answer.resolve(reply());
+      await waitFor(() => expect(view.services.messageBar.current).toMatchObject({ text, tone }));
+      await waitFor(() => expect(listReads).toBe(reads));
+      expect(screen.getByRole('button', { name: 'Yeni İş Fırsatı' })).toBeEnabled();
+      expect(posts).toHaveLength(1);
+    },
+  );
 });

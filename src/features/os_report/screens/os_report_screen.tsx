@@ -26,6 +26,7 @@ import { appColor } from '../../../shared/theme/app_color';
 import { useWorkOrderDetail, workOrderKeys } from '../../work_order/providers/work_order_providers';
 import {
   DEFAULT_OS_TYPE,
+  OS_REPORT_MAY_EXIST,
   OS_TYPES,
   OsReportSend,
   osReportCalls,
@@ -69,6 +70,9 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly ShownPhoto[]>([]);
   const [busy, setBusy] = useState(false);
+  // After a lost reply the report may exist: what it carries stays as sent.
+  const [mayExist, setMayExist] = useState(false);
+  const locked = busy || mayExist;
   // One report per form: its steps and key outlive a failed attempt.
   const sendRef = useRef<OsReportSend | null>(null);
   const previews = useRef<string[]>([]);
@@ -81,7 +85,7 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
   );
 
   const addMedia = async () => {
-    if (busy) return;
+    if (locked) return;
     let file;
     try {
       file = await camera.takePhoto(OS_PHOTO);
@@ -104,16 +108,16 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
       return;
     }
     setBusy(true);
-    sendRef.current ??= new OsReportSend(
+    const sender = (sendRef.current ??= new OsReportSend(
       osReportCalls(fileRepository, workOrderRepository, workOrderId, companyId),
-      newIdempotencyKey(),
-    );
+    ));
     try {
-      await sendRef.current.send(osType, description, photos);
+      await sender.send(osType, description, photos);
       void queryClient.invalidateQueries({ queryKey: workOrderKeys.detail(workOrderId) });
     } catch (e) {
       if (!stillShown()) return;
       setBusy(false);
+      setMayExist(sender.locked);
       messageBar.show(errorText(e, OS_REPORT_FAILED), 'error');
       return;
     }
@@ -155,7 +159,7 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
               role="radio"
               aria-checked={selected}
               label={label}
-              disabled={busy}
+              disabled={locked}
               onClick={() => setOsType(code)}
               sx={
                 selected
@@ -177,7 +181,7 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
         multiline
         rows={4}
         value={description}
-        disabled={busy}
+        disabled={locked}
         placeholder="Neler oldu, ne zaman, etkisi nedir..."
         onChange={(e) => setDescription(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Açıklama' } }}
@@ -196,7 +200,8 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
         ))}
         <ButtonBase
           aria-label="Fotoğraf ekle"
-          aria-disabled={busy}
+          aria-disabled={locked}
+          disabled={locked}
           onClick={() => void addMedia()}
           sx={{
             width: 80,
@@ -210,6 +215,12 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
           <AddAPhotoIcon />
         </ButtonBase>
       </Box>
+
+      {mayExist && (
+        <Typography role="note" variant="body2" sx={{ color: appColor('textSecondary'), mt: 2 }}>
+          {OS_REPORT_MAY_EXIST}
+        </Typography>
+      )}
 
       <Button
         fullWidth

@@ -41,7 +41,7 @@ function serve(reportReplies: (() => Response)[] = []): RecordedRequest[] {
 function sender(key = 'os-key-1'): OsReportSend {
   const client = testApiClient(BASE);
   const calls = osReportCalls(new FileRepository(client), new WorkOrderRepository(client), 'wo-101', 'co-7');
-  return new OsReportSend(calls, key);
+  return new OsReportSend(calls, () => key);
 }
 
 const uploads = (seen: readonly RecordedRequest[]) => seen.filter((r) => r.path === '/FileAsset/upload');
@@ -127,6 +127,36 @@ describe('OsReportSend', () => {
     await send.send(3, 'Ölçü hatalı.', [photo('x.jpg')]);
     await send.send(3, 'Ölçü hatalı.', [photo('x.jpg')]);
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('OsReportSend after a failed report', () => {
+  it.each<[string, () => Response, boolean]>([
+    ['a server failure', () => new HttpResponse(null, { status: 500 }), true],
+    ['a reply that is not JSON', () => new HttpResponse('<html>portal</html>', { status: 200 }), true],
+    ['a refusal', () => refused('Rapor kaydedilemedi.'), false],
+    ['a 400', () => HttpResponse.json({ message: 'Geçersiz.' }, { status: 400 }), false],
+  ])('%s locks the inputs: %s', async (_case, reply, locked) => {
+    serve([reply]);
+    const send = sender();
+    await expect(send.send(2, 'Araç yok.', [photo('1.jpg')])).rejects.toThrow(ApiException);
+    expect([send.locked, send.reported]).toEqual([locked, false]);
+  });
+
+  it('sends an edit after a refusal under a new key, and the same body again under the same key', async () => {
+    const seen = serve([() => refused('Açıklama kısa.'), () => refused('Yine kısa.')]);
+    let seq = 0;
+    const client = testApiClient(BASE);
+    const send = new OsReportSend(
+      osReportCalls(new FileRepository(client), new WorkOrderRepository(client), 'wo-101', 'co-7'),
+      () => `k${++seq}`,
+    );
+    const photos = [photo('1.jpg')];
+    await expect(send.send(2, 'Araç yok.', photos)).rejects.toThrow(ApiException);
+    await expect(send.send(2, 'Araç yok, vinç gelmedi.', photos)).rejects.toThrow(ApiException);
+    await send.send(2, 'Araç yok, vinç gelmedi.', photos);
+    expect(reports(seen).map((r) => r.headers.get('Idempotency-Key'))).toEqual(['k1', 'k2', 'k2']);
+    expect(JSON.parse(reports(seen)[2]!.body)).toMatchObject({ description: 'Araç yok, vinç gelmedi.' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { IntentKey, mayHaveBeenStored } from '../../../core/network/intent_key';
 import type { FileRepository } from '../../../core/repository/file_repository';
 import type { LocalFile } from '../../../platform/local_file';
 import type { WorkOrderRepository } from '../../work_order/data/work_order_repository';
@@ -61,23 +62,36 @@ export function osReportProblem(description: string, photoCount: number): string
   return null;
 }
 
+/** Shown while the report may exist after a lost reply: its inputs stay as they were sent. */
+export const OS_REPORT_MAY_EXIST =
+  'Bildirim sunucuya ulaşmış olabilir; bilgiler gönderildiği gibi kilitlendi. Aynı bildirimi yeniden gönderin.';
+
 /**
  * One report of the form, sent in steps that are remembered: a photo whose upload succeeded is not uploaded
- * again by a retry, and every attempt of the report carries the same key, so a report whose reply was lost
- * is not created twice.
+ * again by a retry, and the report goes under one key per body, so a report whose reply was lost is not
+ * created twice. After a failure that may have stored it the inputs are locked (`locked`): an edit sent under
+ * the first key would be answered with the first report.
  */
 export class OsReportSend {
   private readonly _addresses = new Map<string, string>();
+  private readonly _reportKey: IntentKey;
   private _reported = false;
+  private _mayExist = false;
 
   constructor(
     private readonly _calls: OsReportCalls,
-    /** The key of this form's report, the same for every attempt. */
-    readonly reportKey: string,
-  ) {}
+    newKey?: () => string,
+  ) {
+    this._reportKey = new IntentKey(newKey);
+  }
 
   get reported(): boolean {
     return this._reported;
+  }
+
+  /** True while the report may exist on the server: what it carries must not change. */
+  get locked(): boolean {
+    return this._reported || this._mayExist;
   }
 
   /** Address already returned for the photo, when its upload succeeded. */
@@ -97,12 +111,13 @@ export class OsReportSend {
       }
       photoUrls.push(address);
     }
-    await this._calls.report({
-      osType,
-      description: description.trim(),
-      photoUrls,
-      idempotencyKey: this.reportKey,
-    });
+    const report = { osType, description: description.trim(), photoUrls };
+    try {
+      await this._calls.report({ ...report, idempotencyKey: this._reportKey.keyFor(report) });
+    } catch (e) {
+      this._mayExist = mayHaveBeenStored(e);
+      throw e;
+    }
     this._reported = true;
   }
 }
