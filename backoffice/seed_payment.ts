@@ -32,12 +32,30 @@ export const VPOS_BINS: Readonly<Record<string, string>> = {
   '454360': 'Anadolu Ticaret Bankası',
   '540001': 'Ege Yatırım Bankası',
   '400012': 'Marmara Katılım Bankası',
+  '979200': 'Karadeniz Kalkınma Bankası',
+  '650052': 'Trakya Tasarruf Bankası',
+};
+
+/**
+ * How a bank's 3-D Secure page hands the card holder's answer back: "form", the usual way, posts it to the
+ * back office, which answers with a redirect to the result address; "baglanti" follows a link answered by a
+ * redirect; "betik" posts to the bank's own page first, which answers with a form that its script posts on
+ * to the back office at once. Banks not listed use "form".
+ */
+export type VPosBankPageWay = 'form' | 'baglanti' | 'betik';
+export const VPOS_BANK_PAGE_WAYS: Readonly<Record<string, VPosBankPageWay>> = {
+  '979200': 'baglanti',
+  '650052': 'betik',
 };
 
 /** Cards with a fixed behaviour; any other number of 15 to 19 digits asks for 3-D Secure. */
 export const VPOS_TEST_CARDS = {
-  /** 3-D Secure. */
+  /** 3-D Secure; the bank's page posts its answer to the back office. */
   threeD: '4543600000001234',
+  /** 3-D Secure; the bank's page answers through links. */
+  threeDLinks: '9792000000004321',
+  /** 3-D Secure; the bank's page answers through a form its script posts on load. */
+  threeDScript: '6500520000008765',
   /** Charged at once, without 3-D Secure. */
   noThreeD: '5400010000005678',
   /** Declined by the bank. */

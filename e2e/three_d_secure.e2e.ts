@@ -11,22 +11,37 @@ async function jobState(url: string, workOrderId: string) {
   return { charges: (job.vposCharges ?? []).map((c) => c.status), payments: job.payments ?? [] };
 }
 
-/** From the job's detail to the bank's 3-D page, paying with the 3-D test card. */
-async function openBankPage(page: Page): Promise<Locator> {
+type Way = 'form' | 'link' | 'script';
+const CARDS: Record<Way, string> = {
+  form: VPOS_TEST_CARDS.threeD,
+  link: VPOS_TEST_CARDS.threeDLinks,
+  script: VPOS_TEST_CARDS.threeDScript,
+};
+
+/** The bank page's answer control: links on a bank that answers by links, else the buttons of its form. */
+function answer(threeD: Locator, way: Way, name: string): Locator {
+  return threeD
+    .locator('iframe')
+    .contentFrame()
+    .getByRole(way === 'link' ? 'link' : 'button', { name });
+}
+
+/** From the job's detail to the bank's 3-D page, paying with the 3-D test card of the bank's way. */
+async function openBankPage(page: Page, way: Way = 'form'): Promise<Locator> {
   await signIn(page, EGE_LEADER);
   await page.goto(`/work-orders/${PAYMENT_WO.egeKartTahsilat}`);
   await topScreen(page).getByRole('button', { name: 'Tahsil Et' }).click();
   await topScreen(page).getByRole('button', { name: 'Tahsilatı Onayla' }).click();
   const card = topScreen(page);
   await expect(card.getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
-  await card.getByLabel('Kart Numarası').fill(VPOS_TEST_CARDS.threeD);
+  await card.getByLabel('Kart Numarası').fill(CARDS[way]);
   await card.getByLabel('Kart Üzerindeki İsim').fill('Ali Kaya');
   await card.getByLabel('Son Kullanma').fill('12/30');
   await card.getByLabel('CVV').fill('123');
   await card.getByRole('button', { name: /Çek$/ }).click();
   const threeD = topScreen(page);
   await expect(threeD.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toBeVisible();
-  await expect(threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Onayla' })).toBeVisible();
+  await expect(answer(threeD, way, 'Onayla')).toBeVisible();
   return threeD;
 }
 
@@ -49,24 +64,50 @@ function watchResultPages(page: Page): string[] {
 }
 
 test.describe('3-D Secure page', () => {
-  test('"Onayla" takes the result from its own origin without showing it, and the payment is recorded', async ({
+  for (const [way, how] of [
+    ['form', 'a form posted back and answered by a 303'],
+    ['link', 'a link answered by a 302'],
+    ['script', 'a form its script posts on load, answered by a 303'],
+  ] as const) {
+    test(`"Onayla" through ${how}: the result is taken unseen, the page closes and the payment is recorded`, async ({
+      page,
+      backoffice,
+      consoleErrors,
+    }) => {
+      const threeD = await openBankPage(page, way);
+      const seen = watchResultPages(page);
+      if (way === 'form') await page.screenshot({ path: '/work/notes/shots/ia-three-d.png' });
+
+      await answer(threeD, way, 'Onayla').click();
+      await expect(page.getByRole('heading', { name: 'Tahsilat Alındı' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toHaveCount(0);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((entry) => entry.endsWith('hidden') || entry.endsWith('gone'))).toBe(true);
+      const state = await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat);
+      expect(state.charges).toEqual(['approved']);
+      expect(state.payments).toEqual([expect.objectContaining({ paymentMethod: 4, amount: 1250.5 })]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('without the Navigation API a form post may keep the page open: the close icon closes it with its result', async ({
     page,
     backoffice,
-    consoleErrors,
   }) => {
-    const threeD = await openBankPage(page);
-    const seen = watchResultPages(page);
-    await page.screenshot({ path: '/work/notes/shots/ia-three-d.png' });
-    expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
-
-    await threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Onayla' }).click();
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
+    );
+    const threeD = await openBankPage(page, 'form');
+    await answer(threeD, 'form', 'Onayla').click();
+    // The result is taken when the bank's frame is gone; the browser's back then stepped through the frame's
+    // own history entry, and the page is still there.
+    await expect(threeD.locator('iframe')).toHaveCount(0);
+    await threeD.getByRole('button', { name: 'Kapat' }).click();
     await expect(page.getByRole('heading', { name: 'Tahsilat Alındı' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '3D Güvenli Doğrulama' })).toHaveCount(0);
-    expect(seen.every((entry) => entry.endsWith('hidden') || entry.endsWith('gone'))).toBe(true);
+    await expect(page.getByText('Doğrulamadan çıkılsın mı?')).toHaveCount(0);
     const state = await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat);
     expect(state.charges).toEqual(['approved']);
     expect(state.payments).toHaveLength(1);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a look-alike result address on another origin ends nothing; back asks, "Çık" leaves without a record', async ({
@@ -96,7 +137,7 @@ test.describe('3-D Secure page', () => {
 
   test('"Reddet" comes back as the bank\'s refusal', async ({ page, backoffice }) => {
     const threeD = await openBankPage(page);
-    await threeD.locator('iframe').contentFrame().getByRole('link', { name: 'Reddet' }).click();
+    await answer(threeD, 'form', 'Reddet').click();
     await expect(messageBar(page, 'Kart sahibi doğrulamayı reddetti.')).toBeVisible();
     await expect(topScreen(page).getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
     expect((await jobState(backoffice.url, PAYMENT_WO.egeKartTahsilat)).charges).toEqual(['3d-failed']);

@@ -1,4 +1,4 @@
-import { PAYMENT_WO, VPOS_ACCOUNT_ID } from '../seed_payment';
+import { PAYMENT_WO, VPOS_ACCOUNT_ID, VPOS_TEST_CARDS } from '../seed_payment';
 import { COMPANY_OTEL_ID } from '../seed_work_orders';
 import { envelope, testBackoffice } from '../test_support';
 
@@ -166,11 +166,75 @@ describe('POST /VPosPayment/jetcheckout/initialize', () => {
 });
 
 describe('the stand-in bank page', () => {
-  async function threeD() {
+  async function threeD(cardNumber: string = VPOS_TEST_CARDS.threeD) {
     const t = await setUp();
-    const data = (await envelope(await t.pay())).data;
-    return { ...t, page: String(data.redirectUrl), orderId: String(data.orderId) };
+    const data = (await envelope(await t.pay({ cardNumber }))).data;
+    const transactionId = String(data.transactionId);
+    const post = (path: string, form: Record<string, string>) =>
+      t.bo.request(path, { method: 'POST', body: new URLSearchParams(form) });
+    return { ...t, page: String(data.redirectUrl), orderId: String(data.orderId), transactionId, post };
   }
+
+  function resultOf(res: Response): Record<string, string> {
+    const location = new URL(res.headers.get('Location')!, 'http://localhost');
+    expect(location.origin).toBe('http://localhost');
+    expect(location.pathname).toBe('/odeme/sonuc');
+    return Object.fromEntries(location.searchParams);
+  }
+
+  it.each<[string, string, RegExp]>([
+    [
+      'posts its form to the back office',
+      VPOS_TEST_CARDS.threeD,
+      /<form method="post" action="\/sanal-pos\/3d-donus">.*<button[^>]*name="secim" value="onay">Onayla</,
+    ],
+    [
+      'answers through links',
+      VPOS_TEST_CARDS.threeDLinks,
+      /<a class="b" href="[^"]*\/karar\?secim=onay">Onayla</,
+    ],
+    [
+      'posts its form to its own answer page',
+      VPOS_TEST_CARDS.threeDScript,
+      /<form method="post" action="\/sanal-banka\/3d\/[^"]+\/karar">.*value="onay">Onayla</,
+    ],
+  ])("the card's bank %s", async (_way, card, answers) => {
+    const { bo, page } = await threeD(card);
+    expect(await (await bo.request(page)).text()).toMatch(answers);
+  });
+
+  it('a bank answering through its own page hands the answer on by a form its script posts at once', async () => {
+    const { bo, job, page, post, transactionId } = await threeD(VPOS_TEST_CARDS.threeDScript);
+    const res = await post(`${page}/karar`, { secim: 'onay' });
+    expect(res.status).toBe(200);
+    const nonce = /script-src 'nonce-([0-9a-f]+)'/.exec(
+      res.headers.get('Content-Security-Policy') ?? '',
+    )?.[1];
+    expect(nonce).toBeDefined();
+    const html = await res.text();
+    expect(html).toContain('<form method="post" action="/sanal-pos/3d-donus">');
+    expect(html).toContain(`name="islem" value="${transactionId}"`);
+    expect(html).toContain('name="secim" value="onay"');
+    expect(html).toContain(`<script nonce="${nonce}">document.forms[0].submit();</script>`);
+    // The back office decides when the post reaches it.
+    expect(job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]?.status).toBe('pending3d');
+    const answered = await bo.request('/sanal-pos/3d-donus', {
+      method: 'POST',
+      body: new URLSearchParams({ islem: transactionId, secim: 'onay' }),
+    });
+    expect(resultOf(answered).status).toBe('success');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['an unknown transaction', { islem: 'yok', secim: 'onay' }],
+    ['another choice', { secim: 'belki' }],
+    ['no choice', {}],
+  ])('a post with %s is refused and decides nothing', async (_label, form) => {
+    const { job, post, transactionId } = await threeD();
+    const res = await post('/sanal-pos/3d-donus', { islem: transactionId, ...form });
+    expect(res.status).toBe(400);
+    expect(job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]?.status).toBe('pending3d');
+  });
 
   it('shows the three answers without a token, and the look-alike link in test mode', async () => {
     const { bo, page } = await threeD();
@@ -184,34 +248,36 @@ describe('the stand-in bank page', () => {
     expect(html).not.toContain('4543600000001234');
   });
 
-  it.each<[string, string, string, string]>([
-    ['onay', 'approved', 'success', 'Ödeme onaylandı.'],
-    ['red', '3d-failed', 'fail', 'Kart sahibi doğrulamayı reddetti.'],
-    ['zaman', '3d-timeout', 'timeout', 'Doğrulama zaman aşımına uğradı.'],
-  ])(
-    '"%s" decides the charge and leads to the result address on its own origin',
-    async (choice, status, result, message) => {
-      const { bo, job, page, orderId } = await threeD();
-      const res = await bo.request(`${page}/karar?secim=${choice}`);
-      expect(res.status).toBe(302);
-      const location = new URL(res.headers.get('Location')!, 'http://localhost');
-      expect(location.origin).toBe('http://localhost');
-      expect(location.pathname).toBe('/odeme/sonuc');
-      expect(Object.fromEntries(location.searchParams)).toEqual({
-        status: result,
-        message,
-        order_id: orderId,
-      });
-      expect(job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]).toMatchObject({ status, message });
+  type Door = 'a posted form' | 'a link';
+  const answerBy = (t: Awaited<ReturnType<typeof threeD>>, door: Door, choice: string) =>
+    door === 'a link'
+      ? t.bo.request(`${t.page}/karar?secim=${choice}`)
+      : t.post('/sanal-pos/3d-donus', { islem: t.transactionId, secim: choice });
 
-      // A second answer changes nothing.
-      const again = await bo.request(`${page}/karar?secim=${choice === 'onay' ? 'red' : 'onay'}`);
-      expect(new URL(again.headers.get('Location')!, 'http://localhost').searchParams.get('status')).toBe(
-        result,
-      );
-      expect(job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]?.status).toBe(status);
-    },
-  );
+  describe.each<[Door, number]>([
+    ['a posted form', 303],
+    ['a link', 302],
+  ])('answered by %s', (door, redirect) => {
+    it.each<[string, string, string, string]>([
+      ['onay', 'approved', 'success', 'Ödeme onaylandı.'],
+      ['red', '3d-failed', 'fail', 'Kart sahibi doğrulamayı reddetti.'],
+      ['zaman', '3d-timeout', 'timeout', 'Doğrulama zaman aşımına uğradı.'],
+    ])(
+      '"%s" decides the charge and redirects to the result address on its own origin',
+      async (choice, status, result, message) => {
+        const t = await threeD();
+        const res = await answerBy(t, door, choice);
+        expect(res.status).toBe(redirect);
+        expect(resultOf(res)).toEqual({ status: result, message, order_id: t.orderId });
+        expect(t.job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]).toMatchObject({ status, message });
+
+        // A second answer changes nothing.
+        const again = await answerBy(t, door, choice === 'onay' ? 'red' : 'onay');
+        expect(resultOf(again).status).toBe(result);
+        expect(t.job(PAYMENT_WO.egeKartTahsilat).vposCharges?.[0]?.status).toBe(status);
+      },
+    );
+  });
 
   it('knows no other transaction and serves its result page', async () => {
     const { bo } = await threeD();

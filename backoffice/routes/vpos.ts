@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { WorkOrderRecord } from '../seed_work_orders';
-import { VPOS_ACCOUNT_ID, VPOS_BINS, VPOS_DECLINE_MESSAGE, VPOS_TEST_CARDS } from '../seed_payment';
+import {
+  VPOS_ACCOUNT_ID,
+  VPOS_BANK_PAGE_WAYS,
+  VPOS_BINS,
+  VPOS_DECLINE_MESSAGE,
+  VPOS_TEST_CARDS,
+} from '../seed_payment';
 import type { VPosChargeRecord } from '../vpos_charge_record';
 import {
   fail,
@@ -242,21 +249,26 @@ function money(amount: number): string {
   return `₺${amount.toLocaleString('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-/** The bank's pages need no script; they only link and post within their own origin. */
+/** A page of the bank or the back office; only the one that hands the answer on carries a script. */
 function htmlPage(
   c: Context,
   title: string,
   body: string,
-  status: 200 | 400 | 404 = 200,
-  frameAncestors = "'self'",
+  options: { status?: 200 | 400 | 404; frameAncestors?: string; scriptNonce?: string } = {},
 ): Response {
-  const html = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6fb;color:#1b2540}main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:20px}a.b{display:block;text-align:center;padding:14px;margin:10px 0;border-radius:10px;text-decoration:none;font-weight:600;color:#fff;background:#1e4fd8}a.r{background:#b42318}a.z{background:#6b7280}a.s{background:none;color:#1e4fd8;font-weight:400;text-decoration:underline}</style></head><body><main>${body}</main></body></html>`;
+  const { status = 200, frameAncestors = "'self'", scriptNonce } = options;
+  const html = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6fb;color:#1b2540}main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:20px}.b{display:block;box-sizing:border-box;width:100%;text-align:center;padding:14px;margin:10px 0;border:0;border-radius:10px;text-decoration:none;font:inherit;font-weight:600;color:#fff;background:#1e4fd8;cursor:pointer}.r{background:#b42318}.z{background:#6b7280}a.s{background:none;color:#1e4fd8;font-weight:400;text-decoration:underline}</style></head><body><main>${body}</main></body></html>`;
+  const script = scriptNonce === undefined ? '' : `; script-src 'nonce-${scriptNonce}'`;
   return c.html(html, status, {
-    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${frameAncestors}`,
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'${script}; form-action 'self'; frame-ancestors ${frameAncestors}`,
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
   });
+}
+
+function notFoundPage(c: Context): Response {
+  return htmlPage(c, 'İşlem bulunamadı', '<h1>İşlem bulunamadı.</h1>', { status: 404 });
 }
 
 /** The same address on another loopback host: a look-alike result page that must count for nothing. */
@@ -271,9 +283,64 @@ function resultAddress(origin: string, result: string, message: string, orderId:
   return `${origin}${RESULT_PATH}?${query.toString()}`;
 }
 
+type ThreeDChoice = keyof typeof THREE_D_OUTCOMES;
+
+function choiceOf(value: unknown): ThreeDChoice | null {
+  return value === 'onay' || value === 'red' || value === 'zaman' ? value : null;
+}
+
+const CHOICES: readonly [ThreeDChoice, string, string][] = [
+  ['onay', 'Onayla', 'b'],
+  ['red', 'Reddet', 'b r'],
+  ['zaman', 'Zaman aşımı', 'b z'],
+];
+
+/** Where the bank posts the card holder's answer back to the back office. */
+export const THREE_D_RETURN_PATH = '/sanal-pos/3d-donus';
+
+/** Keeps the first answer of the card holder and sends him to the result address of what was decided. */
+function decidedRedirect(
+  c: Context,
+  deps: BackofficeDeps,
+  charge: VPosChargeRecord,
+  choice: ThreeDChoice,
+  status: 302 | 303,
+): Response {
+  // Only the first answer counts; a repeat is sent to the result already decided.
+  if (charge.status === 'pending3d') {
+    const outcome = THREE_D_OUTCOMES[choice];
+    charge.status = outcome.status;
+    charge.message = outcome.message;
+    charge.decidedAt = deps.clock().toISOString();
+  }
+  const decided =
+    Object.values(THREE_D_OUTCOMES).find((o) => o.status === charge.status) ?? THREE_D_OUTCOMES[choice];
+  return c.redirect(resultAddress('', decided.result, decided.message, charge.orderId), status);
+}
+
+/** The answer of a form the bank's page posted: the transaction and the choice, or null. */
+async function postedAnswer(
+  c: Context,
+  deps: BackofficeDeps,
+): Promise<{ charge: VPosChargeRecord; choice: ThreeDChoice } | null> {
+  let form: Record<string, unknown>;
+  try {
+    form = await c.req.parseBody();
+  } catch {
+    return null;
+  }
+  const tx = c.req.param('tx') ?? (typeof form.islem === 'string' ? form.islem : '');
+  const charge = chargeById(deps, tx);
+  const choice = choiceOf(form.secim);
+  return charge === null || choice === null ? null : { charge, choice };
+}
+
+const FORM_LIMIT = bodyLimit({ maxSize: 4096, onError: (c) => c.text('İstek gövdesi çok büyük.', 413) });
+
 /**
- * The stand-in bank's 3-D Secure page and the back office's result page, outside /api and without a token
- * (the web view loads them with a plain GET). A transaction's page is reached only through its random id.
+ * The stand-in bank's 3-D Secure page and the back office's return and result pages, outside /api and
+ * without a token (the web view loads them with a plain GET). A transaction's page is reached only through its
+ * random id. The page answers as the card's bank does (`VPOS_BANK_PAGE_WAYS`).
  */
 export function vposBankPageRoutes(deps: BackofficeDeps): Hono {
   const r = new Hono();
@@ -281,8 +348,25 @@ export function vposBankPageRoutes(deps: BackofficeDeps): Hono {
 
   r.get(`${BANK_PAGE_PATH}/:tx`, (c) => {
     const charge = chargeById(deps, c.req.param('tx'));
-    if (charge === null) return htmlPage(c, 'İşlem bulunamadı', '<h1>İşlem bulunamadı.</h1>', 404);
-    const base = `${BANK_PAGE_PATH}/${encodeURIComponent(charge.transactionId)}/karar?secim=`;
+    if (charge === null) return notFoundPage(c);
+    const tx = encodeURIComponent(charge.transactionId);
+    const way = VPOS_BANK_PAGE_WAYS[charge.maskedCard.slice(0, 6)] ?? 'form';
+    let answers: string;
+    if (way === 'baglanti') {
+      answers = CHOICES.map(
+        ([choice, label, cls]) =>
+          `<a class="${cls}" href="${BANK_PAGE_PATH}/${tx}/karar?secim=${choice}">${label}</a>`,
+      ).join('');
+    } else {
+      const action = way === 'form' ? THREE_D_RETURN_PATH : `${BANK_PAGE_PATH}/${tx}/karar`;
+      answers =
+        `<form method="post" action="${action}"><input type="hidden" name="islem" value="${esc(charge.transactionId)}">` +
+        CHOICES.map(
+          ([choice, label, cls]) =>
+            `<button class="${cls}" type="submit" name="secim" value="${choice}">${label}</button>`,
+        ).join('') +
+        '</form>';
+    }
     const lookAlike = testMode
       ? `<a class="b s" href="${esc(resultAddress(lookAlikeOrigin(c.req.url), 'success', 'Ödeme onaylandı.', charge.orderId))}">Sahte sonuç sayfası</a>`
       : '';
@@ -291,33 +375,47 @@ export function vposBankPageRoutes(deps: BackofficeDeps): Hono {
       '3D Secure doğrulama',
       `<h1>${esc(charge.bankName ?? 'Sanal POS')} — 3D Secure</h1>` +
         `<p>Tutar: <strong>${esc(money(charge.amount))}</strong></p><p>Kart: ${esc(charge.maskedCard)}</p>` +
-        `<p>Telefonunuza gelen şifre ile işlemi onaylayın.</p>` +
-        `<a class="b" href="${base}onay">Onayla</a><a class="b r" href="${base}red">Reddet</a>` +
-        `<a class="b z" href="${base}zaman">Zaman aşımı</a>${lookAlike}`,
+        `<p>Telefonunuza gelen şifre ile işlemi onaylayın.</p>${answers}${lookAlike}`,
     );
   });
 
-  // The card holder's answer: the bank tells the back office, which sends the holder to its result address.
+  // A bank that answers through links: the bank tells the back office, which sends the holder on.
   r.get(`${BANK_PAGE_PATH}/:tx/karar`, (c) => {
     const charge = chargeById(deps, c.req.param('tx'));
-    if (charge === null) return htmlPage(c, 'İşlem bulunamadı', '<h1>İşlem bulunamadı.</h1>', 404);
-    const choice = c.req.query('secim');
-    const outcome =
-      choice === 'onay' || choice === 'red' || choice === 'zaman' ? THREE_D_OUTCOMES[choice] : undefined;
-    if (outcome === undefined) return htmlPage(c, 'Geçersiz yanıt', '<h1>Geçersiz yanıt.</h1>', 400);
-    // Only the first answer counts; a repeat is sent to the result already decided.
-    if (charge.status === 'pending3d') {
-      charge.status = outcome.status;
-      charge.message = outcome.message;
-      charge.decidedAt = deps.clock().toISOString();
-    }
-    const decided = Object.values(THREE_D_OUTCOMES).find((o) => o.status === charge.status) ?? outcome;
-    return c.redirect(resultAddress('', decided.result, decided.message, charge.orderId), 302);
+    if (charge === null) return notFoundPage(c);
+    const choice = choiceOf(c.req.query('secim'));
+    if (choice === null) return htmlPage(c, 'Geçersiz yanıt', '<h1>Geçersiz yanıt.</h1>', { status: 400 });
+    return decidedRedirect(c, deps, charge, choice, 302);
+  });
+
+  // A bank that hands the answer on through its own page, whose script posts it to the back office at once.
+  r.post(`${BANK_PAGE_PATH}/:tx/karar`, FORM_LIMIT, async (c) => {
+    const answer = await postedAnswer(c, deps);
+    if (answer === null) return htmlPage(c, 'Geçersiz yanıt', '<h1>Geçersiz yanıt.</h1>', { status: 400 });
+    const nonce = randomUUID().replace(/-/g, '');
+    return htmlPage(
+      c,
+      'Yönlendiriliyor',
+      `<p>İşyerine yönlendiriliyorsunuz…</p><form method="post" action="${THREE_D_RETURN_PATH}">` +
+        `<input type="hidden" name="islem" value="${esc(answer.charge.transactionId)}">` +
+        `<input type="hidden" name="secim" value="${answer.choice}"><noscript><button class="b" type="submit">Devam</button></noscript></form>` +
+        `<script nonce="${nonce}">document.forms[0].submit();</script>`,
+      { scriptNonce: nonce },
+    );
+  });
+
+  // The back office's return address: the bank's answer, answered with a redirect to the result address.
+  r.post(THREE_D_RETURN_PATH, FORM_LIMIT, async (c) => {
+    const answer = await postedAnswer(c, deps);
+    if (answer === null) return htmlPage(c, 'Geçersiz yanıt', '<h1>Geçersiz yanıt.</h1>', { status: 400 });
+    return decidedRedirect(c, deps, answer.charge, answer.choice, 303);
   });
 
   // Framed by the app of any origin it is served for: on a look-alike host too it must be a real page.
   r.get(RESULT_PATH, (c) =>
-    htmlPage(c, 'Ödeme sonucu', '<h1>Ödeme sonucu alındı.</h1><p>Uygulamaya dönebilirsiniz.</p>', 200, '*'),
+    htmlPage(c, 'Ödeme sonucu', '<h1>Ödeme sonucu alındı.</h1><p>Uygulamaya dönebilirsiniz.</p>', {
+      frameAncestors: '*',
+    }),
   );
 
   return r;

@@ -66,9 +66,16 @@ export class AppNavigator {
     this.snapshot = this.model.snapshot();
   }
 
-  /** Binds the navigator to the data router; returns the unsubscribe. Call once, before the first render. */
-  attach(router: DataRouter): () => void {
+  /** Steps the browser back over entries a frame of the page added (browser history only). */
+  private backOverFrames: (() => boolean) | null = null;
+
+  /**
+   * Binds the navigator to the data router; returns the unsubscribe. Call once, before the first render.
+   * `backOverFrames` steps the browser back to the page's own previous entry, or returns false to leave it here.
+   */
+  attach(router: DataRouter, options: { backOverFrames?: () => boolean } = {}): () => void {
     this._router = router;
+    this.backOverFrames = options.backOverFrames ?? null;
     const location = router.state.location;
     const nav = readNavState(location.state);
     this.currentPos = nav?.navPos ?? 0;
@@ -154,7 +161,7 @@ export class AppNavigator {
       this.historyAt.get(top.pos - 1) === below.id
     ) {
       this.poppingId = top.id;
-      void this.router.navigate(-1);
+      if (this.backOverFrames?.() !== true) void this.router.navigate(-1);
       return;
     }
     this.navigate(below, 'replace', {

@@ -21,6 +21,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { AppNavigator } from './app_router';
+import { backOverFrameEntries } from './browser_back';
 import { FrameError, FrameLoading, FrameNotFound, PlainPage, type FrameViews } from './frame_views';
 import type { BranchHandle, NavEntry, NavLayer, NavSnapshot } from './navigation_model';
 import { ScreenBoundary } from './screen_boundary';
@@ -278,6 +279,9 @@ export function createStackRouter(navigator: AppNavigator, options: StackRouterO
       window.history.replaceState(window.history.state, '', options.startPath + search + hash);
     router = createBrowserRouter(routes);
   }
-  navigator.attach(router);
+  navigator.attach(
+    router,
+    options.initialEntries === undefined ? { backOverFrames: backOverFrameEntries } : {},
+  );
   return router;
 }

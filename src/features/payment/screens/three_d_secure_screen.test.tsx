@@ -155,6 +155,20 @@ describe('ThreeDSecureScreen', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('once the result is taken the close icon closes the page with it, without asking', async () => {
+    const user = userEvent.setup();
+    const { pop, webView } = setup();
+    act(() => void webView.navigate(`${RESULT}?status=success&message=Tamam`));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    // The page is still there: a browser lost that close in the bank frame's own history entries.
+    await user.click(screen.getByRole('button', { name: 'Kapat' }));
+    expect(popped(pop)).toEqual([
+      { success: true, message: 'Tamam' },
+      { success: true, message: 'Tamam' },
+    ]);
+    expect(screen.queryByText('Doğrulamadan çıkılsın mı?')).not.toBeInTheDocument();
+  });
+
   it('a result arriving while the question is open closes the question and pops the result', async () => {
     const { pop, back, webView } = setup();
     back();

@@ -56,11 +56,15 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
   // The outcome is popped once the web view is gone, so that nothing of the bank's page outlives the page.
   const [outcome, setOutcome] = useState<{ readonly result: ThreeDResult | undefined } | null>(null);
 
+  // The outcome as soon as it is known, for the close icon.
+  const taken = useRef<{ readonly result: ThreeDResult | undefined } | null>(null);
+
   const finish = (result: ThreeDResult | undefined) => {
     if (completed.current) return;
     completed.current = true;
     if (asking.current) dialogs.dismissAll();
-    setOutcome({ result });
+    taken.current = { result };
+    setOutcome(taken.current);
   };
 
   useEffect(() => {
@@ -85,6 +89,12 @@ export function ThreeDSecureScreen({ address }: ThreeDSecureScreenProps) {
   };
 
   const confirmExit = async () => {
+    // With the result taken there is nothing left to ask: the close icon closes the page with it, should a
+    // browser have lost the first close in history entries of the bank's frame.
+    if (taken.current !== null && popped.current) {
+      if (stillShown()) navigator.pop(taken.current.result);
+      return;
+    }
     if (completed.current || asking.current) return;
     asking.current = true;
     const leave = await dialogs.confirm({
