@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { ServicesProvider, type AppServices } from '../core/services_context';
 import { runWhenIdle } from '../core/utils/idle';
 import { MessageBarHost } from '../shared/widgets/message_bar';
+import { guardTapThrough } from '../shared/widgets/tap_through_guard';
 import './app_baseline.css';
 import { LaterDialogHost } from './later_dialog_host';
 import { loadedLaterFrame } from './later_frame_code';
@@ -33,6 +34,10 @@ export function PelmarApp({ services }: { services: AppServices }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // A double tap opens one sheet, and its second tap never lands on what the first one drew under the finger.
+  useEffect(() => services.dialogs.watchTaps(document), [services.dialogs]);
+  useEffect(() => guardTapThrough(document), []);
 
   // Subscribed without a redraw: the changes of the user steer navigation only.
   useEffect(() => listenForSessionEnd(currentUser, navigator, services), [currentUser, navigator, services]);

@@ -333,3 +333,48 @@ describe('the dialog views, fetched with the first dialog', () => {
     expect(dialogLoads).toBe(2);
   });
 });
+
+describe('DialogController.watchTaps', () => {
+  it('a double tap on what opens a sheet opens one; once it is answered, the next tap opens another', async () => {
+    const dialogs = new DialogController();
+    const release = dialogs.watchTaps(document);
+    const opened: Promise<string | undefined>[] = [];
+    renderWithServices(
+      <>
+        <button onClick={() => opened.push(dialogs.openSheet<string>(() => <p>Yeni fırsat</p>))}>
+          Yeni İş Fırsatı
+        </button>
+        <DialogHost />
+      </>,
+      { services: { dialogs } },
+    );
+    const button = screen.getByRole('button', { name: 'Yeni İş Fırsatı' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(dialogs.entries).toHaveLength(1);
+    await expect(opened[1]).resolves.toBeUndefined();
+
+    act(() => dialogs.dismissAll());
+    await expect(opened[0]).resolves.toBeUndefined();
+    act(() => button.click());
+    expect(dialogs.entries.filter((e) => !e.closing)).toHaveLength(1);
+    release();
+  });
+
+  it('a dialog opened from within a sheet stacks on it', async () => {
+    const dialogs = new DialogController();
+    const release = dialogs.watchTaps(document);
+    renderWithServices(<DialogHost />, { services: { dialogs } });
+    act(() => {
+      void dialogs.openSheet(() => (
+        <button onClick={() => void dialogs.openSheet(() => <p>İç sayfa</p>)}>Aç</button>
+      ));
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Aç' }));
+    expect(await screen.findByText('İç sayfa')).toBeVisible();
+    expect(dialogs.entries).toHaveLength(2);
+    release();
+  });
+});

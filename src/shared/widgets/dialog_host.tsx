@@ -7,6 +7,7 @@ import type DialogContentText from '@mui/material/DialogContentText';
 import type DialogTitle from '@mui/material/DialogTitle';
 import type Drawer from '@mui/material/Drawer';
 import { useServices } from '../../core/services_context';
+import { TAPPABLE } from './tap_through_guard';
 
 /** Ends a dialog or sheet with its answer; `undefined` means dismissed. Only the first call counts. */
 export type CloseDialog<T> = (result?: T) => void;
@@ -48,6 +49,9 @@ export interface DialogEntry {
   readonly closing: boolean;
 }
 
+/** A dialog asked for this soon after a tap was opened by it. */
+const TAP_OPENS_WITHIN_MS = 1000;
+
 /**
  * The app's dialogs and bottom sheets. Each one opened returns a promise of its answer; the host mounted by
  * the root view shows them, the latest on top.
@@ -55,6 +59,10 @@ export interface DialogEntry {
 export class DialogController {
   private _entries: readonly DialogEntry[] = [];
   private _nextId = 1;
+  /** The control whose tap opened each open entry, where a tap did. */
+  private readonly _origins = new Map<number, Element>();
+  /** The last control tapped, and when. */
+  private _lastTap: { readonly control: Element; readonly at: number } | null = null;
   private readonly _listeners = new Set<() => void>();
 
   get entries(): readonly DialogEntry[] {
@@ -93,6 +101,19 @@ export class DialogController {
     for (const entry of this._entries) entry.close(undefined);
   }
 
+  /**
+   * Notes each tap on a control of `root`, so that a dialog or sheet knows the control it was opened from: a
+   * double tap on one control opens one sheet. Returns the unsubscribe.
+   */
+  watchTaps(root: Document): () => void {
+    const note = (event: Event) => {
+      const control = event.target instanceof Element ? event.target.closest(TAPPABLE) : null;
+      this._lastTap = control === null ? null : { control, at: Date.now() };
+    };
+    root.addEventListener('click', note, true);
+    return () => root.removeEventListener('click', note, true);
+  }
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => {
@@ -113,12 +134,19 @@ export class DialogController {
     render: (close: CloseDialog<T>) => ReactNode,
     options: DialogOptions & SheetOptions,
   ): Promise<T | undefined> {
+    const origin = this._recentTap();
+    if (origin !== null && this._entries.some((e) => !e.closing && this._origins.get(e.id) === origin)) {
+      // A second tap on the control that opened one still open: the one already there is the answer.
+      return Promise.resolve(undefined);
+    }
     const id = this._nextId++;
+    if (origin !== null) this._origins.set(id, origin);
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const close: CloseDialog<T> = (result) => {
         if (settled) return;
         settled = true;
+        this._origins.delete(id);
         // Without a host to play the exit animation the entry leaves at once.
         this._entries =
           this._listeners.size === 0
@@ -138,6 +166,12 @@ export class DialogController {
       this._entries = [...this._entries, entry];
       this._emit();
     });
+  }
+
+  /** The control just tapped, when this open comes from that tap. */
+  private _recentTap(): Element | null {
+    const tap = this._lastTap;
+    return tap !== null && Date.now() - tap.at < TAP_OPENS_WITHIN_MS ? tap.control : null;
   }
 
   private _emit(): void {
