@@ -9,9 +9,12 @@ export const DEMO = {
   member: 'uye@pelmar.example',
 } as const;
 
-/** Where the journeys save their phone-sized screenshots. */
+/**
+ * Where the journeys save their phone-sized screenshots: the ignored test output of the repository, or the
+ * folder `SHOTS_DIR` names for one run.
+ */
 export function shotPath(name: string): string {
-  return `test-results/shots/${name}.png`;
+  return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/${name}.png`;
 }
 
 /**

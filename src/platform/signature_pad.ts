@@ -4,6 +4,11 @@ export interface SignaturePen {
   readonly color: string;
   /** Stroke width in CSS pixels. */
   readonly width: number;
+  /**
+   * The colour the strokes show in while drawing, where `color` would not stand out on the pad's ground;
+   * the exported image keeps `color`.
+   */
+  readonly screenColor?: string;
 }
 
 /** A drawing surface fixed on a canvas: it records strokes, tells whether any were drawn, clears and exports. */
@@ -12,7 +17,10 @@ export interface SignatureSurface {
   clear(): void;
   /** While disabled the surface ignores touches; the drawing stays. */
   setEnabled(enabled: boolean): void;
-  /** The drawing as a PNG on a white background; null when nothing is drawn or the export gave no image. */
+  /**
+   * The drawing as a PNG in the pen's `color` on a white background; null when nothing is drawn or the export
+   * gave no image.
+   */
   exportPng(): Promise<Blob | null>;
   /** Calls the listener after each finished stroke. */
   onStroke(listener: () => void): void;

@@ -30,6 +30,12 @@ export const AppColors = Object.freeze({
   sky: '#0EA5E9',
   /** Mid blue: the label action, route lines. */
   blue: '#2A4480',
+  /** The primary's light tone from the generated scheme: 8.7:1 on `surface`, where `primary` gives 1.1:1. */
+  selection: '#B3C5FF',
+  onSelection: '#192E60',
+  /** 3.3:1 on `surface`. */
+  unselected: '#64789F',
+  signatureInk: '#F1F5FF',
   gameCyan: '#22D3EE',
   gameGold: '#FFC93C',
   /** A pressed card (the job list's). */

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
+import Radio from '@mui/material/Radio';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CssBaseline from '@mui/material/CssBaseline';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +19,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from './app_theme';
+import { AppColors } from './app_colors';
 import { AppTypography } from './app_typography';
 import { generatedDarkScheme } from './generated_dark_scheme';
 import { materialSchemeRoles, type TextRole } from '../../shared/theme/theme_types';
@@ -231,6 +237,64 @@ describe('AppTheme components', () => {
       backgroundColor: SURFACE,
       backgroundImage: 'none',
     });
+  });
+});
+
+describe('AppTheme selection states', () => {
+  /** What a control shows its state in: its fill where it has one, else its drawing colour. */
+  function markColour(element: Element): string {
+    const style = getComputedStyle(element);
+    return style.backgroundColor !== '' && style.backgroundColor !== 'rgba(0, 0, 0, 0)'
+      ? style.backgroundColor
+      : style.color;
+  }
+
+  it.each<[string, (on: boolean) => ReactNode, string]>([
+    ['radio', (on) => <Radio checked={on} data-testid="mark" />, '.MuiRadio-root'],
+    ['checkbox', (on) => <Checkbox checked={on} data-testid="mark" />, '.MuiCheckbox-root'],
+    ['switch thumb', (on) => <Switch checked={on} />, '.MuiSwitch-thumb'],
+    [
+      'chip',
+      (on) => <Chip label="Ayar" color={on ? 'primary' : 'default'} variant={on ? 'filled' : 'outlined'} />,
+      '.MuiChip-root',
+    ],
+    [
+      'segment',
+      (on) => (
+        <ToggleButtonGroup value={on ? 'a' : null} exclusive>
+          <ToggleButton value="a">Uygun</ToggleButton>
+        </ToggleButtonGroup>
+      ),
+      '.MuiToggleButton-root',
+    ],
+  ])(
+    'draws a chosen %s at 3:1 or more on the surface, clearly stronger than an unchosen one',
+    (_n, draw, selector) => {
+      const mark = (on: boolean) => {
+        const { container, unmount } = themed(draw(on));
+        const colour = markColour(container.querySelector(selector)!);
+        unmount();
+        return getContrastRatio(colour, AppColors.surface);
+      };
+      const chosen = mark(true);
+      expect(chosen).toBeGreaterThanOrEqual(3);
+      expect(chosen).toBeGreaterThan(mark(false) + 2);
+    },
+  );
+
+  it('writes the label of a chosen chip or segment readably on its fill', () => {
+    themed(
+      <>
+        <Chip label="Ayar" color="primary" />
+        <ToggleButtonGroup value="a" exclusive>
+          <ToggleButton value="a">Uygun</ToggleButton>
+        </ToggleButtonGroup>
+      </>,
+    );
+    for (const element of [screen.getByText('Ayar').closest('.MuiChip-root')!, screen.getByRole('button')]) {
+      const style = getComputedStyle(element);
+      expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

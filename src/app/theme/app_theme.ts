@@ -2,6 +2,8 @@ import { createTheme, darken, type CSSObject, type Theme } from '@mui/material/s
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import { switchClasses } from '@mui/material/Switch';
+import { toggleButtonClasses } from '@mui/material/ToggleButton';
+import { chipClasses } from '@mui/material/Chip';
 import { AppColors, withOpacity } from './app_colors';
 import { AppTypography, textRoleCss, type TextTheme } from './app_typography';
 import { generatedDarkScheme } from './generated_dark_scheme';
@@ -30,6 +32,25 @@ const filledButtonColors: CSSObject = {
   '@media (hover: hover)': {
     '&:hover': { backgroundColor: darken(AppColors.accent, 0.12) },
   },
+};
+
+/**
+ * Radio and checkbox marks: the unchosen ring or box in a muted tone, the chosen one in the selection tone,
+ * so that chosen and unchosen never read alike on the navy cards.
+ */
+const selectionMarkCss: CSSObject = {
+  color: AppColors.unselected,
+  '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: AppColors.selection },
+  '&.Mui-disabled': { color: withOpacity(AppColors.unselected, 0.6) },
+  '&.Mui-checked.Mui-disabled': { color: withOpacity(AppColors.selection, 0.5) },
+};
+
+/** A selected chip or segment: filled in the selection tone with dark text. */
+const selectedFillCss: CSSObject = {
+  backgroundColor: AppColors.selection,
+  color: AppColors.onSelection,
+  // Not only for mice: a touch leaves the tapped chip hovered, and it must still read as chosen.
+  '&:hover, &.Mui-focusVisible': { backgroundColor: darken(AppColors.selection, 0.08) },
 };
 
 export class AppTheme {
@@ -210,11 +231,26 @@ export class AppTheme {
             },
           },
         },
+        MuiRadio: { styleOverrides: { root: selectionMarkCss } },
+        MuiCheckbox: { styleOverrides: { root: selectionMarkCss } },
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              color: AppColors.textSecondary,
+              borderColor: AppColors.outline,
+              [`&.${toggleButtonClasses.selected}, &.${toggleButtonClasses.selected}:hover`]: selectedFillCss,
+            },
+          },
+        },
         MuiChip: {
           styleOverrides: {
             root: {
               borderRadius: 8,
               variants: [
+                {
+                  props: { color: 'primary', variant: 'filled' },
+                  style: { ...selectedFillCss, [`& .${chipClasses.icon}`]: { color: AppColors.onSelection } },
+                },
                 {
                   props: { color: 'default' },
                   style: {
@@ -269,10 +305,18 @@ export class AppTheme {
               backgroundColor: withOpacity(AppColors.white, 0.3),
               border: `1px solid ${withOpacity(AppColors.outline, 0.8)}`,
             },
+            // Off: a muted thumb; on: the thumb in the selection tone (the primary's own navy would vanish).
+            thumb: { color: AppColors.unselected },
             switchBase: ({ ownerState, theme }) => {
               const color = ownerState.color ?? 'primary';
-              const main = color === 'default' ? AppColors.white : theme.palette[color].main;
+              const main =
+                color === 'default'
+                  ? AppColors.white
+                  : color === 'primary'
+                    ? AppColors.selection
+                    : theme.palette[color].main;
               return {
+                [`&.${switchClasses.checked} .${switchClasses.thumb}`]: { color: main },
                 [`&.${switchClasses.checked} + .${switchClasses.track}`]: {
                   opacity: 1,
                   backgroundColor: withOpacity(main, 0.5),

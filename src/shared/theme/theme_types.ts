@@ -93,6 +93,17 @@ export interface AppColorPalette {
   readonly sky: string;
   /** Mid blue: the label action, route lines. */
   readonly blue: string;
+  /**
+   * Selection states (chosen radio, ticked box, switched-on switch, selected chip or segment): the brand
+   * navy's light tone, which stands out on the navy cards where the navy itself would not.
+   */
+  readonly selection: string;
+  /** Text and marks on a `selection` fill. */
+  readonly onSelection: string;
+  /** The ring or box of an unchosen option: visible, and clearly weaker than `selection`. */
+  readonly unselected: string;
+  /** The stroke the customer sees while signing on the dark pad (the stored image keeps the pen's own ink). */
+  readonly signatureInk: string;
   readonly gameCyan: string;
   readonly gameGold: string;
   /** A pressed card (the job list's). */

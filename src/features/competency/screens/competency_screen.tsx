@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { legibleTint, MIN_SMALL_TEXT_CONTRAST } from '../../../shared/theme/legible_tint';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CheckIcon from '@mui/icons-material/Check';
 import ChecklistIcon from '@mui/icons-material/Checklist';
@@ -517,7 +518,7 @@ function DurumRozeti({ item }: { item: CompetencyItem }) {
         py: 0.25,
         borderRadius: 1,
         fontSize: 10,
-        color: appColor(durum.renk),
+        color: (t) => legibleTint(t.appColors[durum.renk], t.appColors.surface, MIN_SMALL_TEXT_CONTRAST),
         bgcolor: (t) => alpha(t.appColors[durum.renk], 0.12),
       }}
     >

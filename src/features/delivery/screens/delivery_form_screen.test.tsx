@@ -95,7 +95,8 @@ describe('DeliveryFormScreen', () => {
     await screen.findByRole('img', { name: 'Teslim fotoğrafı' });
     await user.click(screen.getByRole('button', { name: 'İmza' }));
     await waitFor(() => expect(t.pads.surface).not.toBeNull());
-    expect(t.pads.surface?.pen).toEqual({ color: '#1E2F5C', width: 2.5 });
+    // Light strokes on the dark pad; the stored image keeps the navy ink.
+    expect(t.pads.surface?.pen).toEqual({ color: '#1E2F5C', width: 2.5, screenColor: '#F1F5FF' });
 
     await user.click(screen.getByRole('button', { name: 'İmzayı Kaydet ve Onaya Al' }));
     expect(t.show).toHaveBeenLastCalledWith('Müşteri imzası zorunlu.', 'plain');

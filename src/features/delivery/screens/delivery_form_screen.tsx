@@ -30,7 +30,7 @@ import { newIdempotencyKey } from '../../../core/network/idempotency_key';
 import { useServices } from '../../../core/services_context';
 import type { WorkOrder } from '../../../data/models/work_order';
 import type { LocalFile } from '../../../platform/local_file';
-import type { SignaturePads, SignatureSurface } from '../../../platform/signature_pad';
+import type { SignaturePads, SignaturePen, SignatureSurface } from '../../../platform/signature_pad';
 import { showQrLabelDialog } from '../../../shared/widgets/qr_label_dialog';
 import type { DeliveryApprovalMethod } from '../../work_order/data/work_order_repository';
 import { useWorkOrderDetail, workOrderKeys } from '../../work_order/providers/work_order_providers';
@@ -73,7 +73,7 @@ async function webSignaturePads(): Promise<SignaturePads> {
   return new WebSignaturePads();
 }
 
-async function penOf(): Promise<{ color: string; width: number }> {
+async function penOf(): Promise<SignaturePen> {
   const { SIGNATURE_PEN } = await import('../../../platform/web/web_signature_pad');
   return SIGNATURE_PEN;
 }
@@ -222,7 +222,6 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
             verifyCode: (c, p, key) => services.smsRepository.verifyCode(c, p, { idempotencyKey: key }),
             confirm: (id, approval, receiver, c, key) =>
               services.workOrderRepository.confirmDeliveryOtp(id, approval, receiver, c, key),
-            newKey: () => newIdempotencyKey(),
           },
           confirmMemo.current,
           { workOrderId, approvalId, method, name: name.trim(), phone: phone.trim(), code: trimmedCode },

@@ -475,7 +475,7 @@ function SecimCifti({ ad, secenekler }: { ad: string; secenekler: readonly Secen
             p: 1,
             borderRadius: 1.5,
             border: 1,
-            borderColor: secili ? 'primary.main' : 'divider',
+            borderColor: secili ? appColor('selection') : appColor('outline'),
             cursor: 'pointer',
           }}
         >
@@ -486,8 +486,8 @@ function SecimCifti({ ad, secenekler }: { ad: string; secenekler: readonly Secen
               height: 18,
               borderRadius: '50%',
               border: 2,
-              borderColor: secili ? 'primary.main' : 'grey.400',
-              bgcolor: secili ? 'primary.main' : 'transparent',
+              borderColor: secili ? appColor('selection') : appColor('unselected'),
+              bgcolor: secili ? appColor('selection') : 'transparent',
               flex: 'none',
             }}
           />

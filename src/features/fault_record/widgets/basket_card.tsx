@@ -51,7 +51,7 @@ function SecimSatiri({
         borderRadius: 1,
         cursor: 'pointer',
         border: '1px solid',
-        borderColor: secili ? 'primary.main' : 'rgba(0,0,0,0.12)',
+        borderColor: secili ? appColor('selection') : appColor('outline'),
       }}
     >
       <Box
@@ -63,9 +63,9 @@ function SecimSatiri({
           flexShrink: 0,
           borderRadius: '50%',
           border: '2px solid',
-          borderColor: secili ? 'primary.main' : 'grey.500',
+          borderColor: secili ? appColor('selection') : appColor('unselected'),
           background: secili ? 'radial-gradient(circle, currentColor 45%, transparent 50%)' : 'none',
-          color: 'primary.main',
+          color: appColor('selection'),
         }}
       />
       <Box>

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
@@ -10,6 +11,9 @@ import { renderHookWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import { TeklifAnahtari, teklifGonder, useTeklifOlustur } from './offer_verdict';
 import { WithAppTheme } from '../../../test/app_theme';
+
+/** The dialogs' surface. */
+const DIALOG_SURFACE = '#122650';
 
 const kayis = new Parca('p-kayis', 'Kayış', 30, true, false, []);
 
@@ -117,7 +121,12 @@ describe('teklifGonder', () => {
     const pending = teklifGonder(deps, basket, null);
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.getByText('3 arıza tespiti kaydedildi.')).toBeInTheDocument();
-    expect(screen.getByText(karar)).toHaveStyle({ color: cozulebilir ? '#2E7D32' : '#E65100' });
+    // Green 800 would read at 2.9:1 on the dialog; the shown tint keeps its hue at 3:1 or more.
+    const shown = getComputedStyle(screen.getByText(karar)).color;
+    expect(getContrastRatio(shown, DIALOG_SURFACE)).toBeGreaterThanOrEqual(3);
+    const [red = 0, green = 0, blue = 0] = decomposeColor(shown).values;
+    if (cozulebilir) expect(green).toBeGreaterThan(Math.max(red, blue));
+    else expect(shown).toBe('rgb(230, 81, 0)');
     if (line === null) expect(screen.queryByText(/Devir|devredildi\./)).toBeNull();
     else expect(screen.getByText(line)).toBeInTheDocument();
     expect(closed).toHaveLength(0);

@@ -1,4 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { legibleTint } from '../../../shared/theme/legible_tint';
 import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,7 +36,8 @@ function KararDialog({ sonuc, close }: { sonuc: TespitSonucu; close: CloseDialog
           sx={{
             mt: 1,
             fontWeight: 600,
-            color: appColor(sonuc.sahadaCozulebilir ? 'markGreenDark' : 'markOrangeDeep'),
+            color: (t) =>
+              legibleTint(t.appColors[sonuc.sahadaCozulebilir ? 'markGreenDark' : 'markOrangeDeep'], t.appColors.surface),
           }}
         >
           {sonuc.karar}
@@ -43,7 +45,7 @@ function KararDialog({ sonuc, close }: { sonuc: TespitSonucu; close: CloseDialog
         {!sonuc.sahadaCozulebilir && (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1.5 }}>
             {sonuc.devirYapildi ? (
-              <CheckCircleIcon sx={{ color: appColor('markGreenDark') }} />
+              <CheckCircleIcon sx={{ color: (t) => legibleTint(t.appColors.markGreenDark, t.appColors.surface) }} />
             ) : (
               <ErrorIcon sx={{ color: appColor('markRed') }} />
             )}

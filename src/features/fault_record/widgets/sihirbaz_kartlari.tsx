@@ -1,4 +1,5 @@
 import EventBusyIcon from '@mui/icons-material/EventBusy';
+import { legibleTint } from '../../../shared/theme/legible_tint';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import AddIcon from '@mui/icons-material/Add';
@@ -143,7 +144,7 @@ export function GarantiKarti({ durum, yukleniyor }: { durum: GarantiDurumu | nul
     >
       {ikon}
       <Box>
-        <Typography sx={{ fontWeight: 600, color: baslikRengi }}>
+        <Typography sx={{ fontWeight: 600, color: legibleTint(baslikRengi, appColors.surface) }}>
           {durum.devam ? 'Parça garantisi devam ediyor' : 'Parça garantisi yok'}
         </Typography>
         <Typography sx={{ fontSize: 13 }}>{durum.mesaj}</Typography>

@@ -312,7 +312,10 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
             borderColor: appColors.outline,
             textTransform: 'none',
           },
-          '& .MuiToggleButton-root.Mui-selected': { color: appColors.white, bgcolor: appColors.outline },
+          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+            color: appColors.onSelection,
+            bgcolor: appColors.selection,
+          },
         }}
       >
         <ToggleButton value={true}>Uygun</ToggleButton>
@@ -329,7 +332,6 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
                   item.suggestChange(e.target.checked);
                   onChanged();
                 }}
-                sx={{ color: appColor('textSecondary') }}
               />
             }
           />
@@ -342,7 +344,6 @@ function ItemCard({ index, item, onChanged }: ItemCardProps) {
                   item.requireChange(e.target.checked);
                   onChanged();
                 }}
-                sx={{ color: appColor('textSecondary') }}
               />
             }
           />

@@ -333,23 +333,9 @@ export function TakePaymentScreen({
                 label={m.label}
                 disabled={inputsDisabled || (termsLocked && !selected)}
                 onClick={() => setMethod(m)}
-                sx={
-                  selected
-                    ? {
-                        '& .MuiChip-icon': { color: 'inherit' },
-                        bgcolor: appColor('primary'),
-                        color: appColor('white'),
-                        border: 1,
-                        borderColor: appColor('white'),
-                        '&:hover': { bgcolor: appColor('primary') },
-                      }
-                    : {
-                        '& .MuiChip-icon': { color: 'inherit' },
-                        bgcolor: appColor('white'),
-                        color: appColor('onAccent'),
-                        '&:hover': { bgcolor: appColor('white') },
-                      }
-                }
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                sx={{ '& .MuiChip-icon': { color: 'inherit' } }}
               />
             );
           })}

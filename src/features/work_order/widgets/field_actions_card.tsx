@@ -7,7 +7,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { legibleTint } from '../../../shared/theme/legible_tint';
 import type { ReactNode } from 'react';
 import { fieldActionsFor, type FieldActionKind } from '../screens/work_order_detail_view';
 import { DetailCard } from './detail_card';
@@ -21,13 +22,6 @@ const ICONS: Record<FieldActionKind, ReactNode> = {
   label: <QrCode2Icon />,
 };
 
-/** Below this contrast on the card's surface a tint is lightened for its icon and label (the navy ones). */
-const MIN_CONTRAST = 3;
-
-/** The action's colour for text and icon on `surface`: itself, or lightened when it would not stand out. */
-export function legibleTint(colour: string, surface: string): string {
-  return getContrastRatio(colour, surface) < MIN_CONTRAST ? lighten(colour, 0.55) : colour;
-}
 
 interface ActionBtnProps {
   readonly icon: ReactNode;
