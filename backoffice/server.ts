@@ -6,14 +6,14 @@
  *                                             test mode: the /api/__test__/ controls
  *
  * Settings (environment): PORT, HOST (default 127.0.0.1), BACKOFFICE_MODE (demo|test), JWT_SECRET (random
- * for each start when unset; never printed), DEMO_PASSWORD, SMS_CODE, TOKEN_TTL_SECONDS, MIN_APP_VERSION,
+ * for each start when unset; never printed), DEMO_PASSWORD, TOKEN_TTL_SECONDS, MIN_APP_VERSION,
  * MAX_UPLOAD_BYTES, STATIC_ROOT (folder of the built app to serve). State is in memory and starts from the seed.
  */
 import { serve } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
 import { createBackoffice } from './app';
 import { demoUsers } from './seed';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_SMS_CODE, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
 const settings = readSettings();
 const distDir = settings.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -35,8 +35,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
     const shown = (value: string, demo: string) => (value === demo ? value : '(ortamdan, gösterilmiyor)');
     lines.push(
       `Demo password: ${shown(settings.demoPassword, DEFAULT_DEMO_PASSWORD)}`,
-      `SMS code (customer approval): ${shown(settings.smsCode, DEFAULT_SMS_CODE)}`,
-      'Password reset codes: a new one per request, printed below when sent.',
+      'SMS codes (customer approval, delivery, password reset): a new one per sending, printed below when sent.',
     );
   }
   console.log(lines.join('\n'));

@@ -17,8 +17,6 @@ export interface BackofficeSettings {
   readonly jwtSecret: string;
   /** The one password of every seeded account. */
   readonly demoPassword: string;
-  /** The code every SMS "sends" (verification and password reset). */
-  readonly smsCode: string;
   readonly tokenTtlSeconds: number;
   /** Lowest app version allowed to run, until a test switches it. */
   readonly minAppVersion: string;
@@ -32,7 +30,6 @@ export interface BackofficeSettings {
 export const TEST_JWT_SECRET = 'pelmar-test-jwt-secret-sabit-deger-0123456789abcdef';
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEMO_PASSWORD = 'pelmar123';
-export const DEFAULT_SMS_CODE = '123456';
 export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 60 * 60;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
 
@@ -76,7 +73,6 @@ export function readSettings(env: Env = process.env): BackofficeSettings {
     jwtSecret: text(env, 'JWT_SECRET') ?? randomBytes(32).toString('base64url'),
     demoPassword:
       env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
-    smsCode: text(env, 'SMS_CODE') ?? DEFAULT_SMS_CODE,
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS),
     minAppVersion: text(env, 'MIN_APP_VERSION') ?? '1.0.0',
     uploadLimitBytes: positiveInt(env, 'MAX_UPLOAD_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),

@@ -33,7 +33,7 @@ export interface StoredFile {
   readonly uploadedAt: string;
 }
 
-/** A one-time code "sent" to a phone; the customer SMS's code itself is the SMS_CODE setting. */
+/** A one-time code "sent" to a phone. */
 export interface PendingCode {
   readonly expiresAt: number;
   /** Wrong entries of this code so far. */
@@ -43,6 +43,20 @@ export interface PendingCode {
 /** A password reset's code: a new random one for every request. */
 export interface PendingResetCode extends PendingCode {
   readonly code: string;
+}
+
+/** A code sent to a customer's phone (routes/sms_codes.ts). */
+export interface SmsCode extends PendingCode {
+  readonly code: string;
+  /** The user who had it sent. */
+  readonly sentBy: string;
+  readonly sentAt: number;
+  /** Until then a pending code; from its reading back on, how long it stands as an approval. */
+  expiresAt: number;
+  /** When the customer's code was read back; null while pending. */
+  verifiedAt: number | null;
+  /** The job the read-back code approved, from the first stock move or delivery that used it on. */
+  jobId: string | null;
 }
 
 export interface ResetGrant {
@@ -102,10 +116,15 @@ export class BackofficeStore {
   teams = new Map<string, DemoTeam>();
   teamLocations = new Map<string, TeamLocation>();
   files = new Map<string, StoredFile>();
-  smsCodes = new Map<string, PendingCode>();
+  /** Customer codes by phone key, the latest one sent to each. */
+  smsCodes = new Map<string, SmsCode>();
   resetCodes = new Map<string, PendingResetCode>();
   /** When codes were sent, by purpose and phone key, for the sending limit. */
   codeRequests = new Map<string, number[]>();
+  /** Wrong code entries, by phone, user and job, for the limit across renewed codes. */
+  wrongCodes = new Map<string, number[]>();
+  /** Refused logins, by account and by address. */
+  loginFailures = new Map<string, number[]>();
   resetGrants = new Map<string, ResetGrant>();
   faults: FaultRule[] = [];
   /** Replies to requests that carried an "Idempotency-Key", by caller, method, path and key. */
@@ -147,6 +166,8 @@ export class BackofficeStore {
     this.smsCodes = new Map();
     this.resetCodes = new Map();
     this.codeRequests = new Map();
+    this.wrongCodes = new Map();
+    this.loginFailures = new Map();
     this.resetGrants = new Map();
     this.faults = [];
     this.workOrders = new WorkOrderArea();

@@ -50,6 +50,25 @@ export function testBackoffice(
   };
 }
 
+/** The code last sent to the phone, read through the test control as a journey reads it. */
+export async function lastSmsCode(bo: TestBackoffice, phone: string): Promise<string> {
+  const res = await bo.request(`/api/__test__/last-sms-code?phone=${encodeURIComponent(phone)}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** The customer's approval as the approval sheet takes it: a code sent to the phone and read back. */
+export async function approveByCode(
+  bo: TestBackoffice,
+  token: string,
+  phone = '0555 123 45 67',
+): Promise<void> {
+  const post = (path: string, json: unknown) =>
+    bo.request(`/api/Sms/${path}`, { method: 'POST', token, json });
+  await post('send-verification', { phoneNumber: phone });
+  const res = await post('verify-code', { phoneNumber: phone, code: await lastSmsCode(bo, phone) });
+  if (res.status !== 200) throw new Error(`verify-code answered ${res.status}`);
+}
+
 export interface Envelope<T> {
   resultStatus: number;
   message: string;

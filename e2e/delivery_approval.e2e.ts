@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, topScreen } from './harness/journeys';
+import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, sentSmsCode, topScreen } from './harness/journeys';
 
 const SHOT = '/work/notes/shots/h4-delivery.png';
 
@@ -29,7 +29,7 @@ function countCalls(page: Page, method: string, path: RegExp): { readonly count:
   return { count: () => n };
 }
 
-test('an SMS approval: checks, code, resend, confirmation', async ({ page, consoleErrors }) => {
+test('an SMS approval: checks, code, resend, confirmation', async ({ page, backoffice, consoleErrors }) => {
   await openForm(page);
   const screen = topScreen(page);
   const name = screen.getByLabel('İsim Soyisim');
@@ -64,7 +64,8 @@ test('an SMS approval: checks, code, resend, confirmation', async ({ page, conso
   await page.mouse.wheel(0, 400);
   await page.screenshot({ path: SHOT });
 
-  await code.fill('123456');
+  // The resend drew a new code; the one the customer now reads is the latest.
+  await code.fill(await sentSmsCode(backoffice.url, number));
   await screen.getByRole('button', { name: 'Teslimi Onayla' }).click();
   await expect(messageBar(page, 'Teslim onaylandı.')).toHaveCSS('background-color', BAR_GREEN);
   await expect(topScreen(page).getByText(`Teslim onaylandı — ${receiver}`)).toBeVisible();

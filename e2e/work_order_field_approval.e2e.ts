@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SPARE_PART_IDS } from '../backoffice/seed_vehicle_stock';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, messageBar, tab, topScreen } from './harness/journeys';
+import { DEMO, messageBar, sentSmsCode, tab, topScreen } from './harness/journeys';
 
 function shot(name: string): string {
   return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/p3-${name}.png`;
@@ -87,7 +87,7 @@ function row(card: Locator, label: string): Locator {
   return card.getByRole('row', { name: label });
 }
 
-async function approveWithCode(page: Page): Promise<void> {
+async function approveWithCode(page: Page, url: string): Promise<void> {
   const sheet = page.getByRole('dialog').filter({ hasText: 'Onaylanacak tutar' });
   await expect(sheet).toContainText('Onaylanacak tutar: ₺2.270,00');
   await sheet.getByLabel('Onaylayan yetkili *').fill('  Ayşe Yılmaz ');
@@ -98,7 +98,7 @@ async function approveWithCode(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Doğrulama kodu hatalı.');
   await page.screenshot({ path: shot('approval-sheet') });
-  await sheet.getByLabel('Doğrulama kodu').fill('123456');
+  await sheet.getByLabel('Doğrulama kodu').fill(await sentSmsCode(url, '0555 123 45 67'));
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).click();
 }
 
@@ -123,7 +123,7 @@ test('everything in the van: the field price, the SMS approval, the van debited 
   await page.screenshot({ path: shot('field-card') });
 
   await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).click();
-  await approveWithCode(page);
+  await approveWithCode(page, backoffice.url);
   await expect(
     messageBar(page, 'Onay alındı (Ayşe Yılmaz). Stok düşüldü — işi tamamlayabilirsiniz.'),
   ).toBeVisible();
@@ -161,7 +161,7 @@ test('a booking failing half-way and retried debits each part once', async ({
   const screen = await openParts(page, 'IE-2024-000101');
   const card = screen.getByRole('region', { name: 'Sahada çözüm' });
   await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).click();
-  await approveWithCode(page);
+  await approveWithCode(page, backoffice.url);
   await expect(messageBar(page, 'İşlem tamamlanamadı: Sunucu hatası.')).toBeVisible();
   let state = await van(backoffice.url, WO.liderAktif);
   expect(state.moves.map((m) => m.productId)).toEqual([SPARE_PART_IDS.radarSensor]);

@@ -3,6 +3,12 @@ import { NAME_IDENTIFIER_CLAIM, ROLE_CLAIM } from '../jwt';
 import { demoUsers, TEAM_MARMARA_ID } from '../seed';
 import { phoneKey } from '../store';
 import { envelope, PASSWORD, testBackoffice } from '../test_support';
+import {
+  LOGIN_WINDOW_MS,
+  MAX_LOGIN_FAILURES_PER_ACCOUNT,
+  MAX_LOGIN_FAILURES_PER_ADDRESS,
+  TOO_MANY_LOGINS,
+} from './auth';
 
 function post(bo: ReturnType<typeof testBackoffice>, path: string, json: unknown, token?: string) {
   return bo.request(`/api/Auth/${path}`, { method: 'POST', json, ...(token === undefined ? {} : { token }) });
@@ -150,6 +156,57 @@ describe('POST /Auth/login', () => {
   });
 });
 
+describe('login attempt limits', () => {
+  const LIDER_PHONE = demoUsers.find((u) => u.email === 'lider@pelmar.example')?.phone ?? '';
+  const attempt = (bo: ReturnType<typeof testBackoffice>, email: string, password: string) =>
+    post(bo, 'login', { email, password, client: 'mobil', beniHatirla: true });
+  const failTimes = async (bo: ReturnType<typeof testBackoffice>, email: string, n: number) => {
+    for (let i = 0; i < n; i++) expect((await attempt(bo, email, 'yanlis-parola')).status).toBe(401);
+  };
+
+  it.each<[string, string, string]>([
+    ['a known account, then by its phone', 'lider@pelmar.example', LIDER_PHONE],
+    ['a known account, in other letter case', 'lider@pelmar.example', 'LIDER@pelmar.example'],
+    ['an unknown account', 'kimse@pelmar.example', 'kimse@pelmar.example'],
+  ])(
+    `locks %s after ${MAX_LOGIN_FAILURES_PER_ACCOUNT} refusals, even to the right password`,
+    async (_label, failing, later) => {
+      const bo = testBackoffice();
+      await failTimes(bo, failing, MAX_LOGIN_FAILURES_PER_ACCOUNT);
+      const locked = await attempt(bo, later, PASSWORD);
+      expect(locked.status).toBe(429);
+      expect(await envelope(locked)).toMatchObject({ resultStatus: 3, message: TOO_MANY_LOGINS, data: null });
+      // Another account from the same address still signs in; the lock ends with the window.
+      expect((await attempt(bo, 'uye@pelmar.example', PASSWORD)).status).toBe(200);
+      bo.advance(LOGIN_WINDOW_MS);
+      expect((await attempt(bo, later, PASSWORD)).status).toBe(later.includes('kimse') ? 401 : 200);
+    },
+  );
+
+  it('starts the count of an account again after it signed in', async () => {
+    const bo = testBackoffice();
+    await failTimes(bo, 'lider@pelmar.example', MAX_LOGIN_FAILURES_PER_ACCOUNT - 1);
+    expect((await attempt(bo, 'lider@pelmar.example', PASSWORD)).status).toBe(200);
+    await failTimes(bo, 'lider@pelmar.example', MAX_LOGIN_FAILURES_PER_ACCOUNT - 1);
+    expect((await attempt(bo, 'lider@pelmar.example', PASSWORD)).status).toBe(200);
+  });
+
+  it(`locks an address after ${MAX_LOGIN_FAILURES_PER_ADDRESS} refusals over many accounts`, async () => {
+    const bo = testBackoffice();
+    const per = MAX_LOGIN_FAILURES_PER_ACCOUNT - 1;
+    for (let i = 0; i * per < MAX_LOGIN_FAILURES_PER_ADDRESS; i++) {
+      await failTimes(
+        bo,
+        `deneme${i}@pelmar.example`,
+        Math.min(per, MAX_LOGIN_FAILURES_PER_ADDRESS - i * per),
+      );
+    }
+    const locked = await attempt(bo, 'uye@pelmar.example', PASSWORD);
+    expect(locked.status).toBe(429);
+    expect((await envelope(locked)).message).toBe(TOO_MANY_LOGINS);
+  });
+});
+
 describe('POST /Auth/refresh', () => {
   it('issues a fresh token for the bearer of a valid one', async () => {
     const bo = testBackoffice();
@@ -237,22 +294,30 @@ describe('password reset by one-time code', () => {
     expect((await envelope(again)).resultStatus).not.toBe(1);
   });
 
-  it('refuses a wrong code, a code never requested and an unknown phone with Turkish messages', async () => {
+  it('refuses a wrong code and a code never requested with Turkish messages', async () => {
     const bo = testBackoffice();
     const unasked = await envelope(
       await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '123456' }),
     );
     expect(unasked.message).toContain('doğrulama kodu yok');
-    const unknown = await post(bo, 'request-password-reset-otp', { phoneNumber: '0599 999 99 99' });
-    expect(unknown.status).toBe(404);
-    expect((await envelope(unknown)).message).toBe(
-      'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.',
-    );
     await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
     const wrong = await envelope(
       await post(bo, 'verify-password-reset-otp', { phoneNumber: phone, code: '654321' }),
     );
     expect(wrong.message).toBe('Doğrulama kodu hatalı.');
+  });
+
+  it('answers a number without an account as a registered one, and sends it no code', async () => {
+    const bo = testBackoffice();
+    const known = await post(bo, 'request-password-reset-otp', { phoneNumber: phone });
+    const unknown = await post(bo, 'request-password-reset-otp', { phoneNumber: '0599 999 99 99' });
+    expect(unknown.status).toBe(known.status);
+    expect(await envelope(unknown)).toEqual(await envelope(known));
+    expect(bo.store.resetCodes.has('5999999999')).toBe(false);
+    const verify = await envelope(
+      await post(bo, 'verify-password-reset-otp', { phoneNumber: '0599 999 99 99', code: '123456' }),
+    );
+    expect(verify.message).toContain('doğrulama kodu yok');
   });
 
   it('lets a code expire after five minutes', async () => {

@@ -1,10 +1,10 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { DemoUser } from '../seed';
 import { phoneKey } from '../store';
 import {
   fail,
-  notFound,
   ok,
   readJsonObject,
   resolveCaller,
@@ -13,11 +13,27 @@ import {
   type AppEnv,
   type BackofficeDeps,
 } from './helpers';
-import { mayRequestCode, TOO_MANY_CODES, TOO_MANY_WRONG_CODES, wrongCodeEndsIt } from './code_limits';
+import {
+  countUnder,
+  countWrongEntry,
+  LOCKED_AFTER_WRONG_CODES,
+  mayRequestCode,
+  TOO_MANY_CODES,
+  TOO_MANY_WRONG_CODES,
+  usedUp,
+  wrongCodeEndsIt,
+  wrongEntriesUsedUp,
+} from './code_limits';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESET_GRANT_LIFETIME_MS = 10 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
+
+/** Refused logins of one account, and from one address, within the window; then every login is refused. */
+export const MAX_LOGIN_FAILURES_PER_ACCOUNT = 5;
+export const MAX_LOGIN_FAILURES_PER_ADDRESS = 20;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_LOGINS = 'Çok fazla başarısız giriş denemesi. Lütfen 15 dakika sonra yeniden deneyin.';
 
 const BAD_REQUEST = 'Geçersiz istek.';
 const BAD_PHONE = 'Geçerli bir telefon numarası girin.';
@@ -31,6 +47,15 @@ export function newResetCode(): string {
 /** The demo log's line for a code sent: only the phone's last four digits, and only in demo mode. */
 export function resetCodeLogLine(phoneKeyText: string, code: string): string {
   return `Parola sıfırlama kodu (…${phoneKeyText.slice(-4)}): ${code}`;
+}
+
+/** The caller's network address; one shared name for calls that come without a socket (in-process tests). */
+function remoteAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'bilinmiyor';
+  } catch {
+    return 'bilinmiyor';
+  }
 }
 
 /** Whether the content type is JSON ("application/json", with or without parameters). */
@@ -89,10 +114,22 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       return fail(c, 'E-posta ya da cep telefonu ve parola gerekli.');
     }
     const user = deps.store.findUserByIdentifier(identifier);
+    // An unknown account is counted under what was typed, so that it locks like a known one.
+    const account = `account:${user?.id ?? identifier.trim().toLowerCase()}`;
+    const address = `address:${remoteAddress(c)}`;
+    const failures = deps.store.loginFailures;
+    if (
+      usedUp(failures, [account], MAX_LOGIN_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS, now()) ||
+      usedUp(failures, [address], MAX_LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MS, now())
+    ) {
+      return fail(c, TOO_MANY_LOGINS, 429);
+    }
     // One text, and the same hashing time, for an unknown account and a wrong password.
     if (!(await deps.store.checkPassword(user?.id ?? null, password)) || user === null) {
+      countUnder(failures, [account, address], LOGIN_WINDOW_MS, now());
       return fail(c, 'E-posta/telefon ya da parola hatalı.', 401);
     }
+    failures.delete(account);
     return ok(c, await loginData(deps, user), 'Giriş başarılı.');
   });
 
@@ -114,13 +151,14 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (key === null) return fail(c, BAD_PHONE);
     // Counted before the lookup, so that probing numbers is limited too.
     if (!mayRequestCode(deps.store.codeRequests, `reset:${key}`, now())) return fail(c, TOO_MANY_CODES, 429);
-    if (deps.store.findUserByPhone(phone) === null) {
-      return notFound(c, 'Bu telefon numarasıyla kayıtlı bir kullanıcı bulunamadı.');
+    // A number without an account gets the same answer and no code, so that the answer tells no one which
+    // numbers are registered.
+    if (deps.store.findUserByPhone(phone) !== null) {
+      const code = newResetCode();
+      deps.store.resetCodes.set(key, { code, expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+      // The stand-in's "SMS": the code is printed in demo mode only; tests read it through a test control.
+      if (deps.settings.mode === 'demo') console.log(resetCodeLogLine(key, code));
     }
-    const code = newResetCode();
-    deps.store.resetCodes.set(key, { code, expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
-    // The stand-in's "SMS": the code is printed in demo mode only; tests read it through a test control.
-    if (deps.settings.mode === 'demo') console.log(resetCodeLogLine(key, code));
     return ok(c, null, 'Doğrulama kodu SMS ile gönderildi.');
   });
 
@@ -139,7 +177,12 @@ export function authRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       deps.store.resetCodes.delete(key);
       return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
     }
+    // Wrong codes count for the phone across renewed codes as well.
+    const wrongKeys = [`reset:${key}`];
+    if (wrongEntriesUsedUp(deps.store.wrongCodes, wrongKeys, now()))
+      return fail(c, LOCKED_AFTER_WRONG_CODES, 429);
     if (!sameCode(code, pending.code)) {
+      countWrongEntry(deps.store.wrongCodes, wrongKeys, now());
       return wrongCodeEndsIt(deps.store.resetCodes, key, pending)
         ? fail(c, TOO_MANY_WRONG_CODES, 429)
         : fail(c, 'Doğrulama kodu hatalı.');

@@ -1,6 +1,14 @@
 import { WO } from '../seed_work_orders';
-import { envelope, testBackoffice } from '../test_support';
-import { CODE_WINDOW_MS, MAX_CODES_PER_WINDOW, MAX_WRONG_CODES } from './code_limits';
+import { envelope, lastSmsCode, testBackoffice } from '../test_support';
+import {
+  CODE_WINDOW_MS,
+  LOCKED_AFTER_WRONG_CODES,
+  MAX_CODES_PER_WINDOW,
+  MAX_WRONG_CODES,
+  MAX_WRONG_PER_WINDOW,
+  WRONG_WINDOW_MS,
+} from './code_limits';
+import { MAX_APPROVAL_REQUESTS } from './work_order';
 
 const PHONE = '0533 222 33 44';
 
@@ -24,13 +32,11 @@ async function setUp(flow: (typeof flows)[number]) {
     bo,
     send: (phone = PHONE) => post(flow.send, { phoneNumber: phone }),
     verify: (code: string, phone = PHONE) => post(flow.verify, { phoneNumber: phone, code }),
-    /** The right code: a reset's is new with every request (read from the test control), the SMS one is set. */
+    /** The right code, new with every sending, read from the test control. */
     code: async (phone = PHONE): Promise<string> => {
-      if (!flow.signedIn) {
-        const res = await bo.request(`/api/__test__/last-reset-code?phone=${encodeURIComponent(phone)}`);
-        return ((await res.json()) as { code: string }).code;
-      }
-      return '123456';
+      if (flow.signedIn) return lastSmsCode(bo, phone);
+      const res = await bo.request(`/api/__test__/last-reset-code?phone=${encodeURIComponent(phone)}`);
+      return ((await res.json()) as { code: string }).code;
     },
   };
 }
@@ -87,6 +93,12 @@ describe("a delivery approval's code", () => {
     const approval = await envelope<{ approvalId: string }>(
       await put('request-delivery-approval', { contactPhone: '0535 600 70 80', approvalMethod: 1 }),
     );
+    await bo.request('/api/Sms/send-verification', {
+      method: 'POST',
+      token,
+      json: { phoneNumber: '0535 600 70 80' },
+    });
+    const sent = await lastSmsCode(bo, '0535 600 70 80');
     const confirm = (code: string) =>
       put('confirm-delivery-otp', {
         approvalId: approval.data.approvalId,
@@ -95,10 +107,109 @@ describe("a delivery approval's code", () => {
       });
     for (let i = 0; i < MAX_WRONG_CODES - 1; i++) expect((await confirm('000000')).status).toBe(400);
     expect((await confirm('000000')).status).toBe(429);
-    expect(await envelope(await confirm('123456'))).toMatchObject({
+    expect(await envelope(await confirm(sent))).toMatchObject({
       resultStatus: 3,
       message: 'Teslim onayı talebi bulunamadı.',
     });
     expect(bo.store.workOrders.orders.get(id)?.deliveryConfirmedAt).toBeNull();
+  });
+});
+
+describe('guessing across renewed codes', () => {
+  const CUSTOMER = '0535 600 70 80';
+
+  async function setUpDelivery() {
+    const bo = testBackoffice();
+    const token = await bo.login('lider@pelmar.example');
+    const id = WO.liderTeslimBekliyor;
+    const put = (path: string, json: unknown) =>
+      bo.request(`/api/WorkOrder/${path}/${id}`, { method: 'PUT', token, json });
+    const sendCode = (phone = CUSTOMER) =>
+      bo.request('/api/Sms/send-verification', { method: 'POST', token, json: { phoneNumber: phone } });
+    /** A new approval request with its code sent; yields the approval id. */
+    const renew = async (): Promise<string> => {
+      const res = await put('request-delivery-approval', { contactPhone: CUSTOMER, approvalMethod: 1 });
+      expect(res.status).toBe(200);
+      expect((await sendCode()).status).toBe(200);
+      return (await envelope<{ approvalId: string }>(res)).data.approvalId;
+    };
+    const confirm = (approvalId: string, code: string) =>
+      put('confirm-delivery-otp', { approvalId, customerName: 'Deniz Ergin', code });
+    return { bo, token, id, put, sendCode, renew, confirm };
+  }
+
+  it(`locks a job's delivery code after ${MAX_WRONG_PER_WINDOW} wrong ones over renewed requests`, async () => {
+    const { bo, id, renew, confirm } = await setUpDelivery();
+    let wrong = 0;
+    while (wrong < MAX_WRONG_PER_WINDOW) {
+      const approvalId = await renew();
+      for (let i = 0; i < MAX_WRONG_CODES - 1 && wrong < MAX_WRONG_PER_WINDOW; i++, wrong++) {
+        expect((await confirm(approvalId, '000000')).status).toBe(400);
+      }
+    }
+    bo.advance(CODE_WINDOW_MS);
+    const approvalId = await renew();
+    const locked = await confirm(approvalId, await lastSmsCode(bo, CUSTOMER));
+    expect(locked.status).toBe(429);
+    expect((await envelope(locked)).message).toBe(LOCKED_AFTER_WRONG_CODES);
+    expect(bo.store.workOrders.orders.get(id)?.deliveryConfirmedAt).toBeNull();
+    bo.advance(WRONG_WINDOW_MS);
+    const later = await renew();
+    expect((await confirm(later, await lastSmsCode(bo, CUSTOMER))).status).toBe(200);
+  });
+
+  it(`locks a user's customer codes after ${MAX_WRONG_PER_WINDOW} wrong ones over many phones`, async () => {
+    const bo = testBackoffice();
+    const token = await bo.login('lider@pelmar.example');
+    const post = (path: string, json: unknown) =>
+      bo.request(`/api/Sms/${path}`, { method: 'POST', token, json });
+    const phones = Array.from({ length: 4 }, (_, i) => `0532 000 00 0${i}`);
+    let wrong = 0;
+    for (const phone of phones.slice(0, 3)) {
+      await post('send-verification', { phoneNumber: phone });
+      for (let i = 0; i < MAX_WRONG_CODES - 1 && wrong < MAX_WRONG_PER_WINDOW; i++, wrong++) {
+        expect((await post('verify-code', { phoneNumber: phone, code: '000000' })).status).toBe(400);
+      }
+    }
+    const fresh = phones[3] ?? '';
+    await post('send-verification', { phoneNumber: fresh });
+    const locked = await post('verify-code', { phoneNumber: fresh, code: await lastSmsCode(bo, fresh) });
+    expect(locked.status).toBe(429);
+    expect((await envelope(locked)).message).toBe(LOCKED_AFTER_WRONG_CODES);
+    // Another user is not held back by these guesses.
+    const other = await bo.login('ekipsiz@pelmar.example');
+    const otherPost = (path: string, json: unknown) =>
+      bo.request(`/api/Sms/${path}`, { method: 'POST', token: other, json });
+    await otherPost('send-verification', { phoneNumber: '0533 999 88 77' });
+    const code = await lastSmsCode(bo, '0533 999 88 77');
+    expect((await otherPost('verify-code', { phoneNumber: '0533 999 88 77', code })).status).toBe(200);
+  });
+
+  it(`takes at most ${MAX_APPROVAL_REQUESTS} delivery approval requests of a job in the window`, async () => {
+    const { bo, put } = await setUpDelivery();
+    const request = () => put('request-delivery-approval', { contactPhone: CUSTOMER, approvalMethod: 1 });
+    for (let i = 0; i < MAX_APPROVAL_REQUESTS; i++) expect((await request()).status).toBe(200);
+    const refused = await request();
+    expect(refused.status).toBe(429);
+    expect((await envelope(refused)).message).toBe(
+      'Bu iş için çok sık teslim onayı istendi. Lütfen biraz sonra yeniden deneyin.',
+    );
+    bo.advance(CODE_WINDOW_MS);
+    expect((await request()).status).toBe(200);
+  });
+
+  it('confirms a delivery only with a code sent after its request', async () => {
+    const { bo, put, sendCode, confirm } = await setUpDelivery();
+    await sendCode();
+    const early = await lastSmsCode(bo, CUSTOMER);
+    bo.advance(1000);
+    const res = await put('request-delivery-approval', { contactPhone: CUSTOMER, approvalMethod: 2 });
+    const { approvalId } = (await envelope<{ approvalId: string }>(res)).data;
+    expect(await envelope(await confirm(approvalId, early))).toMatchObject({
+      resultStatus: 3,
+      message: 'Bu numaraya gönderilmiş bir doğrulama kodu yok. Lütfen yeni kod gönderin.',
+    });
+    await sendCode();
+    expect((await confirm(approvalId, await lastSmsCode(bo, CUSTOMER))).status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import { WO } from '../seed_work_orders';
-import { envelope, testBackoffice } from '../test_support';
+import { approveByCode, envelope, testBackoffice } from '../test_support';
 
 const LIDER = 'lider@pelmar.example';
 const KAYAR = '7b1e0c10-0001-4a2b-9c3d-00000000a001';
@@ -108,6 +108,7 @@ describe("the van's state for the journeys", () => {
   it('shows the lines and the moves of the job', async () => {
     const { bo, control } = await setUp();
     const token = await bo.login(LIDER);
+    await approveByCode(bo, token);
     await bo.request('/api/VehicleStock/hareket', {
       method: 'POST',
       token,
@@ -139,6 +140,7 @@ describe("the van's state for the journeys", () => {
   it('fails the next move of a part once, having booked nothing, and lets the retry through', async () => {
     const { bo, control } = await setUp();
     const token = await bo.login(LIDER);
+    await approveByCode(bo, token);
     expect((await control('/fail-stock-move', { productId: RADAR })).status).toBe(200);
     const send = () =>
       bo.request('/api/VehicleStock/hareket', {

@@ -1,4 +1,4 @@
-import { envelope, testBackoffice } from '../test_support';
+import { envelope, lastSmsCode, testBackoffice } from '../test_support';
 
 describe('SMS verification', () => {
   async function setup(overrides = {}) {
@@ -6,54 +6,58 @@ describe('SMS verification', () => {
     const token = await bo.login('lider@pelmar.example');
     const call = (path: string, json: unknown) =>
       bo.request(`/api/Sms/${path}`, { method: 'POST', token, json });
-    return { bo, call };
+    const code = () => lastSmsCode(bo, '05551234567');
+    return { bo, call, code };
   }
 
-  it('accepts the configured code once after it was sent', async () => {
-    const { call } = await setup();
+  it('accepts the code sent once', async () => {
+    const { call, code } = await setup();
     expect(
       (await envelope(await call('send-verification', { phoneNumber: '0555 123 45 67' }))).resultStatus,
     ).toBe(1);
-    const right = await envelope(
-      await call('verify-code', { phoneNumber: '+90 555 123 45 67', code: '123456' }),
-    );
+    const sent = await code();
+    const right = await envelope(await call('verify-code', { phoneNumber: '+90 555 123 45 67', code: sent }));
     expect(right.resultStatus).toBe(1);
-    const reused = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
+    const reused = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: sent }));
     expect(reused.resultStatus).not.toBe(1);
   });
 
+  it('sends a new random code each time, and only the latest counts', async () => {
+    const { call, code } = await setup();
+    const sent = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      await call('send-verification', { phoneNumber: '05551234567' });
+      sent.add(await code());
+    }
+    expect([...sent].every((c) => /^[1-9]\d{5}$/.test(c))).toBe(true);
+    expect(sent.size).toBeGreaterThan(1);
+    const latest = await code();
+    const earlier = [...sent].find((c) => c !== latest) ?? '';
+    expect((await call('verify-code', { phoneNumber: '05551234567', code: earlier })).status).toBe(400);
+    expect((await call('verify-code', { phoneNumber: '05551234567', code: latest })).status).toBe(200);
+  });
+
   it('refuses a wrong code with a Turkish message and still takes the right one after it', async () => {
-    const { call } = await setup();
+    const { call, code } = await setup();
     await call('send-verification', { phoneNumber: '05551234567' });
     const wrong = await call('verify-code', { phoneNumber: '05551234567', code: '000000' });
     expect(wrong.status).toBe(400);
     expect(await envelope(wrong)).toMatchObject({ resultStatus: 3, message: 'Doğrulama kodu hatalı.' });
     expect(
-      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' })))
-        .resultStatus,
-    ).toBe(1);
-  });
-
-  it('takes its code from the setting', async () => {
-    const { call } = await setup({ smsCode: '987654' });
-    await call('send-verification', { phoneNumber: '05551234567' });
-    expect(
-      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' })))
-        .resultStatus,
-    ).toBe(3);
-    expect(
-      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '987654' })))
+      (await envelope(await call('verify-code', { phoneNumber: '05551234567', code: await code() })))
         .resultStatus,
     ).toBe(1);
   });
 
   it('refuses a code for a number that was sent none, and an expired one', async () => {
-    const { bo, call } = await setup();
+    const { bo, call, code } = await setup();
     const unsent = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
     expect(unsent.message).toBe('Bu numaraya gönderilmiş bir doğrulama kodu yok. Lütfen yeni kod gönderin.');
     await call('send-verification', { phoneNumber: '05551234567' });
     bo.advance(5 * 60 * 1000 + 1);
-    const late = await envelope(await call('verify-code', { phoneNumber: '05551234567', code: '123456' }));
+    const late = await envelope(
+      await call('verify-code', { phoneNumber: '05551234567', code: await code() }),
+    );
     expect(late.message).toBe('Doğrulama kodunun süresi doldu. Lütfen yeni kod gönderin.');
   });
 

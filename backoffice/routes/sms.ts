@@ -1,15 +1,14 @@
 import { Hono } from 'hono';
 import { phoneKey } from '../store';
-import { sameCode } from './auth';
-import { mayRequestCode, TOO_MANY_CODES, TOO_MANY_WRONG_CODES, wrongCodeEndsIt } from './code_limits';
 import { fail, ok, readJsonObject, stringField, type AppEnv, type BackofficeDeps } from './helpers';
+import { checkSmsCode, NO_CODE_SENT, sendSmsCode } from './sms_codes';
 
-const CODE_LIFETIME_MS = 5 * 60 * 1000;
-
-/** Verification codes sent to a customer's phone (the code is the SMS_CODE setting). */
+/**
+ * Verification codes sent to a customer's phone: a fresh random code for each sending (routes/sms_codes.ts).
+ * Wrong entries are counted per phone and per user, whatever code was pending.
+ */
 export function smsRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  const now = () => deps.clock().getTime();
 
   r.post('/send-verification', async (c) => {
     const body = await readJsonObject(c);
@@ -17,8 +16,8 @@ export function smsRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (phone === null) return fail(c, 'Geçersiz istek.');
     const key = phoneKey(phone);
     if (key === null) return fail(c, 'Geçerli bir telefon numarası girin.');
-    if (!mayRequestCode(deps.store.codeRequests, `sms:${key}`, now())) return fail(c, TOO_MANY_CODES, 429);
-    deps.store.smsCodes.set(key, { expiresAt: now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    const refusal = sendSmsCode(deps, key, c.get('caller').user.id);
+    if (refusal !== null) return fail(c, refusal, 429);
     return ok(c, null, 'Doğrulama kodu gönderildi.');
   });
 
@@ -28,20 +27,17 @@ export function smsRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     const code = body === null ? null : stringField(body, 'code');
     if (phone === null || code === null) return fail(c, 'Geçersiz istek.');
     const key = phoneKey(phone);
-    const pending = key === null ? undefined : deps.store.smsCodes.get(key);
-    if (key === null || pending === undefined) {
-      return fail(c, 'Bu numaraya gönderilmiş bir doğrulama kodu yok. Lütfen yeni kod gönderin.');
-    }
-    if (pending.expiresAt <= now()) {
-      deps.store.smsCodes.delete(key);
-      return fail(c, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod gönderin.');
-    }
-    if (!sameCode(code, deps.settings.smsCode)) {
-      return wrongCodeEndsIt(deps.store.smsCodes, key, pending)
-        ? fail(c, TOO_MANY_WRONG_CODES, 429)
-        : fail(c, 'Doğrulama kodu hatalı.');
-    }
-    deps.store.smsCodes.delete(key);
+    if (key === null) return fail(c, NO_CODE_SENT);
+    const userId = c.get('caller').user.id;
+    // A code is read back once; what it approved then stands on the record (stock moves, the delivery).
+    const checked = checkSmsCode(
+      deps,
+      key,
+      code,
+      [`phone:${key}`, `user:${userId}`],
+      (r) => r.verifiedAt === null,
+    );
+    if (!checked.ok) return fail(c, checked.message, checked.status);
     return ok(c, null, 'Kod doğrulandı.');
   });
 

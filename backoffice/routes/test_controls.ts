@@ -209,6 +209,13 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   r.route('/', workOrderTestControlRoutes(deps));
   r.route('/', partsTestControlRoutes(deps));
 
+  // The code last sent to a customer's phone (approval, delivery), as the SMS would bring it; 404 when none.
+  r.get('/last-sms-code', (c) => {
+    const key = phoneKey(c.req.query('phone') ?? '');
+    const sent = key === null ? undefined : store.smsCodes.get(key);
+    return sent === undefined ? c.json({ code: null }, 404) : c.json({ code: sent.code });
+  });
+
   // The code of the phone's pending password reset, as the SMS would bring it; 404 when none is pending.
   r.get('/last-reset-code', (c) => {
     const key = phoneKey(c.req.query('phone') ?? '');
@@ -217,6 +224,12 @@ export function testControlRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   });
 
   r.get('/state/team-locations', (c) => c.json(Object.fromEntries(store.teamLocations)));
+
+  // The field-test requests of one competency record, with the verdicts given on them.
+  r.get('/state/field-tests/:competencyId', (c) => {
+    const id = c.req.param('competencyId');
+    return c.json(store.competency.at(deps.clock()).testRequests.filter((t) => t.competencyId === id));
+  });
 
   return r;
 }

@@ -1,6 +1,8 @@
 import { TEAM_EGE_ID, TEAM_MARMARA_ID } from '../seed';
 import { WO } from '../seed_work_orders';
-import { envelope, testBackoffice } from '../test_support';
+import { approveByCode, envelope, testBackoffice } from '../test_support';
+import { APPROVAL_LIFETIME_MS } from './sms_codes';
+import { NO_APPROVAL } from './vehicle_stock';
 
 const LIDER = 'lider@pelmar.example';
 
@@ -105,9 +107,10 @@ describe('a stock move out of the van', () => {
     ...over,
   });
 
-  async function setUp(email = LIDER) {
+  async function setUp(email = LIDER, approved = true) {
     const bo = testBackoffice();
     const token = await bo.login(email);
+    if (approved) await approveByCode(bo, token);
     const post = (json: unknown, headers: Record<string, string> = {}) =>
       bo.request('/api/VehicleStock/hareket', { method: 'POST', token, json, headers });
     const held = (productId: string, teamId = TEAM_MARMARA_ID) =>
@@ -153,6 +156,12 @@ describe('a stock move out of the van', () => {
     ['a positive quantity', { quantity: 1 }, 400, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).'],
     ['a quantity of 0', { quantity: 0 }, 400, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).'],
     [
+      'a quantity that is 0 at three decimals',
+      { quantity: -1e-12 },
+      400,
+      'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).',
+    ],
+    [
       'a quantity as text',
       { quantity: '-1' },
       400,
@@ -174,6 +183,58 @@ describe('a stock move out of the van', () => {
     expect(held(KAYIS)).toBe(6.5);
     expect(held(KAYIS, TEAM_EGE_ID)).toBe(3);
     expect(bo.store.parts.moves).toEqual([]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => Promise<void>]>([
+    ['without any approval', async () => {}],
+    [
+      'with a code sent but never read back',
+      async ({ bo, token }) => {
+        await bo.request('/api/Sms/send-verification', {
+          method: 'POST',
+          token,
+          json: { phoneNumber: '0555 123 45 67' },
+        });
+      },
+    ],
+    [
+      'with an approval another user took',
+      async ({ bo }) => approveByCode(bo, await bo.login('ekipsiz@pelmar.example')),
+    ],
+    [
+      'with an approval that has run out',
+      async ({ bo, token }) => {
+        await approveByCode(bo, token);
+        bo.advance(APPROVAL_LIFETIME_MS);
+      },
+    ],
+    [
+      'with an approval already used for another job',
+      async ({ bo, token }) => {
+        await approveByCode(bo, token);
+        const other = await bo.request('/api/VehicleStock/hareket', {
+          method: 'POST',
+          token,
+          json: move({ referenceId: WO.liderMontaj, quantity: -0.5 }),
+        });
+        expect(other.status).toBe(200);
+      },
+    ],
+  ])('refuses a move %s and debits nothing for the job', async (_label, before) => {
+    const t = await setUp(LIDER, false);
+    await before(t);
+    const moved = t.bo.store.parts.moves.length;
+    const res = await t.post(move());
+    expect(res.status).toBe(400);
+    expect((await envelope(res)).message).toBe(NO_APPROVAL);
+    expect(t.bo.store.parts.moves).toHaveLength(moved);
+  });
+
+  it('books every part of one approval for its job', async () => {
+    const { post, held } = await setUp();
+    expect((await post(move())).status).toBe(200);
+    expect((await post(move({ productId: MOTOR, quantity: -1 }))).status).toBe(200);
+    expect([held(KAYIS), held(MOTOR)]).toEqual([5.3, 0]);
   });
 
   it('refuses an infinite quantity written as a number', async () => {

@@ -16,6 +16,7 @@ import {
   type JsonObject,
 } from './helpers';
 import { BAD, finiteNumber, optionalTextUpTo, roundQuantity } from './part_bodies';
+import { stockApprovalFor } from './sms_codes';
 import { mayActOn, mayView } from './work_order_access';
 
 const NO_VEHICLE: JsonObject = {
@@ -27,6 +28,7 @@ const NO_VEHICLE: JsonObject = {
 };
 
 const CLOSED = new Set([7, 8]);
+export const NO_APPROVAL = 'Bu iş için doğrulanmış müşteri onayı yok; stok düşülemez.';
 
 function vehicleStockJson(vehicle: VehicleRecord, parts: PartsArea): JsonObject {
   return {
@@ -74,8 +76,8 @@ export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   });
 
   /**
-   * A part booked out of the job's vehicle. Only debits: the vehicle must hold the quantity, and a refused
-   * move books nothing.
+   * A part booked out of the job's vehicle. Only debits, after the customer's approval for the job: the
+   * vehicle must hold the quantity, and a refused move books nothing.
    */
   r.post('/hareket', requireFieldPermission, async (c) => {
     const body = (await readJsonObject(c)) ?? {};
@@ -85,7 +87,8 @@ export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     const referenceId = typeof body.referenceId === 'string' ? body.referenceId : '';
     const note = optionalTextUpTo(body, 'note', 500);
     if (body.referenceType !== 'WorkOrder') return fail(c, 'Referans türü "WorkOrder" olmalı.');
-    if (quantity === BAD || quantity >= 0) {
+    // Kept to three decimals: what rounds to nothing there is no move at all.
+    if (quantity === BAD || roundQuantity(quantity) >= 0) {
       return fail(c, 'Miktar sıfırdan küçük bir sayı olmalı (araçtan düşülen).');
     }
     if (note === BAD) return fail(c, 'Not geçersiz.');
@@ -98,6 +101,9 @@ export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (vehicleOf(store, job)?.warehouseId !== warehouseId) {
       return fail(c, 'Bu depo, işin ekibinin aracına ait değil.');
     }
+    // Parts leave the van only for a price the customer approved with the code sent to his phone.
+    const approval = stockApprovalFor(deps, job.id, c.get('caller').user.id);
+    if (approval === null) return fail(c, NO_APPROVAL);
     const part = store.parts.byProduct(productId);
     if (part === null) return fail(c, 'Parça bulunamadı.');
     if (store.parts.failStockMoveOnce.delete(productId)) return fail(c, 'Sunucu hatası.', 500);
@@ -111,6 +117,7 @@ export function vehicleStockRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       );
     }
     line.quantity = roundQuantity(held - wanted);
+    approval.jobId = job.id;
     const move = {
       id: randomUUID(),
       warehouseId,

@@ -1,6 +1,6 @@
 import { TEAM_EGE_ID, TEAM_MARMARA_ID, USER_LIDER_ID } from '../seed';
 import { COMPANY_KONAK_ID, COMPANY_MODA_ID, WO } from '../seed_work_orders';
-import { envelope, testBackoffice, type TestBackoffice } from '../test_support';
+import { envelope, lastSmsCode, testBackoffice, type TestBackoffice } from '../test_support';
 
 type Json = Record<string, unknown>;
 
@@ -724,6 +724,7 @@ describe('field actions', () => {
       }),
     );
     expect(approvalId).toMatch(/^[0-9a-f-]{36}$/);
+    await send(LIDER, 'POST', '/Sms/send-verification', { phoneNumber: '0535 600 70 80' });
     const wrong = await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
       approvalId,
       customerName: 'Deniz Ergin',
@@ -733,7 +734,7 @@ describe('field actions', () => {
     const right = await send(LIDER, 'PUT', `/WorkOrder/confirm-delivery-otp/${id}`, {
       approvalId,
       customerName: 'Deniz Ergin',
-      code: '123456',
+      code: await lastSmsCode(bo, '0535 600 70 80'),
     });
     expect(right.status).toBe(200);
     expect(job(bo, id)).toMatchObject({ deliveryConfirmedBy: 'Deniz Ergin', status: 5, approvalId });

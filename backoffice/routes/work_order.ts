@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { WorkOrderRecord } from '../seed_work_orders';
+import { phoneKey } from '../store';
 import {
   decimal,
   fail,
@@ -13,7 +14,8 @@ import {
   type BackofficeDeps,
   type JsonObject,
 } from './helpers';
-import { MAX_WRONG_CODES, TOO_MANY_WRONG_CODES } from './code_limits';
+import { MAX_WRONG_CODES, maySend, TOO_MANY_WRONG_CODES } from './code_limits';
+import { checkSmsCode, NO_CODE_SENT, WRONG_CODE } from './sms_codes';
 import { isDirectoryCompany } from './company';
 import { mayActOn, mayView } from './work_order_access';
 import {
@@ -41,6 +43,9 @@ const NOT_STARTABLE_TEXT = 'İş bu durumda başlatılamaz.';
 const NOT_FOUND_TEXT = 'İş emri bulunamadı.';
 
 type ActionResult = Response | void | Promise<Response | void>;
+
+/** Delivery approvals asked for one job within the code window. */
+export const MAX_APPROVAL_REQUESTS = 5;
 
 /** How long before an approval request a signature upload still belongs to it. */
 const SIGNATURE_LEAD_MS = 15 * 60 * 1000;
@@ -250,6 +255,11 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (method === null) return fail(c, 'Onay yöntemi 1, 2 ya da 4 olmalı.');
       // A signature needs no phone; a code travels to one.
       if (phone === null && method !== 4) return fail(c, 'Müşteri telefonu gerekli.');
+      // Renewals are limited, so that a new request (and with it a new code) cannot be had without end.
+      const renewal = [[`delivery:${job.id}`, MAX_APPROVAL_REQUESTS]] as const;
+      if (!maySend(store.codeRequests, renewal, deps.clock().getTime())) {
+        return fail(c, 'Bu iş için çok sık teslim onayı istendi. Lütfen biraz sonra yeniden deneyin.', 429);
+      }
       const approvalId = randomUUID();
       job.approvalId = approvalId;
       job.deliveryApproval = {
@@ -276,13 +286,32 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       // uploads it just before asking, so one from shortly before the request counts.
       if (pending.approvalMethod === 4 && !signedFor(deps, job.id, pending.requestedAt))
         return fail(c, 'Müşteri imzası yüklenmemiş.');
-      // A code travels by SMS or WhatsApp; a signature needs none.
-      if (pending.approvalMethod !== 4 && text(body, 'code') !== deps.settings.smsCode) {
-        pending.wrongAttempts += 1;
-        if (pending.wrongAttempts < MAX_WRONG_CODES) return fail(c, 'Onay kodu hatalı.');
-        // Too many guesses: the request is void and a new code must be sent.
-        job.deliveryApproval = null;
-        return fail(c, TOO_MANY_WRONG_CODES, 429);
+      // A code travels by SMS or WhatsApp, sent to the approval's phone after the request; a signature needs
+      // none. Wrong codes count for the job and that phone across renewed requests.
+      if (pending.approvalMethod !== 4) {
+        const key = phoneKey(pending.contactPhone);
+        if (key === null) return fail(c, NO_CODE_SENT);
+        const requestedAt = Date.parse(pending.requestedAt);
+        const checked = checkSmsCode(
+          deps,
+          key,
+          text(body, 'code') ?? '',
+          [`delivery:${job.id}:${key}`, `user:${c.get('caller').user.id}`],
+          (r) => r.sentAt >= requestedAt && (r.jobId === null || r.jobId === job.id),
+        );
+        if (!checked.ok && checked.message !== WRONG_CODE && checked.message !== TOO_MANY_WRONG_CODES) {
+          return fail(c, checked.message, checked.status);
+        }
+        if (!checked.ok) {
+          pending.wrongAttempts += 1;
+          if (pending.wrongAttempts < MAX_WRONG_CODES && checked.message === WRONG_CODE) {
+            return fail(c, 'Onay kodu hatalı.');
+          }
+          // Too many guesses: the request is void and a new one must be made.
+          job.deliveryApproval = null;
+          return fail(c, TOO_MANY_WRONG_CODES, 429);
+        }
+        checked.record.jobId = job.id;
       }
       job.deliveryConfirmedBy = customerName;
       job.deliveryConfirmedAt = deps.clock().toISOString();

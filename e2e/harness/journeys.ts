@@ -131,3 +131,10 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
   await page.mouse.move(x, y + 240, { steps: 12 });
   await page.mouse.up();
 }
+
+/** The code the stand-in last "sent" by SMS to a customer's phone, read through its test control. */
+export async function sentSmsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/__test__/last-sms-code?phone=${encodeURIComponent(phone)}`);
+  if (res.status !== 200) throw new Error(`no SMS code for ${phone}: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
