@@ -1,4 +1,4 @@
-// Sums the unit and end-to-end results into one closing line: "N passed, N failed".
+// Sums the unit, JVM and end-to-end results into one closing line: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
 const exitStatus = Number(process.argv[2] ?? '0');
@@ -20,6 +20,13 @@ if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+}
+
+// The JVM tests of the Android shell's own Java (scripts/test_java.mjs).
+const java = read('test-results/java.json');
+if (java) {
+  passed += java.numPassedTests ?? 0;
+  failed += java.numFailedTests ?? 0;
 }
 
 const e2e = read('test-results/e2e.json');

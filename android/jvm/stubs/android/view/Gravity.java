@@ -1,0 +1,9 @@
+package android.view;
+
+public class Gravity {
+    public static final int CENTER_VERTICAL = 16;
+
+    public Gravity() {
+        throw new RuntimeException("Stub!");
+    }
+}

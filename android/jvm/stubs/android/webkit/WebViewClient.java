@@ -1,0 +1,25 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+
+public class WebViewClient {
+    public WebViewClient() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void onPageStarted(WebView view, String url, Bitmap favicon) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void onPageFinished(WebView view, String url) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,15 @@
+package androidx.core.graphics;
+
+public final class Insets {
+    public static final Insets NONE = null;
+
+    public final int left;
+    public final int top;
+    public final int right;
+    public final int bottom;
+
+    Insets() {
+        left = top = right = bottom = 0;
+        throw new RuntimeException("Stub!");
+    }
+}

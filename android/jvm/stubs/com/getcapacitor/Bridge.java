@@ -1,0 +1,17 @@
+package com.getcapacitor;
+
+import android.webkit.WebView;
+
+public class Bridge {
+    Bridge() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void executeOnMainThread(Runnable runnable) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public WebView getWebView() {
+        throw new RuntimeException("Stub!");
+    }
+}
