@@ -226,6 +226,17 @@ test.describe('with the location refused', () => {
     await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(1);
     await expect(routeLines(screen)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Yol Tarifi' })).toBeEnabled();
+    // The camera is on the destination, and the pin stands on it by its tip (46 box, 42 icon: tip 40.5 down).
+    const map = (await screen.locator('.leaflet-container').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const pin = (await screen.locator('.leaflet-marker-icon').boundingBox())!;
+        return [
+          Math.round(pin.x + pin.width / 2 - (map.x + map.width / 2)),
+          Math.round(pin.y + 40.5 - (map.y + map.height / 2)),
+        ];
+      })
+      .toEqual([0, 0]);
     // Without an origin the refresh has nothing to ask.
     await screen.getByRole('button', { name: 'Rotayı yenile' }).click();
     await page.waitForTimeout(300);

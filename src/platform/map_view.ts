@@ -6,7 +6,7 @@ export interface MapLatLng {
   readonly longitude: number;
 }
 
-/** Content drawn centred on a point; it takes no touches. */
+/** Content drawn on a point (centred on it unless `tipY` says otherwise); it takes no touches. */
 export interface MapMarker {
   /** Stable per marker, so that a moved marker is moved, not drawn anew. */
   readonly key: string;
@@ -14,6 +14,8 @@ export interface MapMarker {
   /** Size of the box the content is centred in, in CSS pixels. */
   readonly width: number;
   readonly height: number;
+  /** Where the point lies in the box, from its top, in CSS pixels (a pin's tip); the box's middle when absent. */
+  readonly tipY?: number;
   readonly content: ReactNode;
 }
 

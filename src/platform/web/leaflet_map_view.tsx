@@ -146,7 +146,7 @@ export function LeafletMapView({
             html: host,
             className: '',
             iconSize: [marker.width, marker.height],
-            iconAnchor: [marker.width / 2, marker.height / 2],
+            iconAnchor: [marker.width / 2, marker.tipY ?? marker.height / 2],
           }),
           interactive: false,
           keyboard: false,

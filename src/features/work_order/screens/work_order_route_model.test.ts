@@ -207,7 +207,7 @@ describe('RouteScreenModel', () => {
     expect(h.deps.ensurePermission).toHaveBeenCalledTimes(1);
   });
 
-  it('refused: only the destination, its message, no route and no fit', async () => {
+  it('refused: only the destination, its message and no route; the camera goes to the destination', async () => {
     const h = harness({ permission: false });
     await h.model.bootstrap(job());
     expect(h.model.state).toMatchObject({
@@ -219,7 +219,7 @@ describe('RouteScreenModel', () => {
     await h.model.computeRoute();
     expect(h.deps.routePath).not.toHaveBeenCalled();
     expect(h.deps.positionStream).not.toHaveBeenCalled();
-    expect(h.deps.fit).not.toHaveBeenCalled();
+    expect(h.deps.fit).toHaveBeenCalledWith([SITE]);
   });
 
   it('no destination: its message and nothing else', async () => {
@@ -340,6 +340,8 @@ describe('RouteScreenModel', () => {
     await h.model.bootstrap(job());
     expect(h.deps.routePath).not.toHaveBeenCalled();
     expect(h.model.state.loading).toBe(false);
+    // Until then the destination alone is shown, with the camera on it.
+    expect(h.deps.fit).toHaveBeenLastCalledWith([SITE]);
     h.push(ORIGIN);
     expect(h.deps.routePath).toHaveBeenCalledTimes(1);
   });

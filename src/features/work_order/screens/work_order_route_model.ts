@@ -157,6 +157,8 @@ export class RouteScreenModel {
     if (this._closed) return;
     if (!granted) {
       this._set({ loading: false, message: ROUTE_NEEDS_PERMISSION });
+      // The destination is all there is to show: the camera goes to it rather than staying at the default.
+      this.fit();
       return;
     }
     let origin: Coordinate | null;
@@ -170,6 +172,8 @@ export class RouteScreenModel {
       this._set({ origin });
       await this.computeRoute();
       if (this._closed) return;
+    } else {
+      this.fit();
     }
     this._unsubscribe = this.deps.positionStream((position) => this.onPosition(position));
     this._set({ loading: false });
@@ -221,7 +225,7 @@ export class RouteScreenModel {
     }
   }
 
-  /** `_fit`: the destination, the origin and the route, when they make at least two points. */
+  /** `_fit`: the destination, the origin and the route; a single point (the destination alone) is centred. */
   fit(): void {
     if (this._closed) return;
     const { destination, origin, points } = this._state;
@@ -230,7 +234,7 @@ export class RouteScreenModel {
       ...(origin === null ? [] : [origin]),
       ...points,
     ];
-    if (all.length >= 2) this.deps.fit(all);
+    if (all.length >= 1) this.deps.fit(all);
   }
 
   /** A finger on the map: the camera stays where the user puts it. */

@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -29,7 +28,7 @@ import {
 } from '../../../platform/map_view';
 import { appColor } from '../../../shared/theme/app_color';
 import { useWorkOrderDetail } from '../providers/work_order_providers';
-import { tileAttribution } from '../widgets/work_order_map';
+import { sitePinMarker, tileAttribution } from '../widgets/work_order_map';
 import { directionsUrl } from './work_order_detail_view';
 import { RouteScreenModel, routeSummary, type RouteViewState } from './work_order_route_model';
 
@@ -117,10 +116,14 @@ function InfoCard({ job, state }: { job: WorkOrder; state: RouteViewState }) {
   );
 }
 
-/** The map's camera once the map exists, and the one fit waiting for the next frame. */
+/**
+ * The map's camera once the map exists, and the one camera move waiting for the next frame; a move asked for
+ * before the map exists (its code still loading) is made once it does.
+ */
 class CameraLink {
   private _controller: MapViewController | null = null;
   private _frame: number | null = null;
+  private _waiting: ((controller: MapViewController) => void) | null = null;
 
   get controller(): MapViewController | null {
     return this._controller;
@@ -128,19 +131,24 @@ class CameraLink {
 
   attach(controller: MapViewController): void {
     this._controller = controller;
+    const waiting = this._waiting;
+    this._waiting = null;
+    waiting?.(controller);
   }
 
-  afterLayout(run: () => void): void {
+  afterLayout(run: (controller: MapViewController) => void): void {
     this.cancel();
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
-      run();
+      if (this._controller === null) this._waiting = run;
+      else run(this._controller);
     });
   }
 
   cancel(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
+    this._waiting = null;
   }
 }
 
@@ -161,9 +169,12 @@ function useRouteModel(): { model: RouteScreenModel; camera: CameraLink } {
         fit: (points) => {
           const bounds = boundsOf(points);
           if (bounds === null) return;
-          // After the frame that lays out the new state, so that the box is measured with it.
-          camera.afterLayout(() => {
-            if (stillShown()) camera.controller?.fitBounds(bounds, FIT_MARGIN);
+          // After the frame that lays out the new state, so that the box is measured with it. A lone point
+          // is centred at the zoom the map has: fitting a box without size would zoom in as far as it goes.
+          camera.afterLayout((controller) => {
+            if (!stillShown()) return;
+            if (bounds.south === bounds.north && bounds.west === bounds.east) controller.panTo(points[0]!);
+            else controller.fitBounds(bounds, FIT_MARGIN);
           });
         },
         moveCamera: (point, zoom) => {
@@ -216,15 +227,7 @@ function RouteMap({ job, model, camera }: RouteMapProps) {
   );
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [];
-    if (destination !== null) {
-      list.push({
-        key: 'destination',
-        point: destination,
-        width: 46,
-        height: 46,
-        content: <LocationOnIcon sx={{ fontSize: 42, color: appColor('error'), display: 'block' }} />,
-      });
-    }
+    if (destination !== null) list.push(sitePinMarker(destination, 46, 42));
     if (origin !== null) {
       list.push({ key: 'origin', point: origin, width: 26, height: 26, content: <OriginDot /> });
     }

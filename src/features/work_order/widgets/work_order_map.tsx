@@ -45,6 +45,21 @@ export function tileAttribution(tileUrl: string): string | null {
   return /(^|\/\/|\.)openstreetmap\.org\//i.test(tileUrl) ? '© OpenStreetMap' : null;
 }
 
+/**
+ * The site's red pin in a square box, standing on its point by its tip: the pin's outline ends 22/24 down its
+ * icon, which is centred in the box.
+ */
+export function sitePinMarker(point: Coordinate, box: number, icon: number): MapMarker {
+  return {
+    key: 'destination',
+    point,
+    width: box,
+    height: box,
+    tipY: (box - icon) / 2 + (icon * 22) / 24,
+    content: <LocationOnIcon sx={{ fontSize: icon, color: appColor('error'), display: 'block' }} />,
+  };
+}
+
 function _MyLocationDot() {
   return (
     <Box
@@ -132,15 +147,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
     [points, appColors.blue],
   );
   const markers = useMemo<MapMarker[]>(() => {
-    const list: MapMarker[] = [
-      {
-        key: 'destination',
-        point: { latitude, longitude },
-        width: 44,
-        height: 44,
-        content: <LocationOnIcon sx={{ fontSize: 40, color: appColor('error'), display: 'block' }} />,
-      },
-    ];
+    const list: MapMarker[] = [sitePinMarker({ latitude, longitude }, 44, 40)];
     if (origin !== null)
       list.push({ key: 'origin', point: origin, width: 26, height: 26, content: <_MyLocationDot /> });
     return list;
