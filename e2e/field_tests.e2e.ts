@@ -66,6 +66,8 @@ test('a refused verdict shows the server’s message and keeps the test', async 
   await card.getByRole('button', { name: 'Yetkin', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Gönder' }).click();
   await expect(messageBar(page, 'Gönderilemedi:')).toBeVisible();
+  // The dialog stays for the retry; given up, it leaves the test in the list.
+  await page.getByRole('dialog').getByRole('button', { name: 'Vazgeç' }).click();
   await expect(card).toBeVisible();
 });
 
@@ -74,3 +76,77 @@ test('a user without tests sees the empty view', async ({ page }) => {
   await page.goto('/saha-testleri');
   await expect(topScreen(page)).toContainText('Şu an sizden istenen saha testi yok.');
 });
+
+interface HeldRequest {
+  readonly passed: boolean | null;
+  readonly notes: string | null;
+}
+
+// [what goes wrong with the first send, whether the reason may be edited for the retry]
+for (const [what, editable] of [
+  ['its reply is lost', false],
+  ['is refused', true],
+] as const) {
+  test(`a verdict whose first send ${what} keeps its reason; the retry stores one verdict`, async ({
+    page,
+    backoffice,
+  }) => {
+    await signIn(page, AUDITOR);
+    const listed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/PersonnelCompetency/bana-atanan-testler',
+    );
+    await page.goto('/saha-testleri');
+    const tests = ((await (await listed).json()) as { data: { id: string; userName: string }[] }).data;
+    const competencyId = tests.find((t) => t.userName === 'Mehmet Yılmaz')!.id;
+    const keys: (string | null)[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/test-result'))
+        keys.push(r.headers()['idempotency-key'] ?? null);
+    });
+    let first = true;
+    await page.route('**/api/PersonnelCompetency/*/test-result', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      if (editable) {
+        return route.fulfill({
+          status: 400,
+          json: { resultStatus: 3, message: 'Test sonucu kaydedilemedi.' },
+        });
+      }
+      // The back office stores the verdict; its reply never reaches the phone.
+      await route.fetch();
+      await route.abort('timedout');
+    });
+
+    const card = topScreen(page).getByRole('region', { name: 'Mehmet Yılmaz' });
+    await card.getByRole('button', { name: 'Yetkin değil' }).click();
+    const dialog = page.getByRole('dialog');
+    const reason = dialog.getByLabel('Neden yetkin değil?');
+    await reason.fill('Motor sesi yüksek');
+    await dialog.getByRole('button', { name: 'Gönder' }).click();
+    await expect(messageBar(page, 'Gönderilemedi:')).toBeVisible();
+    await expect(reason).toHaveValue('Motor sesi yüksek');
+    await expect(reason).toBeEditable({ editable });
+    await expect(
+      dialog.getByText('Yanıt alınamadı; sonuç iletilmiş olabilir. Aynı notla yeniden gönderin.'),
+    ).toHaveCount(editable ? 0 : 1);
+    await page.screenshot({ path: `/tmp/h6-shots/field-test-${editable ? 'failed' : 'lost'}.png` });
+    const stored = editable ? 'Motor sesi yüksek, rulman değişmeli' : 'Motor sesi yüksek';
+    if (editable) await reason.fill(stored);
+
+    await dialog.getByRole('button', { name: 'Gönder' }).click();
+    await expect(messageBar(page, 'Sonucunuz iletildi. Son onay yöneticide.')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(card).toBeHidden();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    // The same verdict again goes under the same key; an edited one is a verdict of its own.
+    expect(keys[1] === keys[0]).toBe(!editable);
+    const held = (await (
+      await fetch(`${backoffice.url}/api/__test__/state/field-tests/${encodeURIComponent(competencyId)}`)
+    ).json()) as HeldRequest[];
+    expect(held.filter((r) => r.passed !== null)).toEqual([
+      expect.objectContaining({ passed: false, notes: stored }),
+    ]);
+  });
+}

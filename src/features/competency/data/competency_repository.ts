@@ -31,10 +31,19 @@ export class CompetencyRepository extends BaseRepository {
     return this.postVoid(`${ApiEndpoints.competencyRequestTest(competencyId)}?requestKind=2`);
   }
 
-  /** The auditor's verdict; "Notes" is always sent, null without a note. */
-  submitTestResult(competencyId: string, notes: string | null, passed: boolean): Promise<void> {
+  /**
+   * The auditor's verdict; "Notes" is always sent, null without a note. The verdict ends the test, so a repeat
+   * after a lost reply goes under the first call's key.
+   */
+  submitTestResult(
+    competencyId: string,
+    notes: string | null,
+    passed: boolean,
+    idempotencyKey?: string,
+  ): Promise<void> {
     return this.putVoid(ApiEndpoints.competencyTestResult(competencyId), {
       data: { Passed: passed, Notes: notes },
+      idempotencyKey,
     });
   }
 }

@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../../core/models/api_exception';
 import { CompetencyItem } from '../../../data/models/competency';
 import { DialogHost } from '../../../shared/widgets/dialog_host';
 import { deferred } from '../../../test/deferred';
@@ -23,7 +24,13 @@ function setup() {
     { services: { competencyRepository: stub<CompetencyRepository>({ assignedTests, submitTestResult }) } },
   );
   const shown = vi.spyOn(view.services.messageBar, 'show');
-  return { assignedTests, submitTestResult, shown, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  return {
+    assignedTests,
+    submitTestResult,
+    shown,
+    dialogs: view.services.dialogs,
+    user: userEvent.setup({ pointerEventsCheck: 0 }),
+  };
 }
 
 async function verdict(user: ReturnType<typeof userEvent.setup>, button: string, note: string) {
@@ -49,22 +56,69 @@ describe('SahaTestleriScreen', () => {
     await waitFor(() =>
       expect(shown).toHaveBeenCalledWith('Sonucunuz iletildi. Son onay yöneticide.', 'plain'),
     );
-    expect(submitTestResult.mock.calls).toEqual([['c-1', null, true]]);
+    expect(submitTestResult.mock.calls).toEqual([['c-1', null, true, expect.any(String)]]);
     await waitFor(() => expect(assignedTests).toHaveBeenCalledTimes(2));
   });
 
-  it("the card's buttons do nothing while its verdict is sent", async () => {
-    const { submitTestResult, user } = setup();
+  it('the dialog stays open while its verdict is sent, and a second tap sends nothing', async () => {
+    const { submitTestResult, shown, user } = setup();
     const held = deferred();
     submitTestResult.mockReturnValueOnce(held.promise);
-    const card = await verdict(user, 'Yetkin değil', ' Ayar yanlış ');
-    expect(submitTestResult.mock.calls).toEqual([['c-1', 'Ayar yanlış', false]]);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await user.click(within(card).getByRole('button', { name: 'Yetkin' }));
-    await user.click(within(card).getByRole('button', { name: 'Yetkin değil' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await verdict(user, 'Yetkin değil', ' Ayar yanlış ');
+    expect(submitTestResult.mock.calls).toEqual([['c-1', 'Ayar yanlış', false, expect.any(String)]]);
+    const dialog = screen.getByRole('dialog');
+    const send = within(dialog).getByRole('button', { name: 'Gönder' });
+    expect(send).toBeDisabled();
+    await user.click(send);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     held.resolve();
-    await waitFor(() => expect(within(card).getByRole('button', { name: 'Yetkin değil' })).toBeEnabled());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(submitTestResult).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenLastCalledWith('Sonucunuz iletildi. Son onay yöneticide.', 'plain');
+  });
+
+  it('a dialog dismissed while it sends still re-reads the list and says the verdict went', async () => {
+    const { submitTestResult, assignedTests, shown, dialogs, user } = setup();
+    const held = deferred();
+    submitTestResult.mockReturnValueOnce(held.promise);
+    await verdict(user, 'Yetkin', 'Tamam');
+    act(() => dialogs.dismissAll());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    held.resolve();
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith('Sonucunuz iletildi. Son onay yöneticide.', 'plain'),
+    );
+    await waitFor(() => expect(assignedTests).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    [
+      'a refusal',
+      new ApiException('Saha testi bulunamadı.', 'server', { statusCode: 400, resultStatus: 3 }),
+      false,
+    ],
+    [
+      'a lost reply',
+      new ApiException('İnternet bağlantısı yok ya da sunucuya erişilemiyor.', 'network'),
+      true,
+    ],
+  ])('after %s the typed reason stays for the retry under the same key', async (_name, failure, locked) => {
+    const { submitTestResult, shown, user } = setup();
+    submitTestResult.mockRejectedValueOnce(failure);
+    await verdict(user, 'Yetkin değil', 'Conta eksik');
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(`Gönderilemedi: ${failure.message}`, 'plain'));
+    const dialog = screen.getByRole('dialog');
+    const note = within(dialog).getByRole('textbox');
+    expect(note).toHaveValue('Conta eksik');
+    // Locked only while the first send may have been stored.
+    expect(note.hasAttribute('readonly')).toBe(locked);
+    const hint = 'Yanıt alınamadı; sonuç iletilmiş olabilir. Aynı notla yeniden gönderin.';
+    expect(within(dialog).queryByText(hint) !== null).toBe(locked);
+
+    await user.click(within(dialog).getByRole('button', { name: 'Gönder' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const [first, second] = submitTestResult.mock.calls;
+    expect(second).toEqual(first);
+    expect(first?.[3]).toEqual(expect.any(String));
   });
 });

@@ -16,6 +16,7 @@ import { type Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import { errorText } from '../../../core/models/api_exception';
+import { IntentKey, mayHaveBeenStored } from '../../../core/network/intent_key';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { CompetencyItem } from '../../../data/models/competency';
@@ -83,21 +84,52 @@ function Aciklama() {
   );
 }
 
-interface NotCevabi {
-  readonly not: string;
-}
+/** How the verdict dialog closed: the verdict stored, or a negative one sent without its reason. */
+type NotCevabi = 'iletildi' | 'gerekceYok';
 
+/** What a send of the dialog came to: stored, or failed with the verdict possibly stored all the same. */
+type GonderimSonucu = { readonly iletildi: true } | { readonly iletildi: false; readonly belirsiz: boolean };
+
+/**
+ * The note dialog sends the verdict itself and stays open until it is stored, so a failed send keeps what
+ * was typed for the retry.
+ */
 function NotDialogu({
   yetkin,
   item,
+  gonder,
   close,
 }: {
   yetkin: boolean;
   item: CompetencyItem;
+  gonder: (not: string) => Promise<GonderimSonucu>;
   close: CloseDialog<NotCevabi>;
 }) {
   const [not, setNot] = useState('');
+  const [gonderiliyor, setGonderiliyor] = useState(false);
+  // After a lost reply the verdict may be stored: the note stays as sent, so the retry repeats that verdict.
+  const [kilitli, setKilitli] = useState(false);
   const titleId = useId();
+  const stillShown = useStillShown();
+
+  const _gonder = async () => {
+    if (gonderiliyor) return;
+    const trimmed = not.trim();
+    if (!yetkin && trimmed === '') {
+      close('gerekceYok');
+      return;
+    }
+    setGonderiliyor(true);
+    const sonuc = await gonder(trimmed);
+    if (!stillShown()) return;
+    if (sonuc.iletildi) {
+      close('iletildi');
+      return;
+    }
+    setGonderiliyor(false);
+    if (sonuc.belirsiz) setKilitli(true);
+  };
+
   return (
     <>
       <DialogTitle id={titleId}>{yetkin ? 'Yetkin' : 'Yetkin değil'}</DialogTitle>
@@ -112,12 +144,21 @@ function NotDialogu({
           label={yetkin ? 'Not (isteğe bağlı)' : 'Neden yetkin değil?'}
           value={not}
           onChange={(e) => setNot(e.target.value)}
+          slotProps={{ htmlInput: { readOnly: kilitli || gonderiliyor } }}
+          helperText={
+            kilitli ? 'Yanıt alınamadı; sonuç iletilmiş olabilir. Aynı notla yeniden gönderin.' : undefined
+          }
           sx={{ mt: 0.5 }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Vazgeç</Button>
-        <Button variant="contained" onClick={() => close({ not })}>
+        <Button
+          variant="contained"
+          disabled={gonderiliyor}
+          startIcon={gonderiliyor ? <CircularProgress size={16} color="inherit" /> : undefined}
+          onClick={() => void _gonder()}
+        >
           Gönder
         </Button>
       </DialogActions>
@@ -129,38 +170,40 @@ function TestKarti({ item }: { item: CompetencyItem }) {
   const { competencyRepository, queryClient, messageBar } = useServices();
   const dialogs = useDialogs();
   const stillShown = useStillShown();
-  // One verdict at a time per test: the buttons do nothing while one is asked or sent.
-  const [gonderiliyor, setGonderiliyor] = useState(false);
+  // One dialog at a time per test: the buttons do nothing while one is open.
   const busy = useRef(false);
+  // The same verdict sent again (a retry after a lost reply) goes under the same key and is stored once.
+  const intent = useRef<IntentKey | null>(null);
+  intent.current ??= new IntentKey();
 
   const _sonuc = async (yetkin: boolean) => {
     const competencyId = item.competencyId;
     if (busy.current || competencyId === null) return;
     busy.current = true;
-    try {
-      const answer = await dialogs.open<NotCevabi>(
-        (close) => <NotDialogu yetkin={yetkin} item={item} close={close} />,
-        { fullWidth: true, maxWidth: 'xs' },
-      );
-      if (answer === undefined || !stillShown()) return;
-      const not = answer.not.trim();
-      if (!yetkin && not === '') {
-        messageBar.show('Olumsuz sonuçta gerekçe zorunludur.', 'plain');
-        return;
-      }
-      setGonderiliyor(true);
+    const gonder = async (not: string): Promise<GonderimSonucu> => {
+      const notes = not === '' ? null : not;
+      const key = intent.current?.keyFor([competencyId, notes, yetkin]);
       try {
-        await competencyRepository.submitTestResult(competencyId, not === '' ? null : not, yetkin);
+        await competencyRepository.submitTestResult(competencyId, notes, yetkin, key);
+        // Told here, not when the dialog closes: a dialog dismissed while it sends still ends in the answer.
+        void queryClient.invalidateQueries({ queryKey: competencyKeys.assignedTests });
+        if (stillShown()) messageBar.show('Sonucunuz iletildi. Son onay yöneticide.', 'plain');
+        return { iletildi: true };
       } catch (e) {
         if (stillShown())
           messageBar.show(`Gönderilemedi: ${errorText(e, 'Sunucudan gelen yanıt okunamadı.')}`, 'plain');
-        return;
+        return { iletildi: false, belirsiz: mayHaveBeenStored(e) };
       }
-      void queryClient.invalidateQueries({ queryKey: competencyKeys.assignedTests });
-      if (stillShown()) messageBar.show('Sonucunuz iletildi. Son onay yöneticide.', 'plain');
+    };
+    try {
+      const answer = await dialogs.open<NotCevabi>(
+        (close) => <NotDialogu yetkin={yetkin} item={item} gonder={gonder} close={close} />,
+        { fullWidth: true, maxWidth: 'xs' },
+      );
+      if (answer === undefined || !stillShown()) return;
+      if (answer === 'gerekceYok') messageBar.show('Olumsuz sonuçta gerekçe zorunludur.', 'plain');
     } finally {
       busy.current = false;
-      if (stillShown()) setGonderiliyor(false);
     }
   };
 
@@ -174,14 +217,7 @@ function TestKarti({ item }: { item: CompetencyItem }) {
       <Box sx={{ mt: 1.75, display: 'flex', gap: 1.25 }}>
         <Button
           variant="contained"
-          disabled={gonderiliyor}
-          startIcon={
-            gonderiliyor ? (
-              <CircularProgress size={16} color="inherit" />
-            ) : (
-              <CheckIcon sx={{ fontSize: 18 }} />
-            )
-          }
+          startIcon={<CheckIcon sx={{ fontSize: 18 }} />}
           onClick={() => void _sonuc(true)}
           sx={{ flex: 1, bgcolor: appColor('success'), color: appColor('white') }}
         >
@@ -189,7 +225,6 @@ function TestKarti({ item }: { item: CompetencyItem }) {
         </Button>
         <Button
           variant="outlined"
-          disabled={gonderiliyor}
           startIcon={<CloseIcon sx={{ fontSize: 18 }} />}
           onClick={() => void _sonuc(false)}
           sx={{ flex: 1, color: appColor('error'), borderColor: appColor('error') }}

@@ -177,6 +177,7 @@ describe('confirmDelivery', () => {
   function recorder(lose: ('verify' | 'confirm')[] = []) {
     const calls: unknown[][] = [];
     let keys = 0;
+    const newKey = () => `k${++keys}`;
     const lost = (step: 'verify' | 'confirm') => {
       const at = lose.indexOf(step);
       if (at < 0) return false;
@@ -185,7 +186,7 @@ describe('confirmDelivery', () => {
     };
     return {
       calls,
-      memo: new DeliveryConfirmMemo(),
+      memo: new DeliveryConfirmMemo(newKey),
       deps: {
         verifyCode: (code: string, phone: string, key: string) => {
           calls.push(['verify', code, phone, key]);
@@ -196,7 +197,6 @@ describe('confirmDelivery', () => {
           calls.push(['confirm', id, approvalId, name, code, key]);
           return lost('confirm') ? Promise.reject(new TypeError('Network Error')) : Promise.resolve();
         },
-        newKey: () => `k${++keys}`,
       },
     };
   }

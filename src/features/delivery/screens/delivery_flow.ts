@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/models/api_exception';
+import { IntentKey } from '../../../core/network/intent_key';
 import type { DeliveryApprovalMethod } from '../../work_order/data/work_order_repository';
 import type { LocalFile } from '../../../platform/local_file';
 
@@ -158,7 +159,6 @@ export interface ConfirmDeps {
     code: string | null,
     key: string,
   ): Promise<void>;
-  newKey(): string;
 }
 
 /**
@@ -168,17 +168,12 @@ export interface ConfirmDeps {
  */
 export class DeliveryConfirmMemo {
   private verified: string | null = null;
-  private readonly keys = new Map<string, string>();
 
-  keyFor(step: 'verify' | 'confirm', parts: readonly string[], newKey: () => string): string {
-    const slot = JSON.stringify([step, ...parts]);
-    let key = this.keys.get(slot);
-    if (key === undefined) {
-      key = newKey();
-      this.keys.set(slot, key);
-    }
-    return key;
-  }
+  constructor(
+    newKey?: () => string,
+    readonly verifyKey = new IntentKey(newKey),
+    readonly confirmKey = new IntentKey(newKey),
+  ) {}
 
   isVerified(phone: string, code: string): boolean {
     return this.verified === JSON.stringify([phone, code]);
@@ -195,13 +190,12 @@ export async function confirmDelivery(
   memo: DeliveryConfirmMemo,
   input: ConfirmInput,
 ): Promise<void> {
-  const newKey = () => deps.newKey();
   const code = needsOtp(input.method) ? input.code : null;
   if (code !== null && !memo.isVerified(input.phone, code)) {
-    await deps.verifyCode(code, input.phone, memo.keyFor('verify', [input.phone, code], newKey));
+    await deps.verifyCode(code, input.phone, memo.verifyKey.keyFor([input.phone, code]));
     memo.markVerified(input.phone, code);
   }
-  const key = memo.keyFor('confirm', [input.workOrderId, input.approvalId, input.name, code ?? ''], newKey);
+  const key = memo.confirmKey.keyFor([input.workOrderId, input.approvalId, input.name, code]);
   await deps.confirm(input.workOrderId, input.approvalId, input.name, code, key);
 }
 
