@@ -177,10 +177,11 @@ for (const [what, glob, lose, checks, confirmations] of [
     await openForm(page);
     const screen = topScreen(page);
     const receiver = await screen.getByLabel('İsim Soyisim').inputValue();
+    const number = (await screen.getByLabel('Telefon').inputValue()).trim();
     await takePhoto(page);
     await screen.getByRole('button', { name: 'Müşteriye Teslim Onayı Gönder' }).click();
     await expect(messageBar(page, 'Doğrulama kodu müşterinin telefonuna gönderildi.')).toBeVisible();
-    await screen.getByLabel('Müşterinin okuduğu kod *').fill('123456');
+    await screen.getByLabel('Müşterinin okuduğu kod *').fill(await sentSmsCode(backoffice.url, number));
     const confirm = screen.getByRole('button', { name: 'Teslimi Onayla' });
     await confirm.click();
     await expect(page.getByRole('alert').last()).toHaveCSS('background-color', BAR_RED);
