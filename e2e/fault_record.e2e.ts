@@ -72,8 +72,8 @@ test('a fault record with parts: the rules, the parts page, then one record and 
 }) => {
   const calls = watchCalls(page);
   const form = await openForm(page);
-  await expect(form).toContainText('ÇÖZÜM TIPI');
-  await expect(form).toContainText('RISK DEĞERLENDIRME');
+  await expect(form).toContainText('ÇÖZÜM TİPİ');
+  await expect(form).toContainText('RİSK DEĞERLENDİRME');
 
   // A description of blanks only.
   await form.getByRole('textbox', { name: 'Arıza / Yapılan İşlem' }).fill('   ');

@@ -76,7 +76,7 @@ test('the form asks for a description before the photos, then reports an acciden
     'aria-checked',
     'true',
   );
-  await expect(form).toContainText('SAPMA TIPI');
+  await expect(form).toContainText('SAPMA TİPİ');
 
   // Only spaces, even with a photo: the description comes first.
   await takePhoto(page, form, 'ilk.png');

@@ -201,7 +201,7 @@ test('a rejected request shows the red box above the button; a pending one the g
   await expect(pending).not.toContainText('Yeni e-posta');
   await expect(pending).toContainText('Onaylanana kadar girişlerinizde mevcut bilgileriniz geçerlidir.');
   await expect(screen.getByRole('button', { name: 'E-posta / Telefon Değişikliği Talep Et' })).toHaveCount(0);
-  await expect(screen.getByRole('heading', { name: 'SISTEM ROLLERI' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'SİSTEM ROLLERİ' })).toBeVisible();
   await expect(screen.getByText('İşe Giriş')).toBeVisible();
   await expect(screen.getByText('3.4.2023')).toBeVisible();
   await page.screenshot({ path: shot('personal-info-pending'), fullPage: true });

@@ -90,7 +90,7 @@ describe('Company.fromApi', () => {
 
   it.each([
     ['a single word of five letters', 'Pelin', 'PE'],
-    ['a Turkish word, upper-cased without the Turkish rule', 'şişli', 'ŞI'],
+    ['a Turkish word, upper-cased by the Turkish rules', 'şişli', 'Şİ'],
     ['a one-letter name', 'x', 'X'],
     ['three words', 'moda rezidans yönetimi', 'MR'],
     ['words apart by several blanks', '  ümraniye \t lojistik ', 'ÜL'],

@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../core/utils/turkish_case';
 import { Model } from '../../core/models/model';
 import { JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
@@ -72,7 +73,7 @@ export class Company extends Model<CompanyFields> {
 
   /**
    * Two letters for the avatar: the first two of a one-word name, else the first of the first two words;
-   * "PE" for a blank name. Upper-cased without the Turkish rule ("i" gives "I"), as every capital the app shows.
+   * "PE" for a blank name. Upper-cased by the Turkish rules ("i" gives "İ"), as every capital the app shows.
    */
   get initials(): string {
     const words = this.name
@@ -82,7 +83,7 @@ export class Company extends Model<CompanyFields> {
     const [first, second] = words;
     if (first === undefined) return 'PE';
     const letters = second === undefined ? [...first].slice(0, 2) : [[...first][0], [...second][0]];
-    return letters.join('').toUpperCase();
+    return buyukHarf(letters.join(''));
   }
 
   /** Both coordinates known, and not the 0, 0 that stands for "never surveyed". */

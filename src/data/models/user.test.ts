@@ -362,7 +362,8 @@ describe('display values', () => {
     ['', 'PE'],
     ['   ', 'PE'],
     ['123 456', 'PE'],
-    ['ılgaz işık', 'II'],
+    // Turkish capitals: the dotless ı gives I, the dotted i gives İ.
+    ['ılgaz işık', 'Iİ'],
     ['çağla öz', 'ÇÖ'],
   ])('initials of %j are %s', (fullName, expected) => {
     expect(user({ fullName }).initials).toBe(expected);

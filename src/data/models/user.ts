@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../core/utils/turkish_case';
 import type { JwtClaims } from '../../core/auth/jwt_claims';
 import { Model } from '../../core/models/model';
 import { JsonFormatError, JsonUtils } from '../../core/utils/json_utils';
@@ -272,7 +273,7 @@ export class AppUser extends Model<AppUserFields> {
     const last = words[words.length - 1];
     if (first === undefined || last === undefined) return 'PE';
     const letters = words.length === 1 ? firstChar(first) : firstChar(first) + firstChar(last);
-    return letters.toUpperCase();
+    return buyukHarf(letters);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -7,10 +8,11 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { ApiMessages } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { appColor } from '../../../shared/theme/app_color';
 import type { CompetencyItem } from '../../../data/models/competency';
-import type { PhotoSource, TakePhotoOptions } from '../../../platform/camera';
+import { CameraError, type PhotoSource, type TakePhotoOptions } from '../../../platform/camera';
 import type { LocalFile } from '../../../platform/local_file';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
 import { tarihMetni, tarihOku } from '../../../shared/widgets/date_field';
@@ -111,7 +113,7 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
     try {
       file = await camera.takePhoto({ ...BELGE_FOTOGRAFI, source });
     } catch (e) {
-      if (open.current) setHata(`Dosya seçilemedi: ${e instanceof Error ? e.message : String(e)}`);
+      if (open.current) setHata(`Dosya seçilemedi: ${e instanceof CameraError ? e.message : ApiMessages.unexpected}`);
       return;
     }
     if (file === null || !open.current) return;
@@ -152,7 +154,7 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
           label={classLabel}
           placeholder="Örn. B, C, E"
           value={sinif}
-          onChange={(e) => setSinif(e.target.value.toUpperCase())}
+          onChange={(e) => setSinif(buyukHarf(e.target.value))}
           slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           sx={{ mb: 1.5 }}
         />

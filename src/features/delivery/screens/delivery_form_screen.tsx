@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -488,7 +489,7 @@ function SectionLabel({ text }: { text: string }) {
       component="h2"
       sx={{ mt: 1.5, color: theme.appColors.textMuted, fontWeight: 700, letterSpacing: 1.2 }}
     >
-      {text.toUpperCase()}
+      {buyukHarf(text)}
     </Typography>
   );
 }

@@ -13,11 +13,11 @@ import {
 
 describe('sectionLabelText', () => {
   it.each([
-    ['Çözüm Tipi', 'ÇÖZÜM TIPI'],
-    ['Risk Değerlendirme', 'RISK DEĞERLENDIRME'],
+    ['Çözüm Tipi', 'ÇÖZÜM TİPİ'],
+    ['Risk Değerlendirme', 'RİSK DEĞERLENDİRME'],
     ['Arıza / Yapılan İşlem *', 'ARIZA / YAPILAN İŞLEM *'],
     ['Fotoğraflar', 'FOTOĞRAFLAR'],
-  ])('%s reads %s (plain mapping, no Turkish dotted capital İ from i)', (text, shown) => {
+  ])('%s reads %s (Turkish capitals: i gives İ)', (text, shown) => {
     expect(sectionLabelText(text)).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import { IntentKey, mayHaveBeenStored } from '../../../core/network/intent_key';
 import type { FileRepository } from '../../../core/repository/file_repository';
 import type { UsedPart } from '../../../data/models/parts_estimate';
@@ -14,12 +15,9 @@ export const FAULT_SAVE_FAILED = 'Arıza kaydı oluşturulamadı.';
 /** The photos' category in the job's files. */
 export const FAULT_PHOTO_CATEGORY = 'is-emri-ariza';
 
-/**
- * A section title in capitals by the plain case mapping, not the Turkish one: "Çözüm Tipi" gives "ÇÖZÜM TIPI".
- * JavaScript's locale-free `toUpperCase` is that mapping ("i" → "I", "ı" → "I").
- */
+/** A section title in capitals by the Turkish rules: "Çözüm Tipi" gives "ÇÖZÜM TİPİ". */
 export function sectionLabelText(text: string): string {
-  return text.toUpperCase();
+  return buyukHarf(text);
 }
 
 export interface PartsLinkText {

@@ -60,10 +60,18 @@ describe('opportunity records', () => {
     ['ali', 'Ali Kaya', true],
     ['çözüm', 'Burak Aydın', true],
     ['satış', 'Burak Aydın', false],
+    // Capitals by the Turkish rules: "İ" is the capital of "i", "I" of "ı".
+    ['ALİ', 'Ali Kaya', true],
+    ['AYDIN', 'Burak Aydın', true],
+    ['ÇÖZÜM', 'Burak Aydın', true],
+    ['SATIŞ', 'Selin Şahin', true],
+    ['ŞAHİN', 'Selin Şahin', true],
+    ['ALI', 'Ali Kaya', false],
   ])('matches %j against %s by name or department: %s', (query, name, expected) => {
     const people = [
       FirsatHedefi.fromJson({ userId: '1', fullName: 'Ali Kaya', department: 'Yönetim' }),
       FirsatHedefi.fromJson({ userId: '2', fullName: 'Burak Aydın', department: 'Çözüm Masası' }),
+      FirsatHedefi.fromJson({ userId: '3', fullName: 'Selin Şahin', department: 'Satış' }),
     ];
     expect(people.find((p) => p.fullName === name)!.eslesir(query)).toBe(expected);
   });

@@ -1,4 +1,5 @@
-import { ApiException } from '../../../core/models/api_exception';
+import { iceriyor } from '../../../core/utils/turkish_case';
+import { ApiException, ApiMessages } from '../../../core/models/api_exception';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { replyData, sendOnFreshClient } from '../../../core/repository/reply_data';
@@ -89,9 +90,9 @@ export class FirsatHedefi {
 
   /** Whether the person matches a search text: by name, else by department; a blank query matches all. */
   eslesir(query: string): boolean {
-    const q = query.trim().toLowerCase();
+    const q = query.trim();
     if (q === '') return true;
-    return this.fullName.toLowerCase().includes(q) || (this.department ?? '').toLowerCase().includes(q);
+    return iceriyor(this.fullName, q) || iceriyor(this.department ?? '', q);
   }
 }
 
@@ -214,6 +215,8 @@ export function firsatHataMetni(error: unknown): string {
   if (error instanceof ApiException && (error.statusCode !== null || error.resultStatus !== null)) {
     return error.message;
   }
+  // A reply the readers could not take: its text is the reader's, not the user's.
+  if (error instanceof JsonFormatError) return `${FALLBACK} ${ApiMessages.unreadable}`;
   const description = error instanceof Error ? error.message : String(error);
   const at = description.indexOf('message');
   if (at >= 0) return description.slice(at).replace(/[{}"]/g, '').trim();

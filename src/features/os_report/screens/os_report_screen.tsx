@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
@@ -55,8 +56,7 @@ function SectionLabel({ text }: { text: string }) {
       component="h2"
       sx={{ color: appColor('textMuted'), fontWeight: 700, letterSpacing: 1.2, mt: 2.5, mb: 1 }}
     >
-      {/* Plain upper-casing, not the Turkish one ("i" gives "I"). */}
-      {text.toUpperCase()}
+      {buyukHarf(text)}
     </Typography>
   );
 }

@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
@@ -291,9 +292,8 @@ export function CardPaymentScreen({
               <Typography variant="caption" sx={{ opacity: 0.7 }}>
                 KART SAHİBİ
               </Typography>
-              {/* Plain upper-casing, not the Turkish one ("i" gives "I"). */}
               <Typography noWrap sx={{ fontWeight: 600 }}>
-                {holder.trim() === '' ? '—' : holder.toUpperCase()}
+                {holder.trim() === '' ? '—' : buyukHarf(holder)}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>

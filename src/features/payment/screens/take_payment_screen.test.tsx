@@ -72,7 +72,7 @@ describe('TakePaymentScreen', () => {
     const t = setup({ izinliYontemler: [PaymentMethod.transfer], yontemSabit: true, amount: null });
     expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Havale / EFT']);
     expect(screen.getByText(/Yöntem müşterinin talepte kabul ettiği şekilde sabittir/)).toBeInTheDocument();
-    expect(screen.getByText('DEKONT/SLIP FOTOĞRAFI')).toBeInTheDocument();
+    expect(screen.getByText('DEKONT/SLİP FOTOĞRAFI')).toBeInTheDocument();
 
     await user.click(confirm());
     expect(screen.getByText('Tutar zorunlu')).toBeInTheDocument();

@@ -1,4 +1,6 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AddCardIcon from '@mui/icons-material/AddCard';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
@@ -70,8 +72,7 @@ function SectionTitle({ text, required = false }: { text: string; required?: boo
       component="h2"
       sx={{ color: appColor('textMuted'), fontWeight: 700, letterSpacing: 1.2, mt: 2.5, mb: 1 }}
     >
-      {/* Plain upper-casing, not the Turkish one ("i" gives "I"). */}
-      {text.toUpperCase()}
+      {buyukHarf(text)}
       {required && (
         <Box component="span" sx={{ color: appColor('error') }}>
           {' *'}

@@ -229,7 +229,7 @@ describe('PersonalInfoScreen: record', () => {
     const { services, unmount } = draw(backend({ ...RECORD, roles: ['Saha Teknisyeni'] }));
     await screen.findByText('10000000278');
     // Plain capitals: the Turkish mapping would write "SİSTEM".
-    expect(screen.getByRole('heading', { name: 'SISTEM ROLLERI' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'SİSTEM ROLLERİ' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'HESAP' })).toBeInTheDocument();
     unmount();
     await waitFor(() =>

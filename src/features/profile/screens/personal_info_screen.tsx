@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import HourglassTopOutlinedIcon from '@mui/icons-material/HourglassTopOutlined';
@@ -258,7 +259,7 @@ function Section({ title, rows }: { title: string; rows: readonly (readonly [str
         sx={{ px: 0.5, mb: 1, fontSize: 12, fontWeight: 700, letterSpacing: 1, color: appColor('textMuted') }}
       >
         {/* Plain case mapping: "Sistem Rolleri" reads SISTEM ROLLERI, which CSS under lang="tr" would not. */}
-        {title.toUpperCase()}
+        {buyukHarf(title)}
       </Typography>
       <Box
         sx={(theme) => ({

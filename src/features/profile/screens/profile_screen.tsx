@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import ChecklistOutlinedIcon from '@mui/icons-material/ChecklistOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -348,7 +349,7 @@ function MenuGroupView({ group }: { group: _MenuGroup }) {
         sx={{ px: 0.5, mb: 1, fontSize: 12, fontWeight: 700, letterSpacing: 1, color: appColor('textMuted') }}
       >
         {/* Plain case mapping: under lang="tr" CSS would write a dotted capital İ. */}
-        {group.title.toUpperCase()}
+        {buyukHarf(group.title)}
       </Typography>
       <Box
         sx={(theme) => ({

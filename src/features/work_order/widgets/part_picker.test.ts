@@ -31,6 +31,11 @@ describe('picker search', () => {
     expect(ids(aramaSonucu(lock, kucukHarf('KİLİT')))).toEqual(['k']);
   });
 
+  it('capitals typed with ı, ş and ç find their small letters', () => {
+    const belt = [SparePart.fromGroupItem({ productId: 'b', productCode: 'KY-12', productName: 'Kayış Çarkı' })];
+    expect(ids(aramaSonucu(belt, kucukHarf('KAYIŞ ÇARKI')))).toEqual(['b']);
+  });
+
   it('a search of spaces matches only names or codes that contain them', () => {
     const noSpace = [SparePart.fromGroupItem({ productId: 'x', productCode: 'AB', productName: 'Tek' })];
     expect(aramaSonucu(noSpace, ' ')).toEqual([]);

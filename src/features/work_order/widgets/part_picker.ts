@@ -1,14 +1,10 @@
+import { kucukHarf } from '../../../core/utils/turkish_case';
 import type { SparePart } from '../../../data/models/spare_part';
 import type { VehicleStock, VehicleStockItem } from '../../../data/models/vehicle_stock';
 import { parseDecimalInput, parseIntegerInput, shortQuantityText } from './quantity_format';
 
-/**
- * Lower case for the search: the default mapping, except that a dotted capital İ becomes a plain i (the
- * default gives i plus a combining dot, which no part name contains), so "KİLİT" finds "Kilit".
- */
-export function kucukHarf(text: string): string {
-  return text.toLowerCase().replaceAll('i\u0307', 'i');
-}
+/** Lower case for the search, by the Turkish rules: "KİLİT" finds "Kilit", "KAYIŞ" finds "Kayış". */
+export { kucukHarf };
 
 /** The parts that match the search (already lower case, not trimmed), in the list's order; all without one. */
 export function aramaSonucu(parts: readonly SparePart[], arama: string): SparePart[] {

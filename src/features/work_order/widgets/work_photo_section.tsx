@@ -1,3 +1,4 @@
+import { buyukHarf } from '../../../core/utils/turkish_case';
 import { useRef, useState } from 'react';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
@@ -228,7 +229,7 @@ function StageBlock({
     <Box role="group" aria-label={stage.label} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 36 }}>
         <Typography sx={{ flex: 1, color: titleColor, fontSize: 13, fontWeight: 700, letterSpacing: 0.5 }}>
-          {stage.label.toLocaleUpperCase('tr-TR')}
+          {buyukHarf(stage.label)}
           {required && ' *'} ({photos.length})
         </Typography>
         {onAdd !== undefined && (
