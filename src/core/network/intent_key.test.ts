@@ -34,4 +34,12 @@ describe('IntentKey', () => {
     ].map((body) => key.keyFor(body));
     expect(sent).toEqual(['k1', 'k1', 'k2', 'k3']);
   });
+
+  it('makes the same body a new intent once the last one was stored', () => {
+    let seq = 0;
+    const key = new IntentKey(() => `k${++seq}`);
+    const first = key.keyFor({ a: 1 });
+    key.done();
+    expect([first, key.keyFor({ a: 1 }), key.keyFor({ a: 1 })]).toEqual(['k1', 'k2', 'k2']);
+  });
 });

@@ -31,4 +31,9 @@ export class IntentKey {
     }
     return this._key;
   }
+
+  /** Ends the intent once it was stored: the next body, even the same one, is a new intent. */
+  done(): void {
+    this._body = null;
+  }
 }

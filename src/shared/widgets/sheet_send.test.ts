@@ -57,15 +57,20 @@ describe('SheetSend', () => {
     await expect(send.open(() => Promise.resolve(++shown))).resolves.toBe(1);
   });
 
-  it('keys sends of one body alike across sheets, and a changed body anew', async () => {
+  it('keys a resend of one body alike across sheets until it is stored, then anew', async () => {
     const { send } = recording();
     const keys: string[] = [];
-    for (const body of [{ a: 1 }, { a: 1 }, { a: 2 }]) {
-      await send.run((keyFor) => {
-        keys.push(keyFor(body));
-        return Promise.resolve();
-      });
-    }
-    expect(keys).toEqual(['k1', 'k1', 'k2']);
+    const attempt = (body: unknown, fails: boolean) =>
+      send
+        .run((keyFor) => {
+          keys.push(keyFor(body));
+          return fails ? Promise.reject(new Error('kayıp')) : Promise.resolve();
+        })
+        .catch(() => false);
+    await attempt({ a: 1 }, true);
+    await attempt({ a: 1 }, false);
+    await attempt({ a: 1 }, false);
+    await attempt({ a: 2 }, true);
+    expect(keys).toEqual(['k1', 'k1', 'k2', 'k3']);
   });
 });

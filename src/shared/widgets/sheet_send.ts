@@ -13,7 +13,8 @@ export interface SheetSendOutcomes {
 /**
  * The send of a bottom-sheet form, owned by the screen beneath so that it outlives the sheet: a sheet
  * dismissed while its request runs still has the list re-read and its outcome told, no second sheet opens
- * until the answer is in, and every send of one body goes under one key, also from a new sheet.
+ * until the answer is in, and every send of one body goes under one key until it is stored, also from a new
+ * sheet.
  */
 export class SheetSend {
   private readonly _intent: IntentKey;
@@ -67,6 +68,8 @@ export class SheetSend {
     } finally {
       this._set(false);
     }
+    // Stored: a later sheet with the same entries is a new intent.
+    this._intent.done();
     this._outcomes.sent();
     if (!this._open) this._outcomes.sentUnseen();
     return true;

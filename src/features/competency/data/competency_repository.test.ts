@@ -76,8 +76,9 @@ describe('CompetencyRepository', () => {
 
   it('sends the declarations as one array in the order given', async () => {
     const recorded = recordRequests(server, { base: BASE, reply: () => envelope({ ignored: true }) });
-    await repository().submit([declaration('d-2', true), declaration('d-1', false)]);
+    await repository().submit([declaration('d-2', true), declaration('d-1', false)], 'beyan-1');
     expect(recorded).toHaveLength(1);
+    expect(recorded[0]!.headers.get('Idempotency-Key')).toBe('beyan-1');
     expect(recorded[0]).toMatchObject({ method: 'POST', path: '/PersonnelCompetency/my-declaration' });
     expect(JSON.parse(recorded[0]!.body)).toEqual([
       { DefinitionId: 'd-2', Department: 'Saha', CanPerform: true },
@@ -87,7 +88,8 @@ describe('CompetencyRepository', () => {
 
   it('asks for a test with the id encoded, the kind 2 and no body', async () => {
     const recorded = recordRequests(server, { base: BASE, reply: () => envelope(null) });
-    await repository().requestTest('a/b?c');
+    await repository().requestTest('a/b?c', 'test-1');
+    expect(recorded[0]!.headers.get('Idempotency-Key')).toBe('test-1');
     expect(recorded[0]).toMatchObject({
       method: 'POST',
       path: '/PersonnelCompetency/test-talebi/a%2Fb%3Fc',

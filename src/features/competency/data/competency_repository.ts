@@ -21,14 +21,19 @@ export class CompetencyRepository extends BaseRepository {
     );
   }
 
-  /** All declarations in one request, as a JSON array in the order given. */
-  submit(declarations: readonly CompetencyDeclaration[]): Promise<void> {
-    return this.postVoid(ApiEndpoints.competencyMyDeclaration, { data: declarations.map((d) => d.toJson()) });
+  /** All declarations in one request, as a JSON array in the order given, under the key of its intent. */
+  submit(declarations: readonly CompetencyDeclaration[], idempotencyKey?: string): Promise<void> {
+    return this.postVoid(ApiEndpoints.competencyMyDeclaration, {
+      data: declarations.map((d) => d.toJson()),
+      idempotencyKey,
+    });
   }
 
   /** Asks for a field test of the competency; the device only ever sends the request kind 2. */
-  requestTest(competencyId: string): Promise<void> {
-    return this.postVoid(`${ApiEndpoints.competencyRequestTest(competencyId)}?requestKind=2`);
+  requestTest(competencyId: string, idempotencyKey?: string): Promise<void> {
+    return this.postVoid(`${ApiEndpoints.competencyRequestTest(competencyId)}?requestKind=2`, {
+      idempotencyKey,
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { JsonFormatError } from '../../../core/utils/json_utils';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -17,9 +18,10 @@ const client = () => testApiClient(BASE);
 describe('quick actions', () => {
   it('sends the declaration as an array of one object with an empty department', async () => {
     const seen = recordRequests(server, { base: BASE, reply: () => HttpResponse.json({ resultStatus: 1 }) });
-    await expect(beyanVer(client, 'def-7')).resolves.toBe(
+    await expect(beyanVer(client, 'def-7', 'beyan-7')).resolves.toBe(
       'Beyanınız alındı — yöneticinin onayına gönderildi.',
     );
+    expect(seen[0]!.headers.get('Idempotency-Key')).toBe('beyan-7');
     expect(seen.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
       'POST /PersonnelCompetency/my-declaration [{"DefinitionId":"def-7","Department":"","CanPerform":true}]',
     ]);
@@ -27,7 +29,8 @@ describe('quick actions', () => {
 
   it('sends the field-test request with the definition id', async () => {
     const seen = recordRequests(server, { base: BASE, reply: () => new Response('', { status: 200 }) });
-    await expect(testIste(client, 'def-9')).resolves.toBe('Saha testi talebiniz oluşturuldu.');
+    await expect(testIste(client, 'def-9', 'test-9')).resolves.toBe('Saha testi talebiniz oluşturuldu.');
+    expect(seen[0]!.headers.get('Idempotency-Key')).toBe('test-9');
     expect(seen.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
       'POST /PersonnelCompetency/saha-testi-talep {"definitionId":"def-9"}',
     ]);
@@ -82,6 +85,12 @@ describe('_hataMesaji', () => {
     ['an error without "message"', new Error('Network Error'), 'İşlem gönderilemedi.'],
     ['a text', 'x {"message":"y"}', 'message:y'],
     ['nothing', null, 'İşlem gönderilemedi.'],
+    // A reader's own words mention "message" too; they are not the server's.
+    [
+      'a reply that could not be read',
+      new JsonFormatError('Expected a text under "message".'),
+      'Sunucudan gelen yanıt okunamadı.',
+    ],
   ])('reads %s', (_name, error, text) => {
     expect(_hataMesaji(error)).toBe(text);
   });

@@ -1,7 +1,7 @@
-import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
+import { ApiErrorType, ApiException, ApiMessages } from '../../../core/models/api_exception';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
-import { isJsonObject } from '../../../core/utils/json_utils';
+import { isJsonObject, JsonFormatError } from '../../../core/utils/json_utils';
 import { reddedildiMi, sendOnOwnClient } from './puan_karti_provider';
 
 export const BEYAN_ALINDI = 'Beyanınız alındı — yöneticinin onayına gönderildi.';
@@ -26,23 +26,32 @@ export function hizliEylemCevabi(status: number, body: unknown, fixedText: strin
   return message.trim() === '' ? fixedText : message;
 }
 
+/** A quick action: the definition it is for and the key of its intent (a resend after a lost reply is stored once). */
+export type HizliEylem = (
+  createClient: () => ApiClient,
+  definitionId: string,
+  idempotencyKey?: string,
+) => Promise<string>;
+
 /** The quick declaration "I can do it": a one-item declaration for the manager's approval. */
-export async function beyanVer(createClient: () => ApiClient, definitionId: string): Promise<string> {
+export const beyanVer: HizliEylem = async (createClient, definitionId, idempotencyKey) => {
   const response = await sendOnOwnClient(createClient, (client) =>
-    client.post(ApiEndpoints.competencyMyDeclaration, [
-      { DefinitionId: definitionId, Department: '', CanPerform: true },
-    ]),
+    client.post(
+      ApiEndpoints.competencyMyDeclaration,
+      [{ DefinitionId: definitionId, Department: '', CanPerform: true }],
+      { idempotencyKey },
+    ),
   );
   return hizliEylemCevabi(response.status, response.data, BEYAN_ALINDI);
-}
+};
 
 /** The quick field-test request. */
-export async function testIste(createClient: () => ApiClient, definitionId: string): Promise<string> {
+export const testIste: HizliEylem = async (createClient, definitionId, idempotencyKey) => {
   const response = await sendOnOwnClient(createClient, (client) =>
-    client.post(ApiEndpoints.competencyFieldTestRequest, { definitionId }),
+    client.post(ApiEndpoints.competencyFieldTestRequest, { definitionId }, { idempotencyKey }),
   );
   return hizliEylemCevabi(response.status, response.data, TEST_TALEBI_OLUSTURULDU);
-}
+};
 
 /**
  * The text shown for a failed quick action: the message of an `ApiException` (the server's, or the request
@@ -51,6 +60,8 @@ export async function testIste(createClient: () => ApiClient, definitionId: stri
  */
 export function _hataMesaji(error: unknown): string {
   if (error instanceof ApiException) return error.message.trim() !== '' ? error.message : ISLEM_GONDERILEMEDI;
+  // A reply the readers could not take: its text is the reader's, not the user's.
+  if (error instanceof JsonFormatError) return ApiMessages.unreadable;
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   const at = text.indexOf('message');
   if (at < 0) return ISLEM_GONDERILEMEDI;

@@ -39,8 +39,10 @@ function setup(
   mySurvey: () => Promise<CompetencyItem[]> = () =>
     Promise.resolve(survey.map((j) => CompetencyItem.fromJson(j))),
 ) {
-  const submit = vi.fn<(d: readonly CompetencyDeclaration[]) => Promise<void>>(() => Promise.resolve());
-  const requestTest = vi.fn<(id: string) => Promise<void>>(() => Promise.resolve());
+  const submit = vi.fn<(d: readonly CompetencyDeclaration[], key?: string) => Promise<void>>(() =>
+    Promise.resolve(),
+  );
+  const requestTest = vi.fn<(id: string, key?: string) => Promise<void>>(() => Promise.resolve());
   const upload = vi.fn<FileRepository['upload']>(() =>
     Promise.resolve('/api/files/yetkinlik-belge/f/belge.jpg'),
   );
@@ -94,6 +96,9 @@ describe('CompetencyScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Kaydet' }));
     await waitFor(() => expect(submit).toHaveBeenCalledTimes(2));
+    // The same declarations again: the same key, so a first attempt that was stored is not stored twice.
+    expect(submit.mock.calls[1]![1]).toBe(submit.mock.calls[0]![1]);
+    expect(submit.mock.calls[0]![1]).toMatch(/^[0-9a-f-]{36}$/);
     expect(upload).toHaveBeenCalledTimes(1);
     expect(upload.mock.calls[0]!.slice(1, 4)).toEqual(['yetkinlik-belge', 'd-belge', 'PersonnelCompetency']);
     expect(sent(submit, 1)).toEqual([
@@ -132,9 +137,57 @@ describe('CompetencyScreen', () => {
     const ask = await screen.findByRole('button', { name: 'Test iste' });
     await user.click(ask);
     await user.click(ask);
-    expect(requestTest.mock.calls).toEqual([['c/1']]);
+    expect(requestTest.mock.calls).toEqual([['c/1', expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     held.resolve();
     await waitFor(() => expect(ask).toBeEnabled());
+  });
+
+  it('"Test iste" after a failure goes under the same key, after a success under a new one', async () => {
+    const { requestTest } = setup();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    requestTest.mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.', ApiErrorType.timeout));
+    for (let i = 0; i < 3; i++) {
+      const ask = await screen.findByRole('button', { name: 'Test iste' });
+      await waitFor(() => expect(ask).toBeEnabled());
+      await user.click(ask);
+      await waitFor(() => expect(requestTest).toHaveBeenCalledTimes(i + 1));
+    }
+    const keys = requestTest.mock.calls.map((call) => call[1]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('a successful "Test iste" keeps the unsaved marks and reads the survey again', async () => {
+    const { requestTest, reads, shown } = setup();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(
+      within(await screen.findByRole('region', { name: 'OKK' })).getByRole('switch', { name: 'Montaj' }),
+    );
+    expect(screen.getByText('1 değişiklik kaydedilmedi')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Test iste' }));
+    await waitFor(() => expect(requestTest).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    expect(shown).toHaveBeenCalledWith(
+      'Test talebiniz iletildi. Yönetim bir değerlendirici görevlendirecek.',
+      'plain',
+    );
+    expect(screen.getByText('1 değişiklik kaydedilmedi')).toBeInTheDocument();
+    expect(within(group('OKK')).getByRole('switch', { name: 'Montaj' })).toBeChecked();
+  });
+
+  it('a certificate upload whose reply names no address fails the save: nothing is declared', async () => {
+    const { submit, upload, shown, user } = setup();
+    upload.mockResolvedValueOnce('');
+    await attachCertificate(user);
+    await user.click(screen.getByRole('button', { name: 'Kaydet' }));
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(
+        'Beyan gönderilemedi: Belge yüklenemedi: sunucu dosya adresi vermedi.',
+        'plain',
+      ),
+    );
+    expect(submit).not.toHaveBeenCalled();
+    expect(screen.getByText('1 değişiklik kaydedilmedi')).toBeInTheDocument();
   });
 
   it('a survey that does not read shows a Turkish error text', async () => {

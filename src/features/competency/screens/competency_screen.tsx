@@ -20,10 +20,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { errorText } from '../../../core/models/api_exception';
+import { ApiErrorType, ApiException, errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useLeaveGuard } from '../../../core/navigation/use_leave_guard';
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { IntentKey } from '../../../core/network/intent_key';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { CompetencyDeclaration, type CompetencyItem } from '../../../data/models/competency';
@@ -50,6 +51,7 @@ import {
 
 /** What stands after a fixed text when the failure is not one of the server's (a reply that does not read). */
 const OKUNAMADI = 'Sunucudan gelen yanıt okunamadı.';
+const BELGE_ADRESI_YOK = 'Belge yüklenemedi: sunucu dosya adresi vermedi.';
 
 const hataMetni = (e: unknown) => errorText(e, OKUNAMADI);
 
@@ -79,6 +81,9 @@ export function CompetencyScreen() {
   const sheetOpen = useRef(false);
   // Each picked photo is uploaded once under one key: a retry after a failed send reuses its address.
   const uploads = useRef(new WeakMap<CertificateResult, { key: string; address?: string }>());
+  // A resend of the same declarations, or of a test request, after a lost reply is stored once.
+  const beyanNiyeti = useRef(new IntentKey());
+  const testNiyetleri = useRef(new Map<string, string>());
 
   const pending = gecerliBekleyenler(items, bekleyenler);
 
@@ -100,6 +105,11 @@ export function CompetencyScreen() {
 
   const _yenile = () => {
     setBekleyenler(new Map());
+    _yenidenOku();
+  };
+
+  // Unsaved marks stay: those the new list already holds stop counting as pending by themselves.
+  const _yenidenOku = () => {
     void queryClient.invalidateQueries({ queryKey: competencyKeys.survey });
   };
 
@@ -139,9 +149,11 @@ export function CompetencyScreen() {
         null,
         { idempotencyKey: upload.key },
       );
+      // A reply without an address is no upload: the declaration would go out without its document.
+      if (address.trim() === '') throw new ApiException(BELGE_ADRESI_YOK, ApiErrorType.unknown);
       upload.address = address;
     }
-    return upload.address === '' ? null : upload.address;
+    return upload.address;
   };
 
   const _gonder = async () => {
@@ -168,7 +180,8 @@ export function CompetencyScreen() {
           }),
         );
       }
-      await competencyRepository.submit(final);
+      await competencyRepository.submit(final, beyanNiyeti.current.keyFor(final.map((d) => d.toJson())));
+      beyanNiyeti.current.done();
       if (!stillShown()) return;
       messageBar.show('Beyanınız alındı. Yönetici onayından sonra geçerli olacaktır.', 'plain');
       // Answers changed while the save ran stay pending; the re-read brings what was saved.
@@ -187,10 +200,16 @@ export function CompetencyScreen() {
     if (id === null || testteki.has(id)) return;
     setTestteki((s) => new Set(s).add(id));
     try {
-      await competencyRepository.requestTest(id);
+      let key = testNiyetleri.current.get(id);
+      if (key === undefined) {
+        key = newIdempotencyKey();
+        testNiyetleri.current.set(id, key);
+      }
+      await competencyRepository.requestTest(id, key);
+      testNiyetleri.current.delete(id);
       if (!stillShown()) return;
       messageBar.show('Test talebiniz iletildi. Yönetim bir değerlendirici görevlendirecek.', 'plain');
-      _yenile();
+      _yenidenOku();
     } catch (e) {
       if (stillShown()) messageBar.show(`Talep iletilemedi: ${hataMetni(e)}`, 'plain');
     } finally {
@@ -226,7 +245,7 @@ export function CompetencyScreen() {
     body = (
       <PullToRefresh
         onRefresh={() => {
-          _yenile();
+          _yenidenOku();
           return Promise.resolve();
         }}
         sx={{ flex: 1 }}

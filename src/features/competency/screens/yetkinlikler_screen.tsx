@@ -48,7 +48,8 @@ import type {
   UrunOperasyon,
   UrunYetkinlik,
 } from '../data/puan_karti';
-import { _hataMesaji, beyanVer, testIste } from '../providers/puan_karti_actions';
+import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { _hataMesaji, beyanVer, testIste, type HizliEylem } from '../providers/puan_karti_actions';
 import { invalidatePuanKarti, usePuanKarti } from '../providers/puan_karti_provider';
 import { BlendMask, CelenkResmi, DagBoyaci, KonfetiBoyaci } from './oyun_ciziciler';
 import {
@@ -670,17 +671,25 @@ function OperasyonSatiri({ operasyon }: { operasyon: UrunOperasyon }) {
   const renk = useRenk();
   const [mesgul, setMesgul] = useState(false);
   const busy = useRef(false);
+  // One key per action until the server took it: a retry after a lost reply is stored once.
+  const niyetler = useRef(new Map<HizliEylem, string>());
 
   const _bildir = (text: string, basarili: boolean) =>
     messageBar.show(text, basarili ? 'gameSuccess' : 'gameError');
 
-  const _calistir = async (eylem: (create: typeof createClient, definitionId: string) => Promise<string>) => {
+  const _calistir = async (eylem: HizliEylem) => {
     const definitionId = operasyon.definitionId;
     if (definitionId === null || busy.current) return;
     busy.current = true;
     setMesgul(true);
     try {
-      const text = await eylem(createClient, definitionId);
+      let key = niyetler.current.get(eylem);
+      if (key === undefined) {
+        key = newIdempotencyKey();
+        niyetler.current.set(eylem, key);
+      }
+      const text = await eylem(createClient, definitionId, key);
+      niyetler.current.delete(eylem);
       // The server took it: the card is read again even if the row has gone meanwhile.
       void invalidatePuanKarti(services.queryClient);
       if (stillShown()) _bildir(text, true);

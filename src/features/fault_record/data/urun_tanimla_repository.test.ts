@@ -62,6 +62,19 @@ describe('installer firms', () => {
     ).resolves.toBeNull();
   });
 
+  it('sends a proposal with its name under the key of its intent', async () => {
+    const { client, repository } = clientReplying(200, {
+      resultStatus: 1,
+      data: { guidKey: 'f9', name: 'Yeni' },
+    });
+    await expect(repository.firmaOner('Yeni', 'firma-1')).resolves.toMatchObject({ id: 'f9' });
+    expect(client.post).toHaveBeenCalledWith(
+      '/InstallerCompany/sahadan-oner',
+      { name: 'Yeni' },
+      { idempotencyKey: 'firma-1' },
+    );
+  });
+
   it('reads the unidentified mark only from the literal true', () => {
     expect(KurulumFirmasi.fromJson({ name: 'X', isUnidentified: 'true' }).isUnidentified).toBe(false);
   });

@@ -36,8 +36,11 @@ export class UrunTanimlaRepository {
     return firmaSirala(listOf(data).map((item) => KurulumFirmasi.fromJson(item)));
   }
 
-  async firmaOner(name: string): Promise<KurulumFirmasi | null> {
-    const data = await this._send((client) => client.post('/InstallerCompany/sahadan-oner', { name }));
+  /** Proposes a firm under the key of its intent: a resend after a lost reply is stored once. */
+  async firmaOner(name: string, idempotencyKey?: string): Promise<KurulumFirmasi | null> {
+    const data = await this._send((client) =>
+      client.post('/InstallerCompany/sahadan-oner', { name }, { idempotencyKey }),
+    );
     return isJsonObject(data) ? KurulumFirmasi.fromJson(data) : null;
   }
 

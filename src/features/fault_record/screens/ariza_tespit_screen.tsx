@@ -24,6 +24,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { ApiMessages, errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
+import { useLeaveGuard } from '../../../core/navigation/use_leave_guard';
 import { useStillShown } from '../../../core/use_still_shown';
 import { useDialogs } from '../../../shared/widgets/dialog_host';
 import { ErrorView } from '../../../shared/widgets/error_view';
@@ -141,6 +142,18 @@ export function ArizaTespitScreen(props: ArizaTespitScreenProps) {
     messageBar.show(`Tespit sepete eklendi (${yeni.length})`, 'plain');
   }
 
+  // The basket lives only in this screen: leaving by back asks before it is lost.
+  const leave = useLeaveGuard({
+    mustAsk: () => sepet.length > 0,
+    ask: () =>
+      dialogs.confirm({
+        title: 'Gönderilmemiş tespit var',
+        message: `Sepette ${sepet.length} tespit var ama teklif oluşturmadınız. Çıkarsanız bu tespitler kaybolur.`,
+        confirmText: 'Kaydetmeden çık',
+        cancelText: 'Vazgeç',
+      }),
+  });
+
   const baslik = sepet.length === 0 ? 'Arıza Tespiti' : `Tespit ${sepet.length + 1}`;
 
   return (
@@ -148,7 +161,7 @@ export function ArizaTespitScreen(props: ArizaTespitScreenProps) {
       <AppBar position="sticky">
         <Toolbar>
           {navigator.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Geri" onClick={() => navigator.pop()}>
+            <IconButton edge="start" color="inherit" aria-label="Geri" onClick={leave}>
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -29,7 +29,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useApiClient } from '../../../core/network/core_services';
-import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { IntentKey } from '../../../core/network/intent_key';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { QrMatrix, QrRenderer } from '../../../platform/qr_renderer';
@@ -155,8 +155,10 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
   const busyRef = useRef(false);
   const [yazdirildi, setYazdirildi] = useState(false);
   const [fotograflandi, setFotograflandi] = useState(false);
-  // One key per registration intent: kept while the body is the same, so a retry after a lost reply is stored once.
-  const intent = useRef<{ body: string; key: string } | null>(null);
+  // One key per registration intent and per firm proposal: kept while the body is the same, so a retry after a
+  // lost reply is stored once.
+  const intent = useRef(new IntentKey());
+  const firmaNiyeti = useRef(new IntentKey());
 
   const sorularCell = useQuery(urunKartiAlanlariProvider(repository, grupId));
   const sorular = sorularCell.data ?? BOS_SORULAR;
@@ -200,7 +202,8 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const yeni = await repository.firmaOner(ad);
+      const yeni = await repository.firmaOner(ad, firmaNiyeti.current.keyFor({ name: ad }));
+      firmaNiyeti.current.done();
       if (!stillShown()) return;
       if (yeni !== null) {
         void queryClient.invalidateQueries({ queryKey: urunTanimlaKeys.firms });
@@ -219,10 +222,9 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
     busyRef.current = true;
     setBusy(true);
     const args = tanimlaArgumanlari(props.workOrderId, grupId, girdi);
-    const body = JSON.stringify({ ...args, kartCevaplari: [...args.kartCevaplari] });
-    if (intent.current?.body !== body) intent.current = { body, key: newIdempotencyKey() };
+    const key = intent.current.keyFor({ ...args, kartCevaplari: [...args.kartCevaplari] });
     try {
-      const sonuc = await repository.sahadanTanimla({ ...args, idempotencyKey: intent.current.key });
+      const sonuc = await repository.sahadanTanimla({ ...args, idempotencyKey: key });
       if (!stillShown()) return;
       if (sonuc === null) {
         messageBar.show('Ürün kaydı açılamadı: Ürün kaydı oluşturulamadı', 'plain');
