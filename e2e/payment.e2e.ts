@@ -125,9 +125,9 @@ test('card with 3-D Secure: validations, the bank from six digits, "Onayla" reco
   await expect(card.getByTestId('card-bank')).toHaveText('Anadolu Ticaret Bankası');
 
   const threeD = await payTo3D(page, card, '₺2.150,00');
-  await expect(bankPage(threeD).getByRole('link', { name: 'Onayla' })).toBeVisible();
+  await expect(bankPage(threeD).getByRole('button', { name: 'Onayla' })).toBeVisible();
   await page.screenshot({ path: '/work/notes/shots/ib-3d-page.png' });
-  await bankPage(threeD).getByRole('link', { name: 'Onayla' }).click();
+  await bankPage(threeD).getByRole('button', { name: 'Onayla' }).click();
 
   const sheet = await expectSheet(page, '₺2.150,00', 'Kredi Kartı');
   await page.screenshot({ path: '/work/notes/shots/ib-sheet.png' });
@@ -184,7 +184,7 @@ for (const [button, message] of [
     const card = await openCardForm(page, form);
     await fillCard(card, CARD.threeD);
     const threeD = await payTo3D(page, card, '₺640,00');
-    await bankPage(threeD).getByRole('link', { name: button }).click();
+    await bankPage(threeD).getByRole('button', { name: button }).click();
     await expect(messageBar(page, message)).toHaveCSS('background-color', BAR_RED);
     await expect(topScreen(page).getByRole('heading', { name: 'Kredi Kartı ile Tahsilat' })).toBeVisible();
     expect((await stateOf(backoffice.url, PAYMENT_WO.egeKartTahsilatIki)).payments).toEqual([]);
@@ -213,6 +213,95 @@ test('leaving the 3-D page by "Çık" warns in amber; a result address on anothe
   const { charges, payments } = await stateOf(backoffice.url, PAYMENT_WO.egeSerbestTahsilatIki);
   expect(payments).toEqual([]);
   expect(charges.filter((c) => c.status === 'approved')).toEqual([]);
+});
+
+/**
+ * Opens the take-payment screen of the ₺3.400,00 job, pays with the 3-D card and leaves the bank's page by
+ * "Çık": the charge's outcome is unknown, and the card page says so.
+ */
+async function leaveThreeD(page: Page): Promise<{ form: Locator; card: Locator }> {
+  const form = await openTakePayment(page, PAYMENT_WO.egeSerbestTahsilatIki, 'IE-2024-000174');
+  const card = await openCardForm(page, form);
+  await fillCard(card, CARD.threeD);
+  const threeD = await payTo3D(page, card, '₺3.400,00');
+  await expect(bankPage(threeD).getByRole('button', { name: 'Onayla' })).toBeVisible();
+  await threeD.getByRole('button', { name: 'Kapat' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Çık' }).click();
+  await expect(messageBar(page, '3D doğrulama tamamlanmadı.')).toBeVisible();
+  await expect(card.getByRole('status')).toContainText('Önceki çekimin sonucu belirsiz.');
+  return { form, card };
+}
+
+const LOCK_NOTE = 'Son kart çekiminin sonucu belirsiz';
+
+test('after "Çık" the form says why it is locked; the same card again finishes the same charge', async ({
+  page,
+  backoffice,
+}) => {
+  const left = await leaveThreeD(page);
+  const form = left.form;
+  let card = left.card;
+  await card.getByRole('button', { name: 'Geri' }).click();
+
+  await expect(form.getByRole('status')).toContainText(LOCK_NOTE);
+  await expect(form.getByLabel('Tutar')).toBeDisabled();
+  await expect(form.getByRole('radio', { name: 'Havale / EFT' })).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: '/tmp/h3-shots/locked-after-exit.png' });
+
+  // The same card under the same key: the bank asks about the same charge again.
+  card = await openCardForm(page, form);
+  await fillCard(card, CARD.threeD);
+  await expect(card.getByTestId('card-bank')).toHaveText('Anadolu Ticaret Bankası');
+  const threeD = await payTo3D(page, card, '₺3.400,00');
+  await bankPage(threeD).getByRole('button', { name: 'Onayla' }).click();
+  await expectSheet(page, '₺3.400,00', 'Kredi Kartı');
+  const { charges, payments } = await stateOf(backoffice.url, PAYMENT_WO.egeSerbestTahsilatIki);
+  expect(charges.map((c) => c.status)).toEqual(['approved']);
+  expect(payments).toEqual([expect.objectContaining({ paymentMethod: 4, amount: 3400 })]);
+});
+
+test('after "Çık" a new charge starts only once the statement was checked; a second card is then charged', async ({
+  page,
+  backoffice,
+}) => {
+  const left = await leaveThreeD(page);
+  const form = left.form;
+  let card = left.card;
+  // Another card under the kept key is refused: the first charge may exist.
+  await card.getByLabel('Kart Numarası').fill(CARD.noThreeD);
+  await card.getByRole('button', { name: '₺3.400,00 Çek' }).click();
+  await expect(messageBar(page, 'Bu işlem anahtarı başka bir ödeme için kullanılmış.')).toBeVisible();
+  await card.getByRole('button', { name: 'Geri' }).click();
+
+  await form.getByRole('button', { name: 'Yeni Çekim Başlat' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Kart ekstresini kontrol ettiniz mi?')).toBeVisible();
+  await page.screenshot({ path: '/tmp/h3-shots/new-charge-confirm.png' });
+  await dialog.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(form.getByLabel('Tutar')).toBeDisabled();
+
+  await form.getByRole('button', { name: 'Yeni Çekim Başlat' }).click();
+  await dialog.getByRole('button', { name: 'Kontrol Ettim, Yeni Çekim' }).click();
+  await expect(form.getByText(LOCK_NOTE)).toHaveCount(0);
+  await expect(form.getByLabel('Tutar')).toBeEnabled();
+
+  card = await openCardForm(page, form);
+  await expect(card.getByRole('status')).toHaveCount(0);
+  await fillCard(card, CARD.noThreeD);
+  await card.getByRole('button', { name: '₺3.400,00 Çek' }).click();
+  await expectSheet(page, '₺3.400,00', 'Kredi Kartı');
+  const { charges, payments } = await stateOf(backoffice.url, PAYMENT_WO.egeSerbestTahsilatIki);
+  expect(charges.map((c) => [c.status, c.maskedCard])).toEqual([
+    ['pending3d', '454360••••1234'],
+    ['approved', '540001••••5678'],
+  ]);
+  expect(payments).toEqual([
+    expect.objectContaining({
+      paymentMethod: 4,
+      amount: 3400,
+      bankReference: expect.stringContaining('540001••••5678'),
+    }),
+  ]);
 });
 
 test('money faults: a payment lost past the time-out charges once; a failed record is retried without a card form', async ({
@@ -262,6 +351,9 @@ test('money faults: a payment lost past the time-out charges once; a failed reco
   await expect(messageBar(page, 'Sunucu hatası (500).')).toHaveCSS('background-color', BAR_RED);
   expect((await stateOf(backoffice.url, PAYMENT_WO.egeKartTahsilat)).payments).toEqual([]);
 
+  await expect(topScreen(page).getByRole('status')).toContainText('Kart çekimi yapıldı');
+  // The stopped clock would make this press and the card page's last one, at about the same place, a double tap.
+  await page.clock.runFor(1000);
   await topScreen(page).getByRole('button', { name: 'Tahsilatı Onayla' }).click();
   await expectSheet(page, '₺1.250,50', 'Kredi Kartı');
   const { charges, payments } = await stateOf(backoffice.url, PAYMENT_WO.egeKartTahsilat);
@@ -306,6 +398,9 @@ test('transfer: rules, "200,50" with bank and number, a failed record retried up
   });
   await form.getByRole('button', { name: 'Tahsilatı Onayla' }).click();
   await expect(messageBar(page, 'Sunucu hatası (500).')).toHaveCSS('background-color', BAR_RED);
+  // The record may exist: the amount stays as sent, and the form says why.
+  await expect(form.getByLabel('Tutar')).toBeDisabled();
+  await expect(form.getByRole('status')).toContainText('kayıt oluşmuş olabilir');
   await form.getByRole('button', { name: 'Tahsilatı Onayla' }).click();
   const sheet = await expectSheet(page, '₺200,50', 'Havale / EFT');
   expect(uploads).toHaveLength(1);
@@ -326,4 +421,38 @@ test('transfer: rules, "200,50" with bank and number, a failed record retried up
   await form.getByRole('button', { name: 'Tahsilatı Onayla' }).click();
   await expectSheet(page, '₺200,50', 'Havale / EFT');
   expect((await stateOf(backoffice.url, PAYMENT_WO.egeHavaleTahsilat)).payments).toHaveLength(1);
+});
+
+test('transfer: a record refused for certain unlocks the amount, and the corrected one is recorded once', async ({
+  page,
+  backoffice,
+}) => {
+  const form = await openTakePayment(page, PAYMENT_WO.egeHavaleTahsilat, 'IE-2024-000171');
+  await form.getByLabel('Tutar').fill('9800');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Dekont/Slip fotoğrafı çek' }).click();
+  await (await chooser).setFiles({ name: 'dekont.png', mimeType: 'image/png', buffer: photoPng() });
+  await expect(form.getByRole('img', { name: 'Dekont/Slip fotoğrafı' })).toBeVisible();
+
+  await backoffice.fault({
+    path: `/WorkOrder/record-payment/${PAYMENT_WO.egeHavaleTahsilat}`,
+    method: 'POST',
+    status: 400,
+    body: { resultStatus: 3, message: 'Tutar iş emrinin bakiyesini aşıyor.', data: null },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Tahsilatı Onayla' }).click();
+  await expect(messageBar(page, 'Tutar iş emrinin bakiyesini aşıyor.')).toHaveCSS(
+    'background-color',
+    BAR_RED,
+  );
+  await expect(form.getByLabel('Tutar')).toBeEnabled();
+  await expect(form.getByRole('status')).toHaveCount(0);
+  expect((await stateOf(backoffice.url, PAYMENT_WO.egeHavaleTahsilat)).payments).toEqual([]);
+
+  await form.getByLabel('Tutar').fill('980');
+  await form.getByRole('button', { name: 'Tahsilatı Onayla' }).click();
+  await expectSheet(page, '₺980,00', 'Havale / EFT');
+  const { payments } = await stateOf(backoffice.url, PAYMENT_WO.egeHavaleTahsilat);
+  expect(payments).toEqual([expect.objectContaining({ paymentMethod: 2, amount: 980 })]);
 });

@@ -100,6 +100,29 @@ describe('chargeCard', () => {
       'key-1',
     ],
     [
+      'a refusal of the request for certain (400, result status 3)',
+      () =>
+        Promise.reject(
+          new ApiException('Kartın süresi dolmuş.', ApiErrorType.server, {
+            statusCode: 400,
+            resultStatus: 3,
+          }),
+        ),
+      undefined,
+      'Kartın süresi dolmuş.',
+      'error',
+      'key-2',
+    ],
+    [
+      'a server failure',
+      () =>
+        Promise.reject(new ApiException('Sunucu hatası (502).', ApiErrorType.server, { statusCode: 502 })),
+      undefined,
+      'Sunucu hatası (502).',
+      'error',
+      'key-1',
+    ],
+    [
       'a refusal with the bank message',
       () => Promise.resolve(answer({ message: 'Yetersiz bakiye' })),
       undefined,
@@ -156,6 +179,35 @@ describe('chargeCard', () => {
     expect(intent.key).toBe(keyAfter);
     // A kept key is a payment that may have charged.
     expect(intent.outstanding).toBe(keyAfter === 'key-1');
+  });
+
+  it('a refusal after an attempt whose outcome is unknown keeps the key: that attempt may have charged', async () => {
+    const intent = new ChargeIntent(keys());
+    const threeDLeft = calls(() =>
+      Promise.resolve(answer({ success: true, requires3D: true, redirectUrl: 'http://127.0.0.1/bank' })),
+    );
+    await chargeCard(threeDLeft, intent, ORDER, CARD, () => null);
+    const otherCard = calls(() =>
+      Promise.reject(
+        new ApiException('Bu işlem anahtarı başka bir ödeme için kullanılmış.', ApiErrorType.server, {
+          statusCode: 400,
+          resultStatus: 3,
+        }),
+      ),
+    );
+    const outcome = await chargeCard(
+      otherCard,
+      intent,
+      ORDER,
+      { ...CARD, digits: '5400010000005678' },
+      () => null,
+    );
+    expect(outcome).toMatchObject({
+      kind: 'failed',
+      text: 'Bu işlem anahtarı başka bir ödeme için kullanılmış.',
+    });
+    expect(otherCard.initialize.mock.calls[0]?.[1]).toBe('key-1');
+    expect([intent.key, intent.outstanding]).toEqual(['key-1', true]);
   });
 
   it('a confirmed 3-D check completes the charge with the bank of the reply', async () => {

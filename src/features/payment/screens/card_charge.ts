@@ -1,5 +1,6 @@
 import { errorText } from '../../../core/models/api_exception';
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { mayHaveBeenStored } from '../../../core/network/intent_key';
 import {
   CHARGE_FAILED,
   CHARGE_NOT_POSSIBLE,
@@ -126,6 +127,7 @@ export async function chargeCard(
   binBankName: () => string | null,
 ): Promise<ChargeOutcome> {
   let answer: InitAnswer;
+  const sentBefore = intent.outstanding;
   try {
     const vposAccountId = await calls.defaultAccountId();
     intent.sent();
@@ -146,7 +148,9 @@ export async function chargeCard(
       intent.key,
     );
   } catch (e) {
-    // A time-out or a lost reply may have charged: the key stays for the next try.
+    // A time-out or a lost reply may have charged: the key stays for the next try. A refusal for certain
+    // charged nothing, but an earlier attempt under the key still may have.
+    if (!sentBefore && !mayHaveBeenStored(e)) intent.endWithoutCharge();
     if (!calls.stillShown()) return { kind: 'gone' };
     return { kind: 'failed', text: errorText(e, CHARGE_NOT_POSSIBLE), tone: 'error' };
   }

@@ -354,6 +354,23 @@ export function CardPaymentScreen({
           )}
         </Box>
 
+        {!paying && charge.outstanding && (
+          <Typography
+            role="status"
+            variant="body2"
+            sx={{
+              mt: 2,
+              p: 1.5,
+              borderRadius: 2,
+              color: appColor('textSoft'),
+              bgcolor: (t) => alpha(t.appColors.warning, 0.12),
+            }}
+          >
+            Önceki çekimin sonucu belirsiz. Aynı kartla yeniden deneyin: aynı çekim yeniden sorulur, iki kez
+            çekilmez. Başka bir kart için geri dönüp &quot;Yeni Çekim Başlat&quot;ı kullanın.
+          </Typography>
+        )}
+
         <Button
           type="submit"
           fullWidth

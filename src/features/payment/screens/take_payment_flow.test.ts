@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { PaymentMethod } from '../../../data/models/work_order';
 import type { LocalFile } from '../../../platform/local_file';
 import { CardPaymentResult } from './card_payment';
@@ -49,14 +50,17 @@ describe('amount', () => {
 
 const photo = (key: string) => ({ file: { path: '/tmp/dekont.jpg' } as LocalFile, uploadKey: key });
 
-function collection(failRecordTimes = 0) {
+/** A collection whose record fails first with `failures` (a number: that many lost replies), in order. */
+function collection(failures: number | readonly Error[] = 0) {
   let n = 0;
-  let fails = failRecordTimes;
+  const fails =
+    typeof failures === 'number' ? Array.from({ length: failures }, () => new Error('lost')) : [...failures];
   const calls = {
     upload: vi.fn(() => Promise.resolve('/files/dekont-1.jpg')),
-    recordPayment: vi.fn((..._args: Parameters<RecordCalls['recordPayment']>) =>
-      fails-- > 0 ? Promise.reject(new Error('lost')) : Promise.resolve(),
-    ),
+    recordPayment: vi.fn((..._args: Parameters<RecordCalls['recordPayment']>) => {
+      const failure = fails.shift();
+      return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+    }),
   };
   return { calls, collection: new PaymentCollection(calls, () => `key-${++n}`) };
 }
@@ -117,6 +121,50 @@ describe('PaymentCollection', () => {
     expect(c.termsLocked).toBe(true);
     c.charge.endWithoutCharge();
     expect(c.termsLocked).toBe(false);
+  });
+
+  const refused = (statusCode: number, resultStatus: number | null) =>
+    new ApiException('Tutar iş emrinin bakiyesini aşıyor.', ApiErrorType.server, {
+      statusCode,
+      resultStatus,
+    });
+
+  it.each<[string, Error[], 'recordUnknown' | null, string]>([
+    ['refused for certain (400, result status 3)', [refused(400, 3)], null, 'key-3'],
+    ['refused in an envelope under 200', [refused(200, 3)], null, 'key-3'],
+    ['a bare 422', [refused(422, null)], null, 'key-3'],
+    ['a server failure', [refused(500, null)], 'recordUnknown', 'key-2'],
+    ['a time-out', [new ApiException('zaman aşımı', ApiErrorType.timeout)], 'recordUnknown', 'key-2'],
+    ['a lost reply and then a refusal', [new Error('lost'), refused(400, 3)], 'recordUnknown', 'key-2'],
+  ])('a transfer record %s: lock %s, the next record under %s', async (_label, failures, lock, nextKey) => {
+    const { calls, collection: c } = collection(failures);
+    for (const _failure of failures) await expect(c.record(TRANSFER)).rejects.toThrow();
+    expect(c.termsLock).toBe(lock);
+    await c.record({ ...TRANSFER, amount: lock === null ? 150 : 200.5 });
+    expect(calls.recordPayment.mock.calls.at(-1)?.slice(2)).toEqual([
+      '/files/dekont-1.jpg',
+      'Ziraat · DK-77',
+      nextKey,
+    ]);
+    expect(calls.upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('names why the terms are locked; a new charge is started only while its outcome is unknown', () => {
+    const { collection: c } = collection();
+    expect(c.termsLock).toBeNull();
+    c.startNewCharge();
+    expect(c.charge.key).toBe('key-1');
+    c.charge.sent();
+    expect(c.termsLock).toBe('chargeUnknown');
+    c.startNewCharge();
+    expect([c.termsLock, c.charge.key]).toEqual([null, 'key-3']);
+
+    c.charge.sent();
+    c.charged(new CardPaymentResult('TX-1', 1, 1250.5, null, '454360••••1234'));
+    c.charge.settled();
+    expect(c.termsLock).toBe('charged');
+    c.startNewCharge();
+    expect([c.termsLock, c.charge.key]).toEqual(['charged', 'key-3']);
   });
 
   it('a new photo after a failed record is uploaded, the old one is not sent again', async () => {

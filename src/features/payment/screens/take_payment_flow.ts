@@ -1,4 +1,5 @@
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import { mayHaveBeenStored } from '../../../core/network/intent_key';
 import type { FileRepository } from '../../../core/repository/file_repository';
 import { PaymentMethod } from '../../../data/models/work_order';
 import type { LocalFile } from '../../../platform/local_file';
@@ -99,25 +100,37 @@ export function recordCalls(
 }
 
 /**
+ * Why method and amount may no longer change: a charge is held for its record ("charged"), a payment under the
+ * charge key may have charged ("chargeUnknown"), or a record sent under its key may exist ("recordUnknown").
+ */
+export type TermsLock = 'charged' | 'chargeUnknown' | 'recordUnknown';
+
+/**
  * One collection of the take-payment screen, for the screen's life: the key every card form charges under, the
  * charge once it happened, the receipt's address once uploaded, and the record, sent under one key of its own.
  * A charge is kept until it is recorded, so a failed record is retried without charging the card again; the
- * receipt is uploaded once, before the record; once recorded, nothing is recorded again.
+ * receipt is uploaded once, before the record; once recorded, nothing is recorded again. A record the back
+ * office refused for certain exists nowhere: the next one is a new intent under a new key.
  */
 export class PaymentCollection {
   readonly charge: ChargeIntent;
-  readonly recordKey: string;
+  private _recordKey: string;
   private _cardResult: CardPaymentResult | null = null;
   private readonly _uploads = new Map<string, string>();
-  private _recordTried = false;
+  private _recordMayExist = false;
   private _recorded: Recorded | null = null;
 
   constructor(
     private readonly _calls: RecordCalls,
-    newKey: () => string = newIdempotencyKey,
+    private readonly _newKey: () => string = newIdempotencyKey,
   ) {
-    this.charge = new ChargeIntent(newKey);
-    this.recordKey = newKey();
+    this.charge = new ChargeIntent(_newKey);
+    this._recordKey = _newKey();
+  }
+
+  /** The key the next record is sent under. */
+  get recordKey(): string {
+    return this._recordKey;
   }
 
   /** The charge waiting for its record, or the one recorded. */
@@ -129,17 +142,29 @@ export class PaymentCollection {
     return this._recorded;
   }
 
-  /**
-   * Method and amount may no longer change: a charge is held for them, a payment under the charge key may
-   * have charged them, or a record was sent under the key (a record whose reply was lost exists with them).
-   */
+  /** Why method and amount are locked, or null while they may change. */
+  get termsLock(): TermsLock | null {
+    if (this._cardResult !== null) return 'charged';
+    if (this.charge.outstanding) return 'chargeUnknown';
+    if (this._recordMayExist) return 'recordUnknown';
+    return null;
+  }
+
   get termsLocked(): boolean {
-    return this._cardResult !== null || this.charge.outstanding || this._recordTried;
+    return this.termsLock !== null;
   }
 
   /** The card form's result: kept for the record and every retry of it. */
   charged(result: CardPaymentResult): void {
     this._cardResult = result;
+  }
+
+  /**
+   * The user checked the card's statement and found no charge of the attempt whose outcome is unknown: the
+   * next card form charges under a new key, and the terms may change again.
+   */
+  startNewCharge(): void {
+    if (this.termsLock === 'chargeUnknown') this.charge.endWithoutCharge();
   }
 
   /** Uploads the receipt (unless it already is) and records the payment; the first failure is passed on. */
@@ -155,8 +180,19 @@ export class PaymentCollection {
     }
     const reference = bankReference([card?.reference, input.bankName, input.referenceNo, input.note]);
     const amount = card?.amount ?? input.amount;
-    this._recordTried = true;
-    await this._calls.recordPayment(input.method, amount, receiptUrl, reference, this.recordKey);
+    const mayExistBefore = this._recordMayExist;
+    this._recordMayExist = true;
+    try {
+      await this._calls.recordPayment(input.method, amount, receiptUrl, reference, this._recordKey);
+    } catch (e) {
+      // Refused for certain: nothing is stored under this attempt. Only an earlier attempt whose reply was
+      // lost keeps the key and the lock.
+      if (!mayExistBefore && !mayHaveBeenStored(e)) {
+        this._recordMayExist = false;
+        this._recordKey = this._newKey();
+      }
+      throw e;
+    }
     this._recorded = { amount, method: input.method };
     return this._recorded;
   }

@@ -201,6 +201,64 @@ describe('TakePaymentScreen', () => {
     expect(t.cardForms).toHaveLength(2);
   });
 
+  it('a card form left while its charge may exist says why the terms are locked; a new charge only after the check', async () => {
+    const user = userEvent.setup();
+    const t = setup();
+    // The form was left after a payment went out under the key (the 3-D page left by "Çık").
+    t.pushPage.mockImplementationOnce((page: { props: CardPaymentScreenProps }) => {
+      t.cardForms.push(page.props);
+      page.props.charge.sent();
+      return Promise.resolve(undefined);
+    });
+    await user.click(confirm());
+    const note = await screen.findByRole('status');
+    expect(note).toHaveTextContent(/Son kart çekiminin sonucu belirsiz.*tutar ve yöntem kilitli/);
+    expect(screen.getByLabelText('Tutar')).toBeDisabled();
+    const firstKey = t.cardForms[0]!.charge.key;
+
+    await user.click(within(note).getByRole('button', { name: 'Yeni Çekim Başlat' }));
+    const check = await screen.findByRole('dialog', { name: 'Kart ekstresini kontrol ettiniz mi?' });
+    await user.click(within(check).getByRole('button', { name: 'Vazgeç' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByLabelText('Tutar')).toBeDisabled();
+    expect(t.cardForms[0]!.charge.key).toBe(firstKey);
+
+    await user.click(screen.getByRole('button', { name: 'Yeni Çekim Başlat' }));
+    await user.click(await screen.findByRole('button', { name: 'Kontrol Ettim, Yeni Çekim' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByLabelText('Tutar')).toBeEnabled();
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.clear(screen.getByLabelText('Tutar'));
+    await user.type(screen.getByLabelText('Tutar'), '1000');
+    t.cardAnswers.push(new CardPaymentResult('TX-2', 1, 1000, null, '540001••••5678'));
+    await user.click(confirm());
+    await screen.findByRole('heading', { name: 'Tahsilat Alındı' });
+    expect(t.cardForms[1]).toMatchObject({ amount: 1000 });
+    expect(t.cardForms[1]!.charge.key).not.toBe(firstKey);
+  });
+
+  it.each<[string, ApiException, boolean]>([
+    [
+      'refused for certain unlocks the amount',
+      new ApiException('Tutar bakiyeyi aşıyor.', ApiErrorType.server, { statusCode: 400, resultStatus: 3 }),
+      false,
+    ],
+    [
+      'that may exist keeps it locked',
+      new ApiException('Sunucu hatası (502).', ApiErrorType.server, { statusCode: 502 }),
+      true,
+    ],
+  ])('a transfer record %s', async (_label, failure, locked) => {
+    const user = userEvent.setup();
+    const t = setup({ izinliYontemler: [PaymentMethod.transfer] }, [failure]);
+    await user.click(screen.getByRole('button', { name: 'Dekont/Slip fotoğrafı çek' }));
+    await screen.findByRole('img', { name: 'Dekont/Slip fotoğrafı' });
+    await user.click(confirm());
+    await waitFor(() => expect(t.show).toHaveBeenLastCalledWith(failure.message, 'error'));
+    expect(screen.getByLabelText('Tutar').hasAttribute('disabled')).toBe(locked);
+    expect(screen.queryByText(/kayıt oluşmuş olabilir/) !== null).toBe(locked);
+  });
+
   it('a photo taken under transfer goes with the card payment', async () => {
     const user = userEvent.setup();
     const t = setup();

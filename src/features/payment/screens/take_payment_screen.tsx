@@ -7,6 +7,7 @@ import BusinessIcon from '@mui/icons-material/Business';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
+import LockIcon from '@mui/icons-material/Lock';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
@@ -49,6 +50,7 @@ import {
   recordCalls,
   type ReceiptPhoto,
   type Recorded,
+  type TermsLock,
 } from './take_payment_flow';
 
 export interface TakePaymentScreenProps {
@@ -118,6 +120,50 @@ function SuccessSheet({ recorded, close }: { recorded: Recorded; close: CloseDia
       >
         Tamam
       </Button>
+    </Box>
+  );
+}
+
+const NEW_CHARGE_TITLE = 'Kart ekstresini kontrol ettiniz mi?';
+const NEW_CHARGE_MESSAGE =
+  'Yeni çekim, öncekinden ayrı bir ödeme olarak gönderilir. Yalnız müşterinin kart ekstresinde veya banka uygulamasında önceki çekimin olmadığını gördüyseniz devam edin; aksi halde tutar iki kez çekilebilir.';
+
+/** Why method and amount are locked, and what the user may do about it. */
+function TermsLockNote({
+  lock,
+  cardReference,
+  disabled,
+  onNewCharge,
+}: {
+  lock: TermsLock;
+  cardReference: string | null;
+  disabled: boolean;
+  onNewCharge: () => void;
+}) {
+  const text =
+    lock === 'charged'
+      ? `Kart çekimi yapıldı (${cardReference ?? ''}); kaydetmek için Tahsilatı Onayla'ya basın.`
+      : lock === 'chargeUnknown'
+        ? "Son kart çekiminin sonucu belirsiz: banka doğrulaması tamamlanmadı ya da yanıt alınamadı, çekim yapılmış olabilir. Bu yüzden tutar ve yöntem kilitli. Aynı kartla yeniden denemek için Tahsilatı Onayla'ya basın; aynı çekim yeniden sorulur, iki kez çekilmez."
+        : "Tahsilat kaydı gönderildi ama yanıt alınamadı; kayıt oluşmuş olabilir. Bu yüzden tutar ve yöntem kilitli. Aynı kaydı yeniden göndermek için Tahsilatı Onayla'ya basın.";
+  return (
+    <Box
+      role="status"
+      sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: (t) => alpha(t.appColors.warning, 0.12) }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <LockIcon fontSize="small" sx={{ color: appColor('warning'), mt: 0.25 }} />
+        <Typography variant="body2" sx={{ color: appColor('textSoft') }}>
+          {text}
+        </Typography>
+      </Box>
+      {lock === 'chargeUnknown' && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button size="small" startIcon={<AddCardIcon />} disabled={disabled} onClick={onNewCharge}>
+            Yeni Çekim Başlat
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -271,6 +317,21 @@ export function TakePaymentScreen({
     void showSuccessSheet(recorded);
   };
 
+  // A deliberate way on from a charge whose outcome is unknown, once the statement shows it did not happen.
+  const startNewCharge = async () => {
+    if (busy.current || collection.termsLock !== 'chargeUnknown') return;
+    const checked = await dialogs.confirm({
+      title: NEW_CHARGE_TITLE,
+      message: NEW_CHARGE_MESSAGE,
+      confirmText: 'Kontrol Ettim, Yeni Çekim',
+      cancelText: 'Vazgeç',
+      destructive: true,
+    });
+    if (!checked || !stillShown() || busy.current) return;
+    collection.startNewCharge();
+    setStep((s) => s + 1);
+  };
+
   const inputsDisabled = saving || locked;
   const transfer = method === PaymentMethod.transfer;
 
@@ -359,11 +420,13 @@ export function TakePaymentScreen({
           }}
         />
 
-        {collection.cardResult !== null && !locked && (
-          <Typography role="status" variant="body2" sx={{ color: appColor('warning'), mt: 2 }}>
-            Kart çekimi yapıldı ({collection.cardResult.reference}); kaydetmek için Tahsilatı Onayla&apos;ya
-            basın.
-          </Typography>
+        {!locked && collection.termsLock !== null && (
+          <TermsLockNote
+            lock={collection.termsLock}
+            cardReference={collection.cardResult?.reference ?? null}
+            disabled={saving}
+            onNewCharge={() => void startNewCharge()}
+          />
         )}
 
         {transfer ? (
