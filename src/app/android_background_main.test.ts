@@ -14,6 +14,7 @@ interface SentRequest {
 function nativeSide(options: { token: string | null; prefs: Record<string, string>; status: number }) {
   const sent: SentRequest[] = [];
   const calls: string[] = [];
+  const takt: string[] = [];
   const answer = (no: string, value: unknown) =>
     setTimeout(() => window.__pelmarArkaPlan?.yanit(no, value), 0);
   const native: NativeBackgroundCalls = {
@@ -33,8 +34,11 @@ function nativeSide(options: { token: string | null; prefs: Record<string, strin
       });
     },
     durdur: () => calls.push('durdur'),
+    taktBaslat: (periodMs) => takt.push(`taktBaslat ${periodMs}`),
+    taktDurdur: () => takt.push('taktDurdur'),
+    tikBitti: (no) => takt.push(`tikBitti ${no}`),
   };
-  return { native, sent, calls };
+  return { native, sent, calls, takt };
 }
 
 const token = () => unsignedJwt({ TeamId: 'team-7', IsTeamLeader: 'True', exp: expIn(86_400) });
@@ -77,6 +81,30 @@ describe('the background page', () => {
 
     window.__pelmarArkaPlan?.mesaj('durdur', null);
     expect(side.calls).toEqual(['durdur']);
+  });
+
+  it('reports again at each period the service’s alarm gives, not on a timer of the page', async () => {
+    vi.spyOn(globalThis, 'setInterval');
+    const side = nativeSide({
+      token: token(),
+      prefs: { konum_bildirimi_acik: 'true', mesai_baslangic: '7' },
+      status: 200,
+    });
+    window.PelmarArkaPlan = side.native;
+    started = startBackgroundPage();
+    await until(() => side.takt.length > 0);
+    expect(side.sent).toHaveLength(1);
+    expect(side.takt).toEqual(['taktBaslat 300000']);
+    expect(setInterval).not.toHaveBeenCalled();
+
+    window.__pelmarArkaPlan?.tik(1);
+    await until(() => side.takt.includes('tikBitti 1'));
+    expect(side.sent).toHaveLength(2);
+    expect(side.takt).toEqual(['taktBaslat 300000', 'tikBitti 1']);
+
+    window.__pelmarArkaPlan?.mesaj('durdur', null);
+    expect(side.takt).toEqual(['taktBaslat 300000', 'tikBitti 1', 'taktDurdur']);
+    vi.restoreAllMocks();
   });
 
   it('deletes the token on a 401 from the back office', async () => {

@@ -4,7 +4,12 @@ import { AndroidEncryptedStore } from '../platform/android/android_encrypted_sto
 import { AndroidLocalNotifications } from '../platform/android/android_local_notifications';
 import { AndroidPreferenceStore } from '../platform/android/android_preference_store';
 import { AndroidUrlLauncher } from '../platform/android/android_url_launcher';
-import { createAndroidBackgroundRunner } from '../platform/android/android_background_runner';
+import { registerPlugin } from '@capacitor/core';
+import {
+  backgroundLocationCalls,
+  createAndroidBackgroundRunner,
+  type ArkaPlanPlugin,
+} from '../platform/android/android_background_runner';
 import { createAndroidPackageInstaller } from '../platform/android/android_package_installer';
 import { createAndroidWebView } from '../platform/android/android_web_view';
 import { onStart, type ReporterContext } from '../core/services/location_reporter';
@@ -19,15 +24,21 @@ import type { AppPlatform } from './services';
 export function androidPlatform(
   apiBaseUrl: string = new URL(appSettings.apiBaseUrl, location.href).href,
 ): Partial<AppPlatform> {
+  // One proxy of the app's service plugin: it runs the service and answers the permission it needs.
+  const arkaPlan = registerPlugin<ArkaPlanPlugin>('ArkaPlan');
   return {
     encryptedStore: new AndroidEncryptedStore(),
     preferenceStore: new AndroidPreferenceStore(),
-    deviceLocation: new AndroidDeviceLocation(),
+    deviceLocation: new AndroidDeviceLocation({ background: backgroundLocationCalls(arkaPlan) }),
     notifications: new AndroidLocalNotifications(),
     camera: new AndroidCamera(),
     urlLauncher: new AndroidUrlLauncher(),
     packageInstaller: createAndroidPackageInstaller(),
     webView: createAndroidWebView(),
-    backgroundRunner: createAndroidBackgroundRunner<ReporterContext>({ pageEntryPoint: onStart, apiBaseUrl }),
+    backgroundRunner: createAndroidBackgroundRunner<ReporterContext>({
+      pageEntryPoint: onStart,
+      apiBaseUrl,
+      plugin: arkaPlan,
+    }),
   };
 }

@@ -4,6 +4,7 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionEvents } from '../core/network/session_events';
 import { SmsRepository } from '../core/repository/sms_repository';
 import {
+  BACKGROUND_PERMISSION_TEXTS,
   createReporterContext,
   LocationReporter,
   type ReporterContext,
@@ -121,11 +122,15 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
         }),
       log,
     });
+  const messageBar = new MessageBar();
+  const dialogs = new DialogController();
   const locationReporter = new LocationReporter({
     runner: backgroundRunner,
     notifications: platform.notifications,
     location: platform.deviceLocation,
     preferences: platform.preferenceStore,
+    explainBackgroundPermission: () => dialogs.confirm(BACKGROUND_PERMISSION_TEXTS),
+    backgroundPermissionRefused: () => messageBar.show(BACKGROUND_PERMISSION_TEXTS.refused, 'warning'),
   });
 
   const installedVersion = overrides.installedVersion ?? __APP_VERSION__;
@@ -210,8 +215,8 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
       return currentUserOnFirstRead();
     },
     navigator,
-    messageBar: new MessageBar(),
-    dialogs: new DialogController(),
+    messageBar,
+    dialogs,
     get queryClient() {
       return deferredMembers().queryClient;
     },

@@ -9,6 +9,12 @@ export interface BackgroundServiceHandle {
   stopSelf(): void;
   /** Aborted when the service stops (by itself or by the platform): the entry point ends its timers on it. */
   readonly stopSignal: AbortSignal;
+  /**
+   * The platform's periodic timer, where the context's own timers stop while the device sleeps (Android): runs
+   * `tick` every `periodMs`, holding the device awake until each run's promise settles; the returned function
+   * ends it. Without it the context's own timer serves.
+   */
+  every?(periodMs: number, tick: () => Promise<void>): () => void;
 }
 
 /**
@@ -28,6 +34,12 @@ export interface BackgroundServiceSettings<C> {
   /** Android foreground service types, e.g. "location". */
   readonly foregroundServiceTypes: readonly string[];
   readonly notificationChannelId: string;
+  /**
+   * The channel's name and description as the app creates it, for a platform that must create it itself when it
+   * is missing (a start after boot before the app ever ran).
+   */
+  readonly notificationChannelName?: string;
+  readonly notificationChannelDescription?: string;
   readonly notificationId: number;
   readonly initialNotificationTitle: string;
   readonly initialNotificationContent: string;

@@ -71,6 +71,9 @@ function androidBoundary(entryPoint: BackgroundEntryPoint<unknown>) {
       durdur: () => {
         if (page === bridge) page = null;
       },
+      taktBaslat: () => {},
+      taktDurdur: () => {},
+      tikBitti: () => {},
     };
     const bridge = new AndroidBackgroundBridge(native, 'pelmar_jwt_token');
     page = bridge;
@@ -93,6 +96,8 @@ function androidBoundary(entryPoint: BackgroundEntryPoint<unknown>) {
       page?.receiver.mesaj(ad, JSON.parse(JSON.stringify(veri)) as typeof veri);
       return Promise.resolve();
     },
+    arkaPlanKonumIzni: () => Promise.resolve({ durum: 'granted' }),
+    arkaPlanKonumIzniIste: () => Promise.resolve({ durum: 'granted' }),
   };
   return {
     plugin,
@@ -160,6 +165,19 @@ describe('AndroidBackgroundRunner', () => {
         apiKoken: 'https://api.pelmar.example',
       },
     ]);
+  });
+
+  it('hands the service the channel’s own name and description for a start that finds it missing', async () => {
+    const { driver, entryPoint, boundary } = androidLayer();
+    await driver.runner.configure({
+      ...serviceSettings(entryPoint),
+      notificationChannelName: 'Konum paylaşımı',
+      notificationChannelDescription: 'Sahadayken ekip konumunun paylaşıldığını gösterir.',
+    });
+    expect(boundary.configured[0]).toMatchObject({
+      kanalAdi: 'Konum paylaşımı',
+      kanalAciklamasi: 'Sahadayken ekip konumunun paylaşıldığını gösterir.',
+    });
   });
 
   it.each([

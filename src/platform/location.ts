@@ -60,6 +60,12 @@ export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system prompt where the platform still may; answers the state afterwards. */
   requestPermission(): Promise<LocationPermission>;
+  /**
+   * Where access at all times is a grant of its own, asked after the foreground one (Android): asks for it
+   * where the system still may, once `explain` (the app's own reason, shown first) has agreed; answers the
+   * state afterwards, or null when nothing was asked.
+   */
+  requestBackgroundPermission?(explain: () => Promise<boolean>): Promise<LocationPermission | null>;
   /** Whether the device's location services are switched on. */
   isServiceEnabled(): Promise<boolean>;
   getCurrentPosition(options: CurrentPositionOptions): Promise<GeoPosition>;

@@ -1,6 +1,6 @@
 import type { PermissionStatus, Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { locationContract, type LocationDriver, type PlatformFix } from '../test/contracts/location_contract';
-import { AndroidDeviceLocation } from './android/android_device_location';
+import { AndroidDeviceLocation, type BackgroundLocationCalls } from './android/android_device_location';
 import { FakeDeviceLocation } from './fake/fake_device_location';
 import { LocationPermission, LocationTimeoutError } from './location';
 import { WebDeviceLocation } from './web/web_device_location';
@@ -88,6 +88,7 @@ function androidDriver(): LocationDriver {
       timestamp: f.timestamp,
     }) as Position;
   const location = new AndroidDeviceLocation({
+    background: { check: () => Promise.resolve('prompt'), request: () => Promise.resolve('prompt') },
     geolocation: {
       checkPermissions: () => Promise.resolve({ location: state, coarseLocation: state }),
       requestPermissions: () => Promise.resolve({ location: state, coarseLocation: state }),
@@ -131,23 +132,38 @@ describe.each([
 });
 
 describe('android location', () => {
+  const noBackground: BackgroundLocationCalls = {
+    check: () => Promise.resolve('denied'),
+    request: () => Promise.resolve('denied'),
+  };
+
   it.each([
-    [true, LocationPermission.always],
-    [false, LocationPermission.whileInUse],
-  ])('counts a grant as at all times only when the background grant says %s', async (all, expected) => {
-    const location = new AndroidDeviceLocation({
-      geolocation: {
-        checkPermissions: () => Promise.resolve({ location: 'granted', coarseLocation: 'granted' }),
-      } as never,
-      grantedAtAllTimes: () => Promise.resolve(all),
-    });
-    expect(await location.checkPermission()).toBe(expected);
-  });
+    ['granted', LocationPermission.always],
+    ['prompt', LocationPermission.whileInUse],
+    ['denied', LocationPermission.whileInUse],
+    ['a failing check', LocationPermission.whileInUse],
+  ] as const)(
+    'counts a grant as at all times only when the background grant is %s',
+    async (grant, expected) => {
+      const location = new AndroidDeviceLocation({
+        geolocation: {
+          checkPermissions: () => Promise.resolve({ location: 'granted', coarseLocation: 'granted' }),
+        } as never,
+        background: {
+          check: () =>
+            grant === 'a failing check' ? Promise.reject(new Error('no plugin')) : Promise.resolve(grant),
+          request: () => Promise.resolve('denied'),
+        },
+      });
+      expect(await location.checkPermission()).toBe(expected);
+    },
+  );
 
   it('reads switched-off location services from the plugin’s refusal to answer', async () => {
     const off = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
     const location = new AndroidDeviceLocation({
       geolocation: { checkPermissions: () => Promise.reject(off) } as never,
+      background: noBackground,
     });
     expect(await location.isServiceEnabled()).toBe(false);
     expect(await location.checkPermission()).toBe(LocationPermission.unableToDetermine);
@@ -162,6 +178,7 @@ describe('android location', () => {
           return Promise.resolve({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 4 });
         },
       } as never,
+      background: noBackground,
     });
     await location.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
     expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 2_147_483_647, maximumAge: 0 }]);

@@ -5,6 +5,7 @@ import { FakeDeviceLocation, geoPosition } from '../../platform/fake/fake_device
 import { FakeLocalNotifications } from '../../platform/fake/fake_local_notifications';
 import { MemoryEncryptedStore } from '../../platform/fake/memory_encrypted_store';
 import { MemoryPreferenceStore } from '../../platform/fake/memory_preference_store';
+import { AndroidDeviceLocation } from '../../platform/android/android_device_location';
 import { LocationPermission } from '../../platform/location';
 import { WebBackgroundRunner } from '../../platform/web/web_background_runner';
 import {
@@ -350,6 +351,8 @@ describe('LocationReporter.configure', () => {
       isForegroundMode: true,
       foregroundServiceTypes: ['location'],
       notificationChannelId: 'pelmar_konum',
+      notificationChannelName: 'Konum paylaşımı',
+      notificationChannelDescription: 'Sahadayken ekip konumunun paylaşıldığını gösterir.',
       notificationId: 4071,
       initialNotificationTitle: 'PELMAR Saha',
       initialNotificationContent: 'Ekip konumu paylaşılıyor',
@@ -460,6 +463,109 @@ describe('LocationReporter.ensureBackgroundPermission', () => {
     location.permission = LocationPermission.denied;
     location.failNext('requestPermission', new Error('prompt failed'));
     await expect(reporter.ensureBackgroundPermission()).rejects.toThrow('prompt failed');
+  });
+});
+
+describe('LocationReporter.ensureBackgroundPermission on Android', () => {
+  type Grant = 'granted' | 'prompt' | 'denied';
+  /** The geolocation plugin and the app's background-permission calls at their JavaScript boundary. */
+  function androidSetup(start: { foreground: Grant; background: Grant }, answers: AndroidAnswers) {
+    const steps: string[] = [];
+    let foreground = start.foreground;
+    let background = start.background;
+    const location = new AndroidDeviceLocation({
+      geolocation: {
+        checkPermissions: () => Promise.resolve({ location: foreground, coarseLocation: foreground }),
+        requestPermissions: () => {
+          steps.push('foreground');
+          foreground = answers.foreground ?? foreground;
+          return Promise.resolve({ location: foreground, coarseLocation: foreground });
+        },
+      } as never,
+      background: {
+        check: () => Promise.resolve(foreground === 'granted' ? background : 'denied'),
+        request: () => {
+          steps.push('background');
+          background = answers.background ?? background;
+          return Promise.resolve(background);
+        },
+      },
+    });
+    const told: string[] = [];
+    const reporter = new LocationReporter({
+      runner: new FakeBackgroundRunner<ReporterContext>(),
+      notifications: new FakeLocalNotifications(),
+      location,
+      preferences: new MemoryPreferenceStore(),
+      explainBackgroundPermission: () => {
+        steps.push('reason');
+        return Promise.resolve(answers.reason ?? true);
+      },
+      backgroundPermissionRefused: () => told.push('refused'),
+    });
+    return { reporter, steps, told };
+  }
+  interface AndroidAnswers {
+    readonly foreground?: Grant;
+    readonly reason?: boolean;
+    readonly background?: Grant;
+  }
+
+  it.each<[string, { foreground: Grant; background: Grant }, AndroidAnswers, boolean, string, string]>([
+    [
+      'both allowed in turn',
+      { foreground: 'prompt', background: 'prompt' },
+      { foreground: 'granted', background: 'granted' },
+      true,
+      'foreground reason background',
+      '',
+    ],
+    [
+      'the background left as it was',
+      { foreground: 'prompt', background: 'prompt' },
+      { foreground: 'granted', background: 'prompt' },
+      false,
+      'foreground reason background',
+      'refused',
+    ],
+    [
+      'the reason declined',
+      { foreground: 'prompt', background: 'prompt' },
+      { foreground: 'granted', reason: false },
+      false,
+      'foreground reason',
+      'refused',
+    ],
+    [
+      'the foreground refused',
+      { foreground: 'prompt', background: 'prompt' },
+      { foreground: 'denied' },
+      false,
+      'foreground',
+      'refused',
+    ],
+    [
+      'only the background still to ask',
+      { foreground: 'granted', background: 'prompt' },
+      { background: 'granted' },
+      true,
+      'reason background',
+      '',
+    ],
+    ['both granted before', { foreground: 'granted', background: 'granted' }, {}, true, '', ''],
+    [
+      'a background the system no longer asks',
+      { foreground: 'granted', background: 'denied' },
+      {},
+      false,
+      '',
+      '',
+    ],
+  ])('%s', async (_name, start, answers, expected, steps, told) => {
+    const setup = androidSetup(start, answers);
+    await expect(setup.reporter.ensureBackgroundPermission()).resolves.toBe(expected);
+    expect(setup.steps.join(' ')).toBe(steps);
+    expect(setup.told.join(' ')).toBe(told);
   });
 });
 

@@ -23,6 +23,8 @@ const DEFAULT_START = '08:00';
 const DEFAULT_END = '18:00';
 
 export const LOCATION_CHANNEL_ID = 'pelmar_konum';
+export const LOCATION_CHANNEL_NAME = 'Konum paylaşımı';
+export const LOCATION_CHANNEL_DESCRIPTION = 'Sahadayken ekip konumunun paylaşıldığını gösterir.';
 export const LOCATION_NOTIFICATION_ID = 4071;
 /** The one message the interface side sends to the service. */
 export const STOP_COMMAND = 'durdur';
@@ -222,15 +224,22 @@ export async function onStart(handle: BackgroundServiceHandle, context: Reporter
     unlisten();
     return;
   }
-  const timer = setInterval(() => void tick(), REPORT_PERIOD_MS);
+  // Where the platform keeps the rhythm itself (Android: alarms that wake the device), its timer serves.
+  const stopTimer =
+    handle.every !== undefined ? handle.every(REPORT_PERIOD_MS, tick) : contextTimer(REPORT_PERIOD_MS, tick);
   stopSignal.addEventListener(
     'abort',
     () => {
-      clearInterval(timer);
+      stopTimer();
       unlisten();
     },
     { once: true },
   );
+}
+
+function contextTimer(periodMs: number, tick: () => Promise<void>): () => void {
+  const timer = setInterval(() => void tick(), periodMs);
+  return () => clearInterval(timer);
 }
 
 export interface WorkingHours {
@@ -243,7 +252,25 @@ export interface LocationReporterDeps {
   readonly notifications: LocalNotifications;
   readonly location: DeviceLocation;
   readonly preferences: PreferenceStore;
+  /**
+   * Shows why access at all times is wanted (`BACKGROUND_PERMISSION_TEXTS`) before the platform asks for it as
+   * a step of its own; true goes on to the system's step. Without it the step follows at once.
+   */
+  readonly explainBackgroundPermission?: () => Promise<boolean>;
+  /** Told when the user was asked and did not allow access at all times: reporting stays off. */
+  readonly backgroundPermissionRefused?: () => void;
 }
+
+/** The app's reason for access at all times, shown before the system's step, and the word on a refusal. */
+export const BACKGROUND_PERMISSION_TEXTS = {
+  title: 'Arka planda konum',
+  message:
+    'Mesai saatlerinde ekibinizin konumu, uygulama kapalıyken de beş dakikada bir merkeze bildirilir. ' +
+    'Açılacak ekranda konum izni için “Her zaman izin ver”i seçin.',
+  confirmText: 'Devam et',
+  cancelText: 'Şimdi değil',
+  refused: 'Konuma her zaman erişim izni verilmedi; ekip konumu paylaşılmıyor.',
+} as const;
 
 /** The interface side's control of the background team-location reporting. Holds no state of its own. */
 export class LocationReporter {
@@ -251,20 +278,24 @@ export class LocationReporter {
   private readonly notifications: LocalNotifications;
   private readonly location: DeviceLocation;
   private readonly preferences: PreferenceStore;
+  private readonly explainBackgroundPermission: () => Promise<boolean>;
+  private readonly backgroundPermissionRefused: () => void;
 
   constructor(deps: LocationReporterDeps) {
     this.runner = deps.runner;
     this.notifications = deps.notifications;
     this.location = deps.location;
     this.preferences = deps.preferences;
+    this.explainBackgroundPermission = deps.explainBackgroundPermission ?? (() => Promise.resolve(true));
+    this.backgroundPermissionRefused = deps.backgroundPermissionRefused ?? (() => {});
   }
 
   /** Creates the notification channel and configures the service; starts nothing. Once at start-up. */
   async configure(): Promise<void> {
     await this.notifications.createChannel({
       id: LOCATION_CHANNEL_ID,
-      name: 'Konum paylaşımı',
-      description: 'Sahadayken ekip konumunun paylaşıldığını gösterir.',
+      name: LOCATION_CHANNEL_NAME,
+      description: LOCATION_CHANNEL_DESCRIPTION,
       importance: NotificationImportance.low,
     });
     await this.runner.configure({
@@ -274,6 +305,8 @@ export class LocationReporter {
       isForegroundMode: true,
       foregroundServiceTypes: ['location'],
       notificationChannelId: LOCATION_CHANNEL_ID,
+      notificationChannelName: LOCATION_CHANNEL_NAME,
+      notificationChannelDescription: LOCATION_CHANNEL_DESCRIPTION,
       notificationId: LOCATION_NOTIFICATION_ID,
       initialNotificationTitle: 'PELMAR Saha',
       initialNotificationContent: 'Ekip konumu paylaşılıyor',
@@ -298,11 +331,29 @@ export class LocationReporter {
     else if (!enabled && running) this.runner.send(STOP_COMMAND);
   }
 
-  /** Whether location access at all times is granted; asks the user once when access is denied. */
+  /**
+   * Whether location access at all times is granted; asks the user once when access is denied. Where the
+   * platform grants access at all times as a step of its own (Android), that step follows a grant while in use,
+   * as long as the system still asks, after the app's reason. A user who was asked and did not allow it is told
+   * that reporting stays off.
+   */
   async ensureBackgroundPermission(): Promise<boolean> {
     let permission = await this.location.checkPermission();
-    if (permission === LocationPermission.denied) permission = await this.location.requestPermission();
-    return permission === LocationPermission.always;
+    let asked = false;
+    if (permission === LocationPermission.denied) {
+      permission = await this.location.requestPermission();
+      asked = true;
+    }
+    if (permission === LocationPermission.whileInUse && this.location.requestBackgroundPermission) {
+      const after = await this.location.requestBackgroundPermission(this.explainBackgroundPermission);
+      if (after !== null) {
+        permission = after;
+        asked = true;
+      }
+    }
+    const granted = permission === LocationPermission.always;
+    if (asked && !granted) this.backgroundPermissionRefused();
+    return granted;
   }
 }
 

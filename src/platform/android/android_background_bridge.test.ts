@@ -16,6 +16,9 @@ function bridgeWith(answers: { istek?: unknown; konum?: unknown } = {}) {
     konum: (no) => answer(no, answers.konum),
     istek: (no) => answer(no, answers.istek),
     durdur: () => calls.push('durdur'),
+    taktBaslat: (periodMs) => calls.push(`taktBaslat ${periodMs}`),
+    taktDurdur: () => calls.push('taktDurdur'),
+    tikBitti: (no) => calls.push(`tikBitti ${no}`),
   };
   const bridge = new AndroidBackgroundBridge(native, 'pelmar_jwt_token');
   return { bridge, calls };
@@ -74,5 +77,37 @@ describe('AndroidBackgroundBridge', () => {
     expect(calls).toEqual(['durdur']);
     expect(heard).not.toHaveBeenCalled();
     expect(bridge.handle.stopSignal.aborted).toBe(true);
+  });
+
+  it('runs the timer on the service’s alarms and lets the device sleep only once each tick has ended', async () => {
+    const { bridge, calls } = bridgeWith();
+    const ends: Array<() => void> = [];
+    let failing = false;
+    const tick = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          ends.push(failing ? () => reject(new Error('tick failed')) : resolve);
+        }),
+    );
+    const stop = bridge.handle.every?.(300_000, tick);
+    expect(bridge.handle.every?.(1_000, tick)).toBeDefined();
+    expect(calls).toEqual(['taktBaslat 300000']);
+
+    bridge.receiver.tik(1);
+    await vi.waitFor(() => expect(tick).toHaveBeenCalledTimes(1));
+    expect(calls).not.toContain('tikBitti 1');
+    ends[0]?.();
+    await vi.waitFor(() => expect(calls).toContain('tikBitti 1'));
+
+    failing = true;
+    bridge.receiver.tik(2);
+    await vi.waitFor(() => expect(tick).toHaveBeenCalledTimes(2));
+    ends[1]?.();
+    await vi.waitFor(() => expect(calls).toContain('tikBitti 2'));
+
+    stop?.();
+    bridge.receiver.tik(3);
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(calls.slice(-2)).toEqual(['taktDurdur', 'tikBitti 3']);
   });
 });

@@ -25,12 +25,18 @@ export interface NativeBackgroundCalls {
   /** Answers through `yanit(no, …)`. */
   istek(no: string, requestJson: string): void;
   durdur(): void;
+  /** The service's alarms call `tik(no)` every period; `tikBitti(no)` lets the device sleep again. */
+  taktBaslat(periodMs: number): void;
+  taktDurdur(): void;
+  tikBitti(no: number): void;
 }
 
 /** What the native side calls back on the page (window.__pelmarArkaPlan). */
 export interface BackgroundPageReceiver {
   yanit(no: string, answer: unknown): void;
   mesaj(name: string, args: ServiceMessageArgs): void;
+  /** One period of the timer has come. */
+  tik(no: number): void;
 }
 
 interface NativeReply {
@@ -53,7 +59,8 @@ const READ_ONLY = 'the background context only reads this store';
 /**
  * The facilities of the background page, over the service's bridge: the encrypted store holds only the token
  * (read, and deleted on a 401), the preference store only reads, the location gives one position and cannot
- * ask for permission (a service has no screen), and HTTP goes through the native stack to the back office.
+ * ask for permission (a service has no screen), HTTP goes through the native stack to the back office, and the
+ * periodic timer is the service's.
  */
 export class AndroidBackgroundBridge {
   private next = 0;
@@ -70,7 +77,18 @@ export class AndroidBackgroundBridge {
     mesaj: (name, args) => {
       if (!this.controller.signal.aborted) this.listeners.deliver(name, args);
     },
+    tik: (no) => {
+      const tick = this.tick;
+      if (tick === null || this.controller.signal.aborted) return this.native.tikBitti(no);
+      // Whatever the tick does, the device is let go once it has ended.
+      void Promise.resolve()
+        .then(tick)
+        .catch(() => undefined)
+        .finally(() => this.native.tikBitti(no));
+    },
   };
+
+  private tick: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly native: NativeBackgroundCalls,
@@ -87,6 +105,17 @@ export class AndroidBackgroundBridge {
       this.native.durdur();
     },
     stopSignal: this.controller.signal,
+    // The page's own timers stop while the device sleeps: the service's wake-up alarms keep the rhythm.
+    every: (periodMs, tick) => {
+      if (this.controller.signal.aborted || this.tick !== null) return () => {};
+      this.tick = tick;
+      this.native.taktBaslat(periodMs);
+      return () => {
+        if (this.tick !== tick) return;
+        this.tick = null;
+        this.native.taktDurdur();
+      };
+    },
   };
 
   readonly encryptedStore: EncryptedStore = {

@@ -6,11 +6,15 @@ import type {
   BackgroundServiceSettings,
   ServiceMessageArgs,
 } from '../background_runner';
+import type { BackgroundGrant, BackgroundLocationCalls } from './android_device_location';
 
 /** The app's own foreground-service plugin (android/…/ArkaPlanPlugin.java). */
 export interface ArkaPlanPlugin {
   configure(options: {
     kanal: string;
+    /** The channel's texts, for a start that finds the channel missing. */
+    kanalAdi?: string;
+    kanalAciklamasi?: string;
     bildirimNo: number;
     baslik: string;
     metin: string;
@@ -21,6 +25,17 @@ export interface ArkaPlanPlugin {
   start(): Promise<{ basladi: boolean }>;
   isRunning(): Promise<{ calisiyor: boolean }>;
   send(options: { ad: string; veri: ServiceMessageArgs }): Promise<void>;
+  /** Location access at all times (see `BackgroundLocationCalls`). */
+  arkaPlanKonumIzni(): Promise<{ durum: BackgroundGrant }>;
+  arkaPlanKonumIzniIste(): Promise<{ durum: BackgroundGrant }>;
+}
+
+/** The background-location permission over the same plugin: the service it serves is the plugin's. */
+export function backgroundLocationCalls(plugin: ArkaPlanPlugin): BackgroundLocationCalls {
+  return {
+    check: async () => (await plugin.arkaPlanKonumIzni()).durum,
+    request: async () => (await plugin.arkaPlanKonumIzniIste()).durum,
+  };
 }
 
 export interface AndroidBackgroundRunnerOptions<C> {
@@ -61,6 +76,10 @@ export class AndroidBackgroundRunner<C> implements BackgroundRunner<C> {
     }
     await this.plugin.configure({
       kanal: settings.notificationChannelId,
+      ...(settings.notificationChannelName !== undefined && { kanalAdi: settings.notificationChannelName }),
+      ...(settings.notificationChannelDescription !== undefined && {
+        kanalAciklamasi: settings.notificationChannelDescription,
+      }),
       bildirimNo: settings.notificationId,
       baslik: settings.initialNotificationTitle,
       metin: settings.initialNotificationContent,

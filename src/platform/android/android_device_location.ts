@@ -62,23 +62,33 @@ function toPosition(p: Position): GeoPosition {
   };
 }
 
+/**
+ * Access at all times ("Her zaman izin ver"), which Android grants apart from the foreground access: "granted",
+ * "prompt" while the system may still ask, "denied" once it no longer does (or without foreground access).
+ */
+export type BackgroundGrant = 'granted' | 'prompt' | 'denied';
+
+/** The app's own calls on that permission (ArkaPlanPlugin.java); the geolocation plugin only knows the foreground. */
+export interface BackgroundLocationCalls {
+  check(): Promise<BackgroundGrant>;
+  /** Shows the system's step where it still may; answers the state afterwards. */
+  request(): Promise<BackgroundGrant>;
+}
+
 export interface AndroidDeviceLocationOptions {
   readonly geolocation?: GeolocationCalls;
-  /**
-   * Whether a grant also covers the background ("allow all the time"). The geolocation plugin only knows the
-   * foreground grant; without this answer a grant counts as "while in use", so background reporting stays off.
-   */
-  readonly grantedAtAllTimes?: () => Promise<boolean>;
+  /** Whether a grant also covers the background; a grant it does not cover is "while in use". */
+  readonly background: BackgroundLocationCalls;
 }
 
 /** The location facility over the geolocation plugin (the platform's fused location provider). */
 export class AndroidDeviceLocation implements DeviceLocation {
   private readonly geolocation: GeolocationCalls;
-  private readonly grantedAtAllTimes: () => Promise<boolean>;
+  private readonly background: BackgroundLocationCalls;
 
-  constructor(options: AndroidDeviceLocationOptions = {}) {
+  constructor(options: AndroidDeviceLocationOptions) {
     this.geolocation = options.geolocation ?? pluginCalls;
-    this.grantedAtAllTimes = options.grantedAtAllTimes ?? (() => Promise.resolve(false));
+    this.background = options.background;
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -98,6 +108,14 @@ export class AndroidDeviceLocation implements DeviceLocation {
         ? LocationPermission.deniedForever
         : LocationPermission.unableToDetermine;
     }
+  }
+
+  /** Android's own order: foreground access first (the caller has it), then this step, after the app's reason. */
+  async requestBackgroundPermission(explain: () => Promise<boolean>): Promise<LocationPermission | null> {
+    if ((await this.backgroundGrant()) !== 'prompt') return null;
+    if (!(await explain())) return LocationPermission.whileInUse;
+    const after = await this.background.request().catch((): BackgroundGrant => 'denied');
+    return after === 'granted' ? LocationPermission.always : LocationPermission.whileInUse;
   }
 
   async isServiceEnabled(): Promise<boolean> {
@@ -163,10 +181,16 @@ export class AndroidDeviceLocation implements DeviceLocation {
     };
   }
 
+  private backgroundGrant(): Promise<BackgroundGrant | null> {
+    return this.background.check().catch(() => null);
+  }
+
   private async fromStatus(status: PermissionStatus): Promise<LocationPermission> {
     switch (status.location) {
       case 'granted':
-        return (await this.grantedAtAllTimes()) ? LocationPermission.always : LocationPermission.whileInUse;
+        return (await this.backgroundGrant()) === 'granted'
+          ? LocationPermission.always
+          : LocationPermission.whileInUse;
       case 'denied':
         // Android answers "denied" only once it no longer shows its prompt.
         return LocationPermission.deniedForever;

@@ -16,9 +16,10 @@ public class AcilisAlicisi extends BroadcastReceiver {
         ArkaPlanAyarlari ayarlar = ArkaPlanAyarlari.oku(context);
         if (ayarlar == null || !ayarlar.acilistaBasla || !ArkaPlanAyarlari.konumAcik(context)) return;
         try {
-            KonumServisi.baslat(context);
+            // Not asked for without access at all times: the system would refuse the service its foreground.
+            KonumServisi.baslat(context, true);
         } catch (RuntimeException e) {
-            // Refused by the system (no location access any more): nothing runs until the app starts it.
+            // Refused by the system all the same: nothing runs until the app starts it.
         }
     }
 }

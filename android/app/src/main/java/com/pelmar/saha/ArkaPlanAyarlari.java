@@ -14,7 +14,25 @@ final class ArkaPlanAyarlari {
     static final String TERCIH_GRUBU = "CapacitorStorage";
     static final String KONUM_ACIK = "konum_bildirimi_acik";
 
+    /**
+     * The notification as the app configures it (its channel's texts included), for a start that finds no stored
+     * settings: the service must still go foreground before it ends.
+     */
+    static final ArkaPlanAyarlari VARSAYILAN = new ArkaPlanAyarlari(
+        "pelmar_konum",
+        "Konum paylaşımı",
+        "Sahadayken ekip konumunun paylaşıldığını gösterir.",
+        4071,
+        "PELMAR Saha",
+        "Ekip konumu paylaşılıyor",
+        false,
+        ""
+    );
+
     final String kanal;
+    /** The channel's name and description, for a boot before the app has created the channel itself. */
+    final String kanalAdi;
+    final String kanalAciklamasi;
     final int bildirimNo;
     final String baslik;
     final String metin;
@@ -22,8 +40,19 @@ final class ArkaPlanAyarlari {
     /** The only origin the background page may send requests to: the back office's. */
     final String apiKoken;
 
-    private ArkaPlanAyarlari(String kanal, int bildirimNo, String baslik, String metin, boolean acilistaBasla, String apiKoken) {
+    private ArkaPlanAyarlari(
+        String kanal,
+        String kanalAdi,
+        String kanalAciklamasi,
+        int bildirimNo,
+        String baslik,
+        String metin,
+        boolean acilistaBasla,
+        String apiKoken
+    ) {
         this.kanal = kanal;
+        this.kanalAdi = kanalAdi;
+        this.kanalAciklamasi = kanalAciklamasi;
         this.bildirimNo = bildirimNo;
         this.baslik = baslik;
         this.metin = metin;
@@ -31,10 +60,22 @@ final class ArkaPlanAyarlari {
         this.apiKoken = apiKoken;
     }
 
-    static void yaz(Context context, String kanal, int bildirimNo, String baslik, String metin, boolean acilistaBasla, String apiKoken) {
+    static void yaz(
+        Context context,
+        String kanal,
+        String kanalAdi,
+        String kanalAciklamasi,
+        int bildirimNo,
+        String baslik,
+        String metin,
+        boolean acilistaBasla,
+        String apiKoken
+    ) {
         grup(context)
             .edit()
             .putString("kanal", kanal)
+            .putString("kanalAdi", kanalAdi)
+            .putString("kanalAciklamasi", kanalAciklamasi)
             .putInt("bildirimNo", bildirimNo)
             .putString("baslik", baslik)
             .putString("metin", metin)
@@ -51,6 +92,8 @@ final class ArkaPlanAyarlari {
         if (kanal == null || apiKoken == null) return null;
         return new ArkaPlanAyarlari(
             kanal,
+            g.getString("kanalAdi", VARSAYILAN.kanalAdi),
+            g.getString("kanalAciklamasi", VARSAYILAN.kanalAciklamasi),
             g.getInt("bildirimNo", 1),
             g.getString("baslik", ""),
             g.getString("metin", ""),

@@ -36,8 +36,9 @@ import org.json.JSONObject;
 /**
  * What the background page may do on the device, and nothing more: read the session token (and delete it on a
  * 401), read the reporter's three preferences, ask the location permission's state and one current position,
- * send a request to the back office's origin, and stop the service. Answers to the two slow calls come back
- * through window.__pelmarArkaPlan.yanit(no, answer). Nothing here logs a value.
+ * send a request to the back office's origin, run its periodic timer on the service's alarms, and stop the
+ * service. Answers to the two slow calls come back through window.__pelmarArkaPlan.yanit(no, answer). Nothing
+ * here logs a value.
  */
 final class ArkaPlanKoprusu {
 
@@ -123,6 +124,23 @@ final class ArkaPlanKoprusu {
     @JavascriptInterface
     public void durdur() {
         servis.durdur();
+    }
+
+    /** The page's periodic timer: the service's alarms call window.__pelmarArkaPlan.tik(no) each period. */
+    @JavascriptInterface
+    public void taktBaslat(long periyotMs) {
+        servis.taktBaslat(periyotMs);
+    }
+
+    @JavascriptInterface
+    public void taktDurdur() {
+        servis.taktDurdur();
+    }
+
+    /** The tick of that number has ended; the device may sleep again. */
+    @JavascriptInterface
+    public void tikBitti(int no) {
+        servis.tikBitti(no);
     }
 
     @SuppressWarnings({ "MissingPermission", "deprecation" })

@@ -1,17 +1,27 @@
 package com.pelmar.saha;
 
+import android.Manifest;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 
 /**
  * The interface side's hold on the team-location service: configure it (stored, so that the boot receiver and
- * the service find it without the app), start it, ask whether it runs, and pass it a message.
+ * the service find it without the app), start it, ask whether it runs, and pass it a message; and location
+ * access at all times, which Android grants as a step of its own after the foreground access.
  */
-@CapacitorPlugin(name = "ArkaPlan")
+@CapacitorPlugin(
+    name = "ArkaPlan",
+    permissions = { @Permission(strings = { Manifest.permission.ACCESS_BACKGROUND_LOCATION }, alias = ArkaPlanPlugin.ARKA_PLAN_KONUMU) }
+)
 public class ArkaPlanPlugin extends Plugin {
+
+    static final String ARKA_PLAN_KONUMU = "arkaPlanKonumu";
 
     @PluginMethod
     public void configure(PluginCall call) {
@@ -25,6 +35,8 @@ public class ArkaPlanPlugin extends Plugin {
         ArkaPlanAyarlari.yaz(
             getContext(),
             kanal,
+            call.getString("kanalAdi", ArkaPlanAyarlari.VARSAYILAN.kanalAdi),
+            call.getString("kanalAciklamasi", ArkaPlanAyarlari.VARSAYILAN.kanalAciklamasi),
             bildirimNo,
             call.getString("baslik", ""),
             call.getString("metin", ""),
@@ -38,7 +50,7 @@ public class ArkaPlanPlugin extends Plugin {
     public void start(PluginCall call) {
         boolean basladi;
         try {
-            basladi = KonumServisi.calisiyor() || KonumServisi.baslat(getContext());
+            basladi = KonumServisi.calisiyor() || KonumServisi.baslat(getContext(), false);
         } catch (RuntimeException e) {
             // Android refuses to start a foreground service from the background on newer versions.
             call.reject("Konum servisi başlatılamadı.", "BASLATILAMADI");
@@ -66,5 +78,38 @@ public class ArkaPlanPlugin extends Plugin {
         JSObject veri = call.getObject("veri", null);
         KonumServisi.mesajGonder(ad, veri == null ? "null" : veri.toString());
         call.resolve();
+    }
+
+    /** "granted", "prompt" (the system may still ask) or "denied" (it no longer asks, or no foreground access). */
+    @PluginMethod
+    public void arkaPlanKonumIzni(PluginCall call) {
+        yanitla(call, arkaPlanDurumu());
+    }
+
+    /** Asks for access at all times, where the system still may; answers the state afterwards. */
+    @PluginMethod
+    public void arkaPlanKonumIzniIste(PluginCall call) {
+        if (!"prompt".equals(arkaPlanDurumu())) {
+            yanitla(call, arkaPlanDurumu());
+            return;
+        }
+        requestPermissionForAlias(ARKA_PLAN_KONUMU, call, "arkaPlanKonumIzniSonucu");
+    }
+
+    @PermissionCallback
+    private void arkaPlanKonumIzniSonucu(PluginCall call) {
+        yanitla(call, arkaPlanDurumu());
+    }
+
+    private String arkaPlanDurumu() {
+        if (!KonumServisi.konumIzniVar(getContext())) return "denied";
+        if (KonumServisi.arkaPlanIzniVar(getContext())) return "granted";
+        return getPermissionState(ARKA_PLAN_KONUMU) == PermissionState.DENIED ? "denied" : "prompt";
+    }
+
+    private static void yanitla(PluginCall call, String durum) {
+        JSObject sonuc = new JSObject();
+        sonuc.put("durum", durum);
+        call.resolve(sonuc);
     }
 }

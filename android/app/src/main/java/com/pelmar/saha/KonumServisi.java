@@ -1,6 +1,8 @@
 package com.pelmar.saha;
 
+import android.Manifest;
 import android.annotation.SuppressLint;
+import android.app.AlarmManager;
 import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
@@ -8,12 +10,14 @@ import android.app.PendingIntent;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.content.pm.ServiceInfo;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
+import android.os.PowerManager;
 import android.os.SystemClock;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -35,7 +39,8 @@ import org.json.JSONObject;
  * channel and runs the reporter's entry point in a context of its own: a web view without a screen that loads
  * the web build's background page (arka_plan.html) from the app's assets. That page reaches the device only
  * through {@link ArkaPlanKoprusu}: the token, the reporter's three preferences, one position, requests to the
- * back office, and stopping. It loads nothing from the network and navigates nowhere.
+ * back office, its periodic timer, and stopping. It loads nothing from the network and navigates nowhere. The
+ * timer is kept here ({@link TaktSurucusu}), because the page's own timers stop while the device sleeps.
  */
 public class KonumServisi extends Service {
 
@@ -57,10 +62,18 @@ public class KonumServisi extends Service {
     /** Messages that came before the page had loaded; passed on once it has. Main thread only. */
     private final List<String> bekleyen = new ArrayList<>();
     private boolean sayfaHazir;
+    /** The rhythm of the page's ticks; from the page's start to the service's end. */
+    private TaktSurucusu surucu;
 
-    /** Starts the service as a foreground service; false when it has never been configured. */
-    static boolean baslat(Context context) {
+    /**
+     * Starts the service as a foreground service; false when it has never been configured or when the system
+     * would refuse it (no location access; from the background, no access at all times).
+     */
+    static boolean baslat(Context context, boolean arkaPlandan) {
         if (ArkaPlanAyarlari.oku(context) == null) return false;
+        if (!ServisBaslangici.istenebilir(Build.VERSION.SDK_INT, konumIzniVar(context), arkaPlanIzniVar(context), arkaPlandan)) {
+            return false;
+        }
         baslatilmaAni = SystemClock.elapsedRealtime();
         try {
             ContextCompat.startForegroundService(context, new Intent(context, KonumServisi.class));
@@ -69,6 +82,20 @@ public class KonumServisi extends Service {
             throw e;
         }
         return true;
+    }
+
+    static boolean konumIzniVar(Context context) {
+        return izinVar(context, Manifest.permission.ACCESS_FINE_LOCATION) || izinVar(context, Manifest.permission.ACCESS_COARSE_LOCATION);
+    }
+
+    /** Access at all times; before Android 10 every location access is. */
+    static boolean arkaPlanIzniVar(Context context) {
+        if (Build.VERSION.SDK_INT < ServisBaslangici.ARKA_PLAN_IZNI_SURUMU) return konumIzniVar(context);
+        return izinVar(context, Manifest.permission.ACCESS_BACKGROUND_LOCATION);
+    }
+
+    private static boolean izinVar(Context context, String izin) {
+        return ContextCompat.checkSelfPermission(context, izin) == PackageManager.PERMISSION_GRANTED;
     }
 
     static boolean calisiyor() {
@@ -90,21 +117,40 @@ public class KonumServisi extends Service {
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
-        ArkaPlanAyarlari ayarlar = ArkaPlanAyarlari.oku(this);
-        baslatilmaAni = -1;
-        if (ayarlar == null) {
-            stopSelf();
-            return START_NOT_STICKY;
-        }
-        try {
-            one(ayarlar);
-        } catch (RuntimeException e) {
-            // Android refuses a location service without location access (or from the background on new versions).
-            stopSelf();
-            return START_NOT_STICKY;
-        }
-        calisan = this;
-        if (sayfa == null) sayfaAc(ayarlar);
+        String eylem = intent == null ? null : intent.getAction();
+        if (!ServisBaslangici.TIK.equals(eylem)) baslatilmaAni = -1;
+        ArkaPlanAyarlari kayitli = ArkaPlanAyarlari.oku(this);
+        ArkaPlanAyarlari ayarlar = kayitli == null ? ArkaPlanAyarlari.VARSAYILAN : kayitli;
+        ServisBaslangici.komut(eylem, kayitli != null, sayfa != null, new ServisBaslangici.Adimlar() {
+            @Override
+            public boolean oneGec() {
+                try {
+                    one(ayarlar);
+                    return true;
+                } catch (RuntimeException e) {
+                    // Android refuses a location service without location access (or from the background on new versions).
+                    return false;
+                }
+            }
+
+            @Override
+            public void calistir() {
+                calisan = KonumServisi.this;
+                surucu = new TaktSurucusu(SystemClock::elapsedRealtime, new UyandiranAlarm(), new Uyaniklik(), KonumServisi.this::tikIste);
+                surucu.sayfaBasladi();
+                sayfaAc(ayarlar);
+            }
+
+            @Override
+            public void tik() {
+                if (surucu != null) surucu.alarmCaldi();
+            }
+
+            @Override
+            public void durdur() {
+                stopSelf();
+            }
+        });
         // A service the system has ended stays ended: only the app or the next boot starts it again.
         return START_NOT_STICKY;
     }
@@ -113,6 +159,7 @@ public class KonumServisi extends Service {
     public void onDestroy() {
         calisan = null;
         baslatilmaAni = -1;
+        if (surucu != null) surucu.durdur();
         if (kopru != null) kopru.kapat();
         if (sayfa != null) {
             sayfa.destroy();
@@ -131,11 +178,87 @@ public class KonumServisi extends Service {
         ana.post(this::stopSelf);
     }
 
+    /** The page's periodic timer, kept by the alarms (main thread). */
+    void taktBaslat(long periyotMs) {
+        ana.post(() -> {
+            if (surucu != null) surucu.baslat(periyotMs);
+        });
+    }
+
+    void taktDurdur() {
+        ana.post(() -> {
+            if (surucu != null) surucu.taktDurdur();
+        });
+    }
+
+    /** The page's tick has ended: the device may sleep again. */
+    void tikBitti(int no) {
+        ana.post(() -> {
+            if (surucu != null) surucu.tikBitti(no);
+        });
+    }
+
+    private void tikIste(int no) {
+        if (sayfa == null || !sayfaHazir) {
+            if (surucu != null) surucu.tikBitti(no);
+            return;
+        }
+        sayfa.evaluateJavascript("window.__pelmarArkaPlan&&window.__pelmarArkaPlan.tik(" + no + ")", null);
+    }
+
+    /** A wake-up alarm on the clock that runs in sleep; exact where the system allows this app exact alarms. */
+    private final class UyandiranAlarm implements TaktSurucusu.Alarm {
+        private final AlarmManager yonetici = (AlarmManager) getSystemService(Context.ALARM_SERVICE);
+        private final PendingIntent tetik = PendingIntent.getService(
+            KonumServisi.this,
+            0,
+            new Intent(KonumServisi.this, KonumServisi.class).setAction(ServisBaslangici.TIK),
+            PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
+        );
+
+        @Override
+        public void kur(long an) {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && !yonetici.canScheduleExactAlarms()) {
+                yonetici.setAndAllowWhileIdle(AlarmManager.ELAPSED_REALTIME_WAKEUP, an, tetik);
+            } else {
+                yonetici.setExactAndAllowWhileIdle(AlarmManager.ELAPSED_REALTIME_WAKEUP, an, tetik);
+            }
+        }
+
+        @Override
+        public void iptal() {
+            yonetici.cancel(tetik);
+        }
+    }
+
+    /** A partial wake lock, held at most for the given time (a page that never answers cannot keep it). */
+    private final class Uyaniklik implements TaktSurucusu.Uyaniklik {
+        private final PowerManager.WakeLock kilit;
+
+        Uyaniklik() {
+            PowerManager guc = (PowerManager) getSystemService(Context.POWER_SERVICE);
+            kilit = guc.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "pelmar:konum");
+            kilit.setReferenceCounted(false);
+        }
+
+        @Override
+        public void tut(long enFazlaMs) {
+            kilit.acquire(enFazlaMs);
+        }
+
+        @Override
+        public void birak() {
+            if (kilit.isHeld()) kilit.release();
+        }
+    }
+
     private void one(ArkaPlanAyarlari ayarlar) {
         NotificationManager yonetici = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && yonetici.getNotificationChannel(ayarlar.kanal) == null) {
             // The app creates the channel with its own texts at start-up; this covers a boot before that ever ran.
-            yonetici.createNotificationChannel(new NotificationChannel(ayarlar.kanal, ayarlar.baslik, NotificationManager.IMPORTANCE_LOW));
+            NotificationChannel kanal = new NotificationChannel(ayarlar.kanal, ayarlar.kanalAdi, NotificationManager.IMPORTANCE_LOW);
+            kanal.setDescription(ayarlar.kanalAciklamasi);
+            yonetici.createNotificationChannel(kanal);
         }
         Intent acilis = getPackageManager().getLaunchIntentForPackage(getPackageName());
         PendingIntent dokunma = acilis == null
