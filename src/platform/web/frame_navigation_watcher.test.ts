@@ -100,14 +100,30 @@ describe('FrameNavigationWatcher', () => {
     expect(w.started).toEqual(['http://app.test/banka/3d/onay']);
   });
 
-  it('drops a result page that arrived through a redirect, unseen', () => {
+  it.each<[string, (w: ReturnType<typeof setup>, bank: ReturnType<typeof page>) => void]>([
+    [
+      'a form post answered by a redirect',
+      (_w, bank) => bank.navigate('http://app.test/banka/3d/karar', 'push', new FormData()),
+    ],
+    [
+      "a form its page's script posts while loading",
+      (w, bank) => {
+        bank.navigate('http://app.test/banka/3d/karar', 'push', new FormData());
+        const handOn = page('http://app.test/banka/3d/karar');
+        w.arrive(handOn.doc);
+        handOn.navigate('http://app.test/sanal-pos/3d-donus', 'replace', new FormData());
+      },
+    ],
+    ['a foreign page that posts on', (w) => w.arrive(null)],
+  ])('drops a result page reached through %s, unseen', (_way, reach) => {
     const w = setup(noResults);
     const bank = page('http://app.test/banka/3d');
     w.arrive(bank.doc);
-    bank.navigate('http://app.test/banka/3d/karar?secim=onay', 'push', new FormData());
+    reach(w, bank);
     w.arrive(page('http://app.test/odeme/sonuc?status=success').doc);
     w.watcher.loaded();
     expect(w.asked.at(-1)).toBe('http://app.test/odeme/sonuc?status=success');
+    expect(w.asked.filter((url) => url.includes('/odeme/sonuc'))).toHaveLength(1);
     expect(w.blank).toHaveBeenCalledTimes(1);
     expect(w.visible.at(-1)).toBe(false);
     expect(w.finished).toEqual([]);
