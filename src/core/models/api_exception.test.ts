@@ -1,3 +1,4 @@
+import { JsonFormatError } from '../utils/json_utils';
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiErrorType, ApiException, errorText, isApiException } from './api_exception';
@@ -72,10 +73,10 @@ describe('ApiException.fromTransportError', () => {
       'bad option',
       new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, config),
       'unknown',
-      'Invalid URL',
+      'Beklenmeyen bir hata oluştu.',
       null,
     ],
-    ['any other failure', new TypeError('x is undefined'), 'unknown', 'x is undefined', null],
+    ['any other failure', new TypeError('x is undefined'), 'unknown', 'Beklenmeyen bir hata oluştu.', null],
     ['a failure without message', new Error(''), 'unknown', 'Beklenmeyen bir hata oluştu.', null],
     ['a thrown value that is no error', 42, 'unknown', 'Beklenmeyen bir hata oluştu.', null],
   ])('%s', (_name, error, type, message, statusCode) => {
@@ -100,5 +101,9 @@ describe('errorText and isApiException', () => {
     expect(isApiException(new Error('x'))).toBe(false);
     expect(errorText(apiError, 'Kaydedilemedi.')).toBe('Bu işlem için yetkiniz yok.');
     expect(errorText(new Error('internal detail'), 'Kaydedilemedi.')).toBe('Kaydedilemedi.');
+    // A reply the readers could not take says so in Turkish, never in the reader's own words.
+    expect(errorText(new JsonFormatError('Expected a text under "userId".'), 'Kaydedilemedi.')).toBe(
+      'Sunucudan gelen yanıt okunamadı.',
+    );
   });
 });

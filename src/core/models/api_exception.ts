@@ -1,4 +1,5 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { JsonFormatError } from '../utils/json_utils';
 
 export const ApiErrorType = {
   unknown: 'unknown',
@@ -105,16 +106,22 @@ function fromBadResponse(error: AxiosError): ApiException {
   return new ApiException(message, ApiErrorType.server, { statusCode: status, cause: error });
 }
 
+/** Any other failure: its own text is a library's or a developer's (English), so the user gets the Turkish one. */
 function unexpected(error: unknown): ApiException {
-  const own = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return new ApiException(own !== '' ? own : ApiMessages.unexpected, ApiErrorType.unknown, { cause: error });
+  return new ApiException(ApiMessages.unexpected, ApiErrorType.unknown, { cause: error });
 }
 
 export function isApiException(e: unknown): e is ApiException {
   return e instanceof ApiException;
 }
 
-/** The text a screen shows for a failure: an ApiException's message, else the screen's own fixed text. */
+/**
+ * The one text a failure shows the user: an ApiException's message (the server's, or the request road's Turkish
+ * text), the Turkish text for an unreadable reply where a reader could not take what came, else the screen's own
+ * fixed text. The own text of any other error is a developer's and never reaches the screen.
+ */
 export function errorText(e: unknown, fallback: string): string {
-  return e instanceof ApiException ? e.message : fallback;
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof JsonFormatError) return ApiMessages.unreadable;
+  return fallback;
 }

@@ -437,7 +437,7 @@ export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
 }
 
 function errorMessage(e: unknown): string {
-  return errorText(e, e instanceof Error && e.message !== '' ? e.message : 'Beklenmeyen bir hata oluştu.');
+  return errorText(e, 'Beklenmeyen bir hata oluştu.');
 }
 
 function Kart({ baslik, alt, children }: { baslik: string; alt?: string; children: ReactNode }) {

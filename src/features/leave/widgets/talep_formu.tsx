@@ -1,4 +1,5 @@
 import AttachFileIcon from '@mui/icons-material/AttachFile';
+import { ApiMessages, errorText } from '../../../core/models/api_exception';
 import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
@@ -20,22 +21,26 @@ import { useRef, useState } from 'react';
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
-import type { PhotoSource } from '../../../platform/camera';
+import { CameraError, type PhotoSource } from '../../../platform/camera';
 import { fileNameOf, type LocalFile } from '../../../platform/local_file';
 import { DateField } from '../../../shared/widgets/date_field';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
 import { useKeyboardInset } from '../../../shared/widgets/keyboard_inset';
 import type { SheetSend } from '../../../shared/widgets/sheet_send';
-import { IzinTuru } from '../data/izin_modelleri';
+import { IzinOkumaHatasi, IzinTuru } from '../data/izin_modelleri';
 import { talepAcGovdesi, type LeaveRepository } from '../data/leave_repository';
 
 /** Documents are photographed at most 2000 pixels wide, at JPEG quality 82. */
 export const BELGE_FOTOGRAFI = { quality: 82, maxWidth: 2000 } as const;
 const BELGE_ISTENEBILIR = new Set([IzinTuru.dogum, IzinTuru.olum, IzinTuru.evlilik, IzinTuru.rapor]);
 
-/** The error's own text after a fixed one: an `ApiException`'s message, else the error's description. */
+/**
+ * The error's text after a fixed one: an `ApiException`'s message, the camera's or the leave readers' own
+ * Turkish account (a record they could not take), else a Turkish one (never another reader's or library's own words).
+ */
 export function hataMetni(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof IzinOkumaHatasi || error instanceof CameraError) return error.message;
+  return errorText(error, ApiMessages.unexpected);
 }
 
 /** Both days are set and the end is not before the start (the same day is allowed). */

@@ -1,3 +1,4 @@
+import { JsonFormatError } from '../../../core/utils/json_utils';
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/models/api_exception';
@@ -119,6 +120,11 @@ describe('the report', () => {
       'a lost connection',
       ApiException.fromTransportError(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
       'Bildirim gönderilemedi. İnternet bağlantısı yok ya da sunucuya erişilemiyor.',
+    ],
+    [
+      'a reply that could not be read',
+      new JsonFormatError('Expected a list under "hedefler".'),
+      'Bildirim gönderilemedi. Sunucudan gelen yanıt okunamadı.',
     ],
   ])('words %s', (_name, error, text) => {
     expect(firsatHataMetni(error)).toBe(text);
