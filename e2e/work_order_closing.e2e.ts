@@ -12,6 +12,7 @@ function shot(name: string): string {
 /** The job's record in the stand-in, as the completion left it. */
 interface JobState {
   readonly status: number;
+  readonly totalCost: number;
   readonly serviceResultType: number | null;
   readonly completionNotes: string | null;
   readonly laborCost: number;
@@ -47,6 +48,19 @@ async function seedTimerAndEstimate(page: Page, id: string): Promise<void> {
       }),
     );
   }, id);
+}
+
+/**
+ * Goes on past the missing-photo question to the note, once the note dialog has faded in and the question is
+ * gone: a tap on the note's buttons at once would land where "Yine de tamamla" was just tapped.
+ */
+async function continueToNote(page: Page): Promise<Locator> {
+  const photos = page.getByRole('dialog', { name: 'Fotoğraf eksik' });
+  await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
+  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  await expect(photos).toBeHidden();
+  await expect(dialog.locator('..')).toHaveCSS('opacity', '1');
+  return dialog;
 }
 
 async function openJob(page: Page, workOrderNo: string): Promise<Locator> {
@@ -148,7 +162,7 @@ test('completing a job on site: the note from the timer and the estimate, then t
   expect(consoleErrors).toEqual([]);
 });
 
-test("an approved part that the team's vehicle carries adds its replacement time to the labour", async ({
+test('an approval stored before its figures were kept bills the replacement minutes once', async ({
   page,
   backoffice,
 }) => {
@@ -182,11 +196,7 @@ test("an approved part that the team's vehicle carries adds its replacement time
   const screen = await openJob(page, 'IE-2024-000101');
   const card = screen.getByRole('region', { name: 'Sonraki Adım' });
   await card.getByRole('button', { name: 'İşi Tamamla' }).click();
-  await page
-    .getByRole('dialog', { name: 'Fotoğraf eksik' })
-    .getByRole('button', { name: 'Yine de tamamla' })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  const dialog = await continueToNote(page);
   await dialog.getByRole('textbox').fill('Motor değiştirildi.');
   await dialog.getByRole('button', { name: 'Tamamla' }).click();
   await expect(messageBar(page, 'İş tamamlandı.')).toBeVisible();
@@ -194,12 +204,155 @@ test("an approved part that the team's vehicle carries adds its replacement time
   expect(await jobState(backoffice.url, WO.liderAktif)).toMatchObject({
     status: 5,
     serviceResultType: 2,
-    // The time cost (1200), the part's 45 minutes on the estimate (450) and, since the vehicle's stock
-    // holds the part with 45 minutes (over 20), those minutes again as stock part labour (450).
-    laborCost: 2100,
+    // The time cost (1200) and the part's 45 minutes on the estimate (450), counted once: the van's
+    // 45 minutes for the same replacement are not billed a second time.
+    laborCost: 1650,
     materialCost: 4200,
   });
 });
+
+/** A replacement the customer approved in the field, stored as the field-solution card stores it. */
+interface ApprovedExample {
+  readonly label: string;
+  readonly jobId: string;
+  readonly workOrderNo: string;
+  readonly parts: readonly (readonly [
+    productId: string,
+    code: string,
+    name: string,
+    qty: number,
+    price: number,
+    eta: number,
+  ])[];
+  /** The field price as the card computed and the customer approved it. */
+  readonly approval: { amount: number; partsAmount: number; labour: number; minutes: number; rate: number };
+  readonly noteBlock: readonly string[];
+  readonly billed: { laborCost: number; materialCost: number; totalCost: number };
+  readonly payment: string;
+}
+
+const APPROVED_AT = '2025-03-10T08:30:00.000Z';
+
+const APPROVED_EXAMPLES: readonly ApprovedExample[] = [
+  {
+    label: 'IE-2024-000101 at 600 an hour: radar × 2 and 1.5 m of belt, 50 minutes of which 30 billed',
+    jobId: WO.liderAktif,
+    workOrderNo: 'IE-2024-000101',
+    parts: [
+      [SPARE_PART_IDS.radarSensor, 'YP-RS-10', 'Radar Hareket Sensörü', 2, 850, 10],
+      [SPARE_PART_IDS.tahrikKayisi, 'YP-TK-01', 'Tahrik Kayışı (metre)', 1.5, 180, 30],
+    ],
+    approval: { amount: 2270, partsAmount: 1970, labour: 300, minutes: 30, rate: 600 },
+    noteBlock: [
+      '  • YP-RS-10 Radar Hareket Sensörü × 2 = 1700.00 TL',
+      '  • YP-TK-01 Tahrik Kayışı (metre) × 1.50 = 270.00 TL',
+      'Malzeme toplamı: 1970.00 TL',
+      'Değişim işçiliği: 30 dk = 300.00 TL',
+      'Onaylanan tutar: 2270.00 TL',
+      'Sahada oluşan ek tutar: 2270.00 TL',
+    ],
+    // The job's time cost (1200) and the approved 2270: labour 1200 + 300, parts 1970.
+    billed: { laborCost: 1500, materialCost: 1970, totalCost: 3470 },
+    payment: '₺3.470,00',
+  },
+  {
+    label: 'IE-2024-000101 with one part inside the 20-minute offset: radar × 1, no labour',
+    jobId: WO.liderAktif,
+    workOrderNo: 'IE-2024-000101',
+    parts: [[SPARE_PART_IDS.radarSensor, 'YP-RS-10', 'Radar Hareket Sensörü', 1, 850, 10]],
+    approval: { amount: 850, partsAmount: 850, labour: 0, minutes: 0, rate: 600 },
+    noteBlock: [
+      '  • YP-RS-10 Radar Hareket Sensörü × 1 = 850.00 TL',
+      'Malzeme toplamı: 850.00 TL',
+      'Değişim işçiliği: 0 dk = 0.00 TL',
+      'Onaylanan tutar: 850.00 TL',
+      'Sahada oluşan ek tutar: 850.00 TL',
+    ],
+    billed: { laborCost: 1200, materialCost: 850, totalCost: 2050 },
+    payment: '₺2.050,00',
+  },
+  {
+    label: 'IE-2024-000120 without a time price: the spring, 40 minutes of which 20 billed at the rules’ 750',
+    jobId: WO.liderUrunsuzSahada,
+    workOrderNo: 'IE-2024-000120',
+    parts: [[SPARE_PART_IDS.seksiyonelYay, 'YP-SY-40', 'Seksiyonel Kapı Torsiyon Yayı', 1, 1450, 40]],
+    approval: { amount: 1700, partsAmount: 1450, labour: 250, minutes: 20, rate: 750 },
+    noteBlock: [
+      '  • YP-SY-40 Seksiyonel Kapı Torsiyon Yayı × 1 = 1450.00 TL',
+      'Malzeme toplamı: 1450.00 TL',
+      'Değişim işçiliği: 20 dk = 250.00 TL',
+      'Onaylanan tutar: 1700.00 TL',
+      'Sahada oluşan ek tutar: 1700.00 TL',
+    ],
+    billed: { laborCost: 250, materialCost: 1450, totalCost: 1700 },
+    payment: '₺1.700,00',
+  },
+];
+
+for (const example of APPROVED_EXAMPLES) {
+  test(`the customer is billed what he approved: ${example.label}`, async ({ page, backoffice }) => {
+    await signIn(page, DEMO.leader);
+    await page.evaluate(
+      ({ ex, approvedAt }) => {
+        const parts = ex.parts.map(([productId, code, name, quantity, unitPrice, etaMinutes]) => ({
+          productId,
+          code,
+          name,
+          quantity,
+          unitPrice,
+          etaMinutes,
+          ozellikler: {},
+        }));
+        localStorage.setItem(
+          `parts_estimate_${ex.jobId}`,
+          JSON.stringify({
+            workOrderId: ex.jobId,
+            parts,
+            extras: [],
+            approvedAt,
+            approvedBy: 'Ayşe Yılmaz',
+            approval: {
+              ...ex.approval,
+              parts: parts.map((p) => ({
+                productId: p.productId,
+                quantity: p.quantity,
+                unitPrice: p.unitPrice,
+              })),
+            },
+            booked: parts.map((p) => ({ productId: p.productId, quantity: p.quantity })),
+          }),
+        );
+      },
+      { ex: example, approvedAt: APPROVED_AT },
+    );
+    const screen = await openJob(page, example.workOrderNo);
+    await screen
+      .getByRole('region', { name: 'Sonraki Adım' })
+      .getByRole('button', { name: 'İşi Tamamla' })
+      .click();
+    const dialog = await continueToNote(page);
+    const note = dialog.getByRole('textbox', { name: 'İş tamamlama notu' });
+    const proposal = await note.inputValue();
+    const block = proposal.slice(proposal.indexOf('--- Parça ve Ek Süre ---')).split('\n');
+    expect(block.slice(0, 2)).toEqual(['--- Parça ve Ek Süre ---', 'Kullanılan parçalar:']);
+    expect(block.slice(2, -1)).toEqual(example.noteBlock);
+    expect(block.at(-1)).toMatch(/^Müşteri onayı: Ayşe Yılmaz \(2025-03-10 \d\d:30:00\.000\)$/);
+    await dialog.getByRole('button', { name: 'Tamamla' }).click();
+    await expect(messageBar(page, 'İş tamamlandı.')).toBeVisible();
+
+    const state = await jobState(backoffice.url, example.jobId);
+    expect(state).toMatchObject({
+      status: 5,
+      serviceResultType: 2,
+      completionNotes: proposal,
+      ...example.billed,
+    });
+    // The payment card asks for what the back office holds.
+    const payment = screen.getByRole('region', { name: 'Tahsilat' });
+    await expect(payment).toContainText(example.payment);
+    await expect(payment).toContainText('İş emri toplamı');
+  });
+}
 
 test('a finished installation offers only the customer approval, which opens the delivery form', async ({
   page,
@@ -254,11 +407,7 @@ test('a completion that failed half-way shows the failure; the retry finishes wi
   const card = screen.getByRole('region', { name: 'Sonraki Adım' });
 
   await card.getByRole('button', { name: 'İşi Tamamla' }).click();
-  await page
-    .getByRole('dialog', { name: 'Fotoğraf eksik' })
-    .getByRole('button', { name: 'Yine de tamamla' })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  const dialog = await continueToNote(page);
   await dialog.getByRole('textbox').fill('Kapı motorunun ayarı yapıldı.');
   await dialog.getByRole('button', { name: 'Tamamla' }).click();
 
@@ -275,10 +424,7 @@ test('a completion that failed half-way shows the failure; the retry finishes wi
   expect(running.finishedAt).toBeNull();
 
   await card.getByRole('button', { name: 'İşi Tamamla' }).click();
-  await page
-    .getByRole('dialog', { name: 'Fotoğraf eksik' })
-    .getByRole('button', { name: 'Yine de tamamla' })
-    .click();
+  await continueToNote(page);
   // The note typed before the failure is offered again.
   await expect(dialog.getByRole('textbox')).toHaveValue('Kapı motorunun ayarı yapıldı.');
   await dialog.getByRole('button', { name: 'Tamamla' }).click();

@@ -1,5 +1,5 @@
 import { JsonFormatError } from '../../core/utils/json_utils';
-import { ExtraWork, ExtraWorkKind, PartsEstimate, UsedPart } from './parts_estimate';
+import { ExtraWork, ExtraWorkKind, FieldApproval, PartsEstimate, UsedPart } from './parts_estimate';
 import { SparePart } from './spare_part';
 
 const ID = 'wo-1';
@@ -240,6 +240,87 @@ describe('UsedPart', () => {
   });
 });
 
+/** The figures of an approval as the record keeps them. */
+const APPROVAL = {
+  amount: 2270,
+  partsAmount: 1970,
+  labour: 300,
+  minutes: 30,
+  rate: 600,
+  parts: [
+    { productId: 'p-1', quantity: 2, unitPrice: 850 },
+    { productId: 'p-2', quantity: 1.5, unitPrice: 180 },
+  ],
+};
+
+describe('PartsEstimate approval figures and bookings', () => {
+  const approvedAt = '2024-03-01T06:30:00.000Z';
+
+  it('keeps them after the approval, in this order, and reads back what it wrote', () => {
+    const e = PartsEstimate.fromJson({
+      workOrderId: 'wo-1',
+      approvedAt,
+      approvedBy: 'Ali',
+      approval: APPROVAL,
+      booked: [
+        { productId: 'p-1', quantity: 2 },
+        { productId: 'p-2', quantity: 1.5 },
+      ],
+    });
+    const json = e.toJson();
+    expect(Object.keys(json)).toEqual([
+      'workOrderId',
+      'parts',
+      'extras',
+      'approvedAt',
+      'approvedBy',
+      'approval',
+      'booked',
+    ]);
+    expect(json['approval']).toEqual(APPROVAL);
+    expect(e.approvedFigures?.unitPriceOf('p-2')).toBe(180);
+    expect([e.bookedOf('p-1'), e.bookedOf('p-2'), e.bookedOf('p-3')]).toEqual([2, 1.5, 0]);
+    const back = PartsEstimate.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
+    expect(back.toJson()).toEqual(json);
+  });
+
+  it('reads a record written before them: no figures, nothing booked', () => {
+    const e = PartsEstimate.fromJson({
+      workOrderId: 'wo-1',
+      parts: [],
+      extras: [],
+      approvedAt,
+      approvedBy: 'Ali',
+    });
+    expect([e.approval, e.approvedFigures, e.booked.size]).toEqual([null, null, 0]);
+  });
+
+  it('an edit that clears the approval drops its figures and keeps what was booked', () => {
+    const e = PartsEstimate.fromJson({
+      approvedAt,
+      approval: APPROVAL,
+      booked: [{ productId: 'p-1', quantity: 2 }],
+    });
+    const edited = e.copyWith({
+      extras: [],
+      clearApproval: true,
+      approval: FieldApproval.fromJson(APPROVAL),
+    });
+    expect([edited.approvedAt, edited.approval]).toEqual([null, null]);
+    expect(edited.bookedOf('p-1')).toBe(2);
+  });
+
+  it('sums booked entries of one product', () => {
+    const e = PartsEstimate.fromJson({
+      booked: [
+        { productId: 'p-1', quantity: 1 },
+        { productId: 'p-1', quantity: 0.5 },
+      ],
+    });
+    expect(e.bookedOf('p-1')).toBe(1.5);
+  });
+});
+
 describe('PartsEstimate JSON record', () => {
   it('writes the keys in order and reads back what it wrote', () => {
     const e = workedExample().copyWith({
@@ -326,6 +407,15 @@ describe('PartsEstimate JSON record', () => {
     ['an "approvedAt" that is not ISO-8601', { approvedAt: 'dün' }],
     ['an "approvedAt" that is a number', { approvedAt: 1709276400000 }],
     ['an "approvedBy" that is not a text', { approvedBy: { name: 'Ali' } }],
+    ['an "approval" that is not an object', { approval: 2270 }],
+    ['an "approval" without its amount', { approval: { ...APPROVAL, amount: null } }],
+    ['an "approval" whose labour is a text', { approval: { ...APPROVAL, labour: '300' } }],
+    [
+      'an approved part without its unit price',
+      { approval: { ...APPROVAL, parts: [{ productId: 'a', quantity: 1 }] } },
+    ],
+    ['"booked" not a list', { booked: { a: 2 } }],
+    ['a booked quantity that is not a number', { booked: [{ productId: 'a', quantity: '2' }] }],
   ])('refuses a record with %s', (_name, json) => {
     expect(() => PartsEstimate.fromJson(json)).toThrow(JsonFormatError);
   });

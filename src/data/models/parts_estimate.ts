@@ -1,5 +1,5 @@
 import { Model } from '../../core/models/model';
-import { JsonUtils } from '../../core/utils/json_utils';
+import { JsonFormatError, JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { StrictJson } from '../../core/utils/strict_json';
 import type { SparePart } from './spare_part';
@@ -144,6 +144,76 @@ export class ExtraWork extends Model<ExtraWorkFields> {
   }
 }
 
+/** A finite number that must be there. */
+function requiredNumber(json: JsonMap, key: string): number {
+  if (json[key] === undefined || json[key] === null)
+    throw new JsonFormatError(`Expected a number under "${key}".`);
+  return StrictJson.numberOr(json, key, 0);
+}
+
+/** One part as the customer approved it: the van's price of the moment and the quantity. */
+export interface ApprovedPart {
+  readonly productId: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+}
+
+export interface FieldApprovalFields {
+  /** What the customer approved: `partsAmount` + `labour`. */
+  readonly amount: number;
+  readonly partsAmount: number;
+  /** The replacement labour: `minutes` at `rate` an hour. */
+  readonly labour: number;
+  /** Replacement minutes billed after the labour rules' offset. */
+  readonly minutes: number;
+  /** The hourly rate the labour was priced at. */
+  readonly rate: number;
+  readonly parts: readonly ApprovedPart[];
+}
+
+/**
+ * The field price as the customer approved it, kept with the approval so that a later change of the van's
+ * prices or of the labour rules changes nothing already approved.
+ */
+export class FieldApproval extends Model<FieldApprovalFields> {
+  /** Strict: every figure must be there and be a number. */
+  static fromJson(json: JsonMap): FieldApproval {
+    const figure = (key: string) => requiredNumber(json, key);
+    return new FieldApproval({
+      amount: figure('amount'),
+      partsAmount: figure('partsAmount'),
+      labour: figure('labour'),
+      minutes: Math.trunc(figure('minutes')),
+      rate: figure('rate'),
+      parts: StrictJson.objects(json, 'parts').map((part) => ({
+        productId: JsonUtils.str(part, 'productId'),
+        quantity: requiredNumber(part, 'quantity'),
+        unitPrice: requiredNumber(part, 'unitPrice'),
+      })),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      amount: this.amount,
+      partsAmount: this.partsAmount,
+      labour: this.labour,
+      minutes: this.minutes,
+      rate: this.rate,
+      parts: this.parts.map((p) => ({
+        productId: p.productId,
+        quantity: p.quantity,
+        unitPrice: p.unitPrice,
+      })),
+    };
+  }
+
+  /** The approved unit price of a product; null when the approval does not list it. */
+  unitPriceOf(productId: string): number | null {
+    return this.parts.find((p) => p.productId === productId)?.unitPrice ?? null;
+  }
+}
+
 export interface PartsEstimateFields {
   readonly workOrderId: string;
   readonly parts: readonly UsedPart[];
@@ -151,6 +221,13 @@ export interface PartsEstimateFields {
   /** When the customer approved the field price. */
   readonly approvedAt: Date | null;
   readonly approvedBy: string | null;
+  /** The figures approved with it; null for an approval stored before they were kept, or none. */
+  readonly approval: FieldApproval | null;
+  /**
+   * Quantities of this job already booked out of the van, by product. Edits never clear it: what left the
+   * van has left, whatever the customer approves next.
+   */
+  readonly booked: ReadonlyMap<string, number>;
 }
 
 export interface PartsEstimateChanges {
@@ -158,12 +235,19 @@ export interface PartsEstimateChanges {
   readonly extras?: readonly ExtraWork[];
   readonly approvedAt?: Date | null;
   readonly approvedBy?: string | null;
-  /** Drops both approval fields, whatever else is given. */
+  readonly approval?: FieldApproval | null;
+  readonly booked?: ReadonlyMap<string, number>;
+  /** Drops the approval and its figures, whatever else is given. */
   readonly clearApproval?: boolean;
 }
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
+}
+
+/** The note's last line: who approved the field price and when. */
+export function approvalNoteLine(approvedBy: string | null, approvedAt: Date): string {
+  return `Müşteri onayı: ${approvedBy ?? '-'} (${approvalTimeText(approvedAt)})`;
 }
 
 /** Local "yyyy-MM-dd HH:mm:ss.SSS" (a Date holds no microseconds, so none are written). */
@@ -173,31 +257,68 @@ function approvalTimeText(time: Date): string {
   return `${date} ${clock}.${pad(time.getMilliseconds(), 3)}`;
 }
 
+/** Two decimals, a point, no grouping, " TL": the money of the completion note. */
+export function noteMoney(amount: number): string {
+  return `${amount.toFixed(2)} TL`;
+}
+
+/** Whole quantities without decimals, others with two: the quantities of the completion note. */
+export function noteQuantity(quantity: number): string {
+  return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
+}
+
+const NO_BOOKINGS: ReadonlyMap<string, number> = new Map();
+
 /** The parts and extra work of one job, kept only on the device. */
 export class PartsEstimate extends Model<PartsEstimateFields> {
   static empty(workOrderId: string): PartsEstimate {
-    return new PartsEstimate({ workOrderId, parts: [], extras: [], approvedAt: null, approvedBy: null });
+    return new PartsEstimate({
+      workOrderId,
+      parts: [],
+      extras: [],
+      approvedAt: null,
+      approvedBy: null,
+      approval: null,
+      booked: NO_BOOKINGS,
+    });
   }
 
-  /** Strict: a damaged record fails (its reader then starts from an empty estimate). */
+  /**
+   * Strict: a damaged record fails (its reader then starts from an empty estimate). Records written before
+   * the approval's figures and the bookings were kept read without them.
+   */
   static fromJson(json: JsonMap): PartsEstimate {
+    const approval = StrictJson.objectOrNull(json, 'approval');
+    const booked = new Map<string, number>();
+    for (const item of StrictJson.objects(json, 'booked')) {
+      const productId = JsonUtils.str(item, 'productId');
+      booked.set(productId, (booked.get(productId) ?? 0) + requiredNumber(item, 'quantity'));
+    }
     return new PartsEstimate({
       workOrderId: JsonUtils.str(json, 'workOrderId'),
       parts: StrictJson.objects(json, 'parts').map((item) => UsedPart.fromJson(item)),
       extras: StrictJson.objects(json, 'extras').map((item) => ExtraWork.fromJson(item)),
       approvedAt: StrictJson.dateOrNull(json, 'approvedAt'),
       approvedBy: StrictJson.textOrNull(json, 'approvedBy'),
+      approval: approval === null ? null : FieldApproval.fromJson(approval),
+      booked,
     });
   }
 
+  /** The approval's figures and the bookings are written only when there are any. */
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       workOrderId: this.workOrderId,
       parts: this.parts.map((p) => p.toJson()),
       extras: this.extras.map((e) => e.toJson()),
       approvedAt: this.approvedAt === null ? null : this.approvedAt.toISOString(),
       approvedBy: this.approvedBy,
     };
+    if (this.approval !== null) json['approval'] = this.approval.toJson();
+    if (this.booked.size > 0) {
+      json['booked'] = [...this.booked].map(([productId, quantity]) => ({ productId, quantity }));
+    }
+    return json;
   }
 
   copyWith(changes: PartsEstimateChanges = {}): PartsEstimate {
@@ -208,7 +329,19 @@ export class PartsEstimate extends Model<PartsEstimateFields> {
       extras: changes.extras ?? this.extras,
       approvedAt: clear ? null : (changes.approvedAt ?? this.approvedAt),
       approvedBy: clear ? null : (changes.approvedBy ?? this.approvedBy),
+      approval: clear ? null : changes.approval === undefined ? this.approval : changes.approval,
+      booked: changes.booked ?? this.booked,
     });
+  }
+
+  /** The approval's figures, when the estimate is approved and they were kept with it. */
+  get approvedFigures(): FieldApproval | null {
+    return this.approvedAt === null ? null : this.approval;
+  }
+
+  /** The quantity of a product already booked out of the van for this job. */
+  bookedOf(productId: string): number {
+    return this.booked.get(productId) ?? 0;
   }
 
   /** The same record under another job's id (this object when the id is already that). */
@@ -246,14 +379,12 @@ export class PartsEstimate extends Model<PartsEstimateFields> {
     return (this.totalExtraMinutes / 60) * hourlyPrice;
   }
 
-  /** Two decimals, a point, no grouping, " TL". */
   private static _money(amount: number): string {
-    return `${amount.toFixed(2)} TL`;
+    return noteMoney(amount);
   }
 
-  /** Whole quantities without decimals, others with two. */
   private static _qty(quantity: number): string {
-    return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
+    return noteQuantity(quantity);
   }
 
   /** The parts block of the completion note; "" for an empty estimate. */
@@ -283,7 +414,7 @@ export class PartsEstimate extends Model<PartsEstimateFields> {
       text += `\nSahada oluşan ek tutar: ${money(this.materialCost + laborCost)}`;
     }
     if (this.approvedAt !== null) {
-      text += `\nMüşteri onayı: ${this.approvedBy ?? '-'} (${approvalTimeText(this.approvedAt)})`;
+      text += `\n${approvalNoteLine(this.approvedBy, this.approvedAt)}`;
     }
     return text;
   }

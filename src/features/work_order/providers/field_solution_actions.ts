@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { isApiException } from '../../../core/models/api_exception';
 import { newIdempotencyKey } from '../../../core/network/idempotency_key';
+import type { FieldApproval } from '../../../data/models/parts_estimate';
 import type { WorkOrderRepository } from '../data/work_order_repository';
 import type { PartsEstimateFamily } from './parts_estimate_provider';
 import { vehicleStockKeys } from './vehicle_stock_provider';
@@ -42,17 +43,31 @@ export interface BookingIntent {
   /** The parts in the estimate's order. */
   readonly parts: readonly { readonly productId: string; readonly quantity: number }[];
   readonly customerAmount: number;
+  /** What the job's record says already left the van, by product: only the rest is booked. */
+  readonly booked: ReadonlyMap<string, number>;
 }
 
+/** What a booking does besides the moves: keeps each booked quantity and, at the end, the approval. */
+export interface BookingCalls {
+  readonly sendMove: SendStockMove;
+  readonly recordBooked: (productId: string, quantity: number) => Promise<void>;
+  readonly markApproved: (approvedBy: string) => Promise<void>;
+}
+
+/** Below this a quantity still to book is a rounding rest, not a part. */
+const QUANTITY_EPSILON = 1e-9;
+
+/** A move not yet in the job's record: sent under its key and maybe taken by the server. */
 interface MoveMemory {
   readonly key: string;
+  /** The server took the move. */
   done: boolean;
 }
 
 interface PendingBooking {
   readonly signature: string;
   readonly approvedBy: string;
-  /** By warehouse, product and quantity: a move with the same body is the same move. */
+  /** Moves not yet recorded, by warehouse, product and quantity: a move with the same body is the same move. */
   readonly moves: Map<string, MoveMemory>;
 }
 
@@ -69,8 +84,9 @@ function intentSignature(intent: BookingIntent): string {
 
 /**
  * Per-job memory of the field solution for the session: which stock moves of an approved booking the server
- * took (each under its own key, reused on a retry, so no part is debited twice), which jobs were handed to
- * the solution desk (never handed over twice), and which step runs (a second tap while busy does nothing).
+ * took (each under its own key, reused on a retry, so a lost reply never debits twice), which jobs were
+ * handed to the solution desk (never handed over twice), and which step runs (a second tap while busy does
+ * nothing). What stays booked beyond the session is kept in the job's estimate record.
  */
 export class FieldSolutionProgress {
   private readonly _running = new Set<string>();
@@ -107,19 +123,6 @@ export class FieldSolutionProgress {
     return pending !== undefined && pending.signature === intentSignature(intent) ? pending.approvedBy : null;
   }
 
-  /** Quantities already booked out by a booking of the job that has not finished, by product. */
-  bookedQuantities(workOrderId: string): ReadonlyMap<string, number> {
-    const booked = new Map<string, number>();
-    const pending = this._bookings.get(workOrderId);
-    if (pending === undefined) return booked;
-    for (const [signature, move] of pending.moves) {
-      if (!move.done) continue;
-      const [, productId = '', quantity = '0'] = signature.split('\u0000');
-      booked.set(productId, (booked.get(productId) ?? 0) + Number(quantity));
-    }
-    return booked;
-  }
-
   /** Ends the memory of the session; steps still running keep their marks until they end. */
   clear(): void {
     this._bookings.clear();
@@ -138,14 +141,11 @@ export class FieldSolutionProgress {
 
   /**
    * Books the approved parts out of the vehicle, one move after the other, then marks the estimate approved.
-   * Moves the server already took for this job (same warehouse, part and quantity) are not sent again; the
-   * first failure ends the run and leaves the estimate unapproved.
+   * Each part books only what the job's record does not yet hold as booked, and each booked quantity is
+   * recorded as soon as the server took it. A move the server already took in this session (same warehouse,
+   * part and quantity) is not sent again; the first failure ends the run and leaves the estimate unapproved.
    */
-  async book(
-    calls: { readonly sendMove: SendStockMove; readonly markApproved: (approvedBy: string) => Promise<void> },
-    intent: BookingIntent,
-    approvedBy: string,
-  ): Promise<void> {
+  async book(calls: BookingCalls, intent: BookingIntent, approvedBy: string): Promise<void> {
     const signature = intentSignature(intent);
     const earlier = this._bookings.get(intent.workOrderId);
     const pending: PendingBooking = { signature, approvedBy, moves: new Map(earlier?.moves ?? []) };
@@ -155,25 +155,31 @@ export class FieldSolutionProgress {
       throw new FieldSolutionError('Aracın depo bilgisi yok; stok düşülemedi.');
     }
     for (const part of intent.parts) {
-      const moveKey = moveSignature(warehouseId, part.productId, part.quantity);
+      const quantity = part.quantity - (intent.booked.get(part.productId) ?? 0);
+      if (!(quantity > QUANTITY_EPSILON)) continue;
+      const moveKey = moveSignature(warehouseId, part.productId, quantity);
       let move = pending.moves.get(moveKey);
       if (move === undefined) {
         move = { key: this._newKey(), done: false };
         pending.moves.set(moveKey, move);
       }
-      if (move.done) continue;
-      await calls.sendMove(
-        {
-          warehouseId,
-          productId: part.productId,
-          quantity: part.quantity,
-          workOrderId: intent.workOrderId,
-          workOrderNo: intent.workOrderNo,
-        },
-        move.key,
-      );
-      move.done = true;
-      this._emit();
+      if (!move.done) {
+        await calls.sendMove(
+          {
+            warehouseId,
+            productId: part.productId,
+            quantity,
+            workOrderId: intent.workOrderId,
+            workOrderNo: intent.workOrderNo,
+          },
+          move.key,
+        );
+        move.done = true;
+        this._emit();
+      }
+      await calls.recordBooked(part.productId, quantity);
+      // From here the record's booked quantity stands for this move.
+      pending.moves.delete(moveKey);
     }
     await calls.markApproved(approvedBy);
     if (this._bookings.get(intent.workOrderId) === pending) this._bookings.delete(intent.workOrderId);
@@ -232,10 +238,14 @@ export function invalidateAfterHandOver(queryClient: QueryClient, workOrderId: s
   return queryClient.invalidateQueries({ queryKey: workOrderKeys.detail(workOrderId), exact: true });
 }
 
-/** The approval mark of a booking, through the job's estimate. */
-export function markApprovedFor(
-  estimates: Pick<PartsEstimateFamily, 'markApproved'>,
+/** The record side of a booking, through the job's estimate: the booked quantities and the approval. */
+export function bookingRecordFor(
+  estimates: Pick<PartsEstimateFamily, 'markApproved' | 'recordBooked'>,
   workOrderId: string,
-): (approvedBy: string) => Promise<void> {
-  return (approvedBy) => estimates.markApproved(workOrderId, approvedBy);
+  approval: FieldApproval,
+): Pick<BookingCalls, 'recordBooked' | 'markApproved'> {
+  return {
+    recordBooked: (productId, quantity) => estimates.recordBooked(workOrderId, productId, quantity),
+    markApproved: (approvedBy) => estimates.markApproved(workOrderId, approvedBy, approval),
+  };
 }

@@ -90,6 +90,8 @@ describe('PartsEstimateNotifier edits', () => {
     ['removeExtra below 0', (f) => f.removeExtra(ID, -1)],
     ['addPart with a quantity that is not a number', (f) => f.addPart(ID, motor, noAnswers, Number.NaN)],
     ['setQuantity with a quantity that is not a number', (f) => f.setQuantity(ID, 'p-1', Number.NaN)],
+    ['recordBooked of nothing', (f) => f.recordBooked(ID, 'p-1', 0)],
+    ['recordBooked of a quantity that is not a number', (f) => f.recordBooked(ID, 'p-1', Number.NaN)],
   ])('%s keeps the estimate and its approval, and still writes the record', async (_name, edit) => {
     const { family, estimate, preferences, lastWrite } = setUp({ [KEY]: APPROVED_RECORD });
     const before = await family.read(ID);
@@ -112,6 +114,18 @@ describe('PartsEstimateNotifier edits', () => {
     await edit(family);
     expect([estimate()?.approvedAt, estimate()?.approvedBy]).toEqual([null, null]);
     expect(lastWrite()).toMatchObject({ approvedAt: null, approvedBy: null });
+  });
+
+  it('recordBooked adds to what the job booked and leaves the approval as it is', async () => {
+    const { family, estimate, lastWrite } = setUp({ [KEY]: APPROVED_RECORD });
+    await family.recordBooked(ID, 'p-1', 1);
+    await family.recordBooked(ID, 'p-1', 0.5);
+    expect(estimate()?.bookedOf('p-1')).toBe(1.5);
+    expect(estimate()?.approvedBy).toBe('Ayşe Yılmaz');
+    expect(lastWrite()).toMatchObject({ booked: [{ productId: 'p-1', quantity: 1.5 }] });
+    // An edit withdraws the approval but not what left the van.
+    await family.addExtra(ID, cleanup);
+    expect([estimate()?.approvedAt, estimate()?.bookedOf('p-1')]).toEqual([null, 1.5]);
   });
 
   it('markApproved sets the approval now and keeps parts and extras', async () => {

@@ -1,6 +1,6 @@
 import { useServices } from '../../../core/services_context';
 import { PartsEstimate, UsedPart } from '../../../data/models/parts_estimate';
-import type { ExtraWork } from '../../../data/models/parts_estimate';
+import type { ExtraWork, FieldApproval } from '../../../data/models/parts_estimate';
 import type { SparePart } from '../../../data/models/spare_part';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { decodeRecord, KeyedSerialQueue, NotifierFamily, systemClock } from './cell_state';
@@ -97,10 +97,20 @@ export class PartsEstimateNotifier extends RecordNotifier<PartsEstimate> {
     });
   }
 
-  /** The customer approved the field price now. */
-  markApproved(approvedBy: string): Promise<void> {
+  /** The customer approved the field price now; the figures he approved are kept with the approval. */
+  markApproved(approvedBy: string, approval: FieldApproval | null = null): Promise<void> {
     const now = this.clock();
-    return this._edit((e) => e.copyWith({ approvedAt: now, approvedBy }));
+    return this._edit((e) => e.copyWith({ approvedAt: now, approvedBy, approval }));
+  }
+
+  /** A quantity of a product left the van for this job; the approval stays as it is. */
+  recordBooked(productId: string, quantity: number): Promise<void> {
+    return this._edit((e) => {
+      if (!usableQuantity(quantity) || quantity <= 0) return e;
+      const booked = new Map(e.booked);
+      booked.set(productId, e.bookedOf(productId) + quantity);
+      return e.copyWith({ booked });
+    });
   }
 
   private _edit(change: (estimate: PartsEstimate) => PartsEstimate): Promise<void> {
@@ -188,8 +198,16 @@ export class PartsEstimateFamily extends NotifierFamily<PartsEstimateNotifier> {
     return this.use(workOrderId, (n) => n.removeExtra(index));
   }
 
-  markApproved(workOrderId: string, approvedBy: string): Promise<void> {
-    return this.use(workOrderId, (n) => n.markApproved(approvedBy));
+  markApproved(
+    workOrderId: string,
+    approvedBy: string,
+    approval: FieldApproval | null = null,
+  ): Promise<void> {
+    return this.use(workOrderId, (n) => n.markApproved(approvedBy, approval));
+  }
+
+  recordBooked(workOrderId: string, productId: string, quantity: number): Promise<void> {
+    return this.use(workOrderId, (n) => n.recordBooked(productId, quantity));
   }
 }
 

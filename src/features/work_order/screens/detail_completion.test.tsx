@@ -5,7 +5,6 @@ import { recordRequests } from '../../../test/request_recorder';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { PartsEstimate } from '../../../data/models/parts_estimate';
-import { VehicleStock } from '../../../data/models/vehicle_stock';
 import { WorkOrder } from '../../../data/models/work_order';
 import { WorkPhoto, WorkPhotoStage } from '../../../data/models/work_photo';
 import { PauseReason, WorkSession } from '../../../data/models/work_session';
@@ -19,9 +18,7 @@ import { ClosingProgress } from '../providers/closing_actions';
 import {
   _completeWork,
   _missingRequiredStages,
-  completionCostFigures,
   composeCompletionNote,
-  stockPartLaborCost,
   useCompleteWork,
   type CompletionContext,
 } from './detail_completion';
@@ -158,130 +155,10 @@ describe('composeCompletionNote', () => {
   });
 });
 
-describe('stock part labour', () => {
-  const approved = (parts: object[]) =>
-    estimate({ parts, approvedAt: '2024-03-01T07:30:00.000Z', approvedBy: 'Ayşe Demir' });
-  const part = (productId: string, quantity: number) => ({ ...MOTOR, productId, quantity });
-  const stock = (items: object[]) => VehicleStock.fromJson({ hasVehicle: true, items });
-
-  it.each([
-    [
-      '10 and 10 minutes make 20: not billed',
-      [part('a', 1), part('b', 1)],
-      [
-        { productId: 'a', etaMinutes: 10 },
-        { productId: 'b', etaMinutes: 10 },
-      ],
-      0,
-    ],
-    [
-      '10 and 11 minutes make 21: billed at the hourly rate',
-      [part('a', 1), part('b', 1)],
-      [
-        { productId: 'a', etaMinutes: 10 },
-        { productId: 'b', etaMinutes: 11 },
-      ],
-      210,
-    ],
-    [
-      'scaling 2 counts the minutes once whatever the quantity',
-      [part('a', 5)],
-      [{ productId: 'a', etaMinutes: 21, etaScaling: 2 }],
-      210,
-    ],
-    [
-      'quantity 1.5 of 10 minutes counts 15',
-      [part('a', 1.5), part('b', 1)],
-      [
-        { productId: 'a', etaMinutes: 10 },
-        { productId: 'b', etaMinutes: 10 },
-      ],
-      250,
-    ],
-    ['quantity 0 counts as one', [part('a', 0)], [{ productId: 'a', etaMinutes: 21 }], 210],
-    [
-      'quantity 1.1 of 10 minutes is 11, not 12',
-      [part('a', 1.1), part('b', 1)],
-      [
-        { productId: 'a', etaMinutes: 10 },
-        { productId: 'b', etaMinutes: 10, etaScaling: 2 },
-      ],
-      210,
-    ],
-    [
-      'items without minutes, with 0 minutes or not carried are skipped',
-      [part('a', 1), part('b', 1), part('c', 1), part('d', 1)],
-      [{ productId: 'a' }, { productId: 'b', etaMinutes: 0 }, { productId: 'd', etaMinutes: 21 }],
-      210,
-    ],
-    [
-      'the first stock item of a product counts',
-      [part('a', 1)],
-      [
-        { productId: 'a', etaMinutes: 21 },
-        { productId: 'a', etaMinutes: 5 },
-      ],
-      210,
-    ],
-  ])('%s', (_label, parts, items, cost) => {
-    expect(stockPartLaborCost(approved(parts), stock(items), 600)).toBeCloseTo(cost, 9);
-  });
-
-  it.each([
-    ['without the approval', estimate({ parts: [part('a', 1)] }), 600],
-    ['without a stock read', null, 600],
-    ['without an hourly price', undefined, null],
-  ])('gives nothing %s', (_label, which, price) => {
-    const partsEstimate = which ?? approved([part('a', 1)]);
-    const held = which === null ? null : stock([{ productId: 'a', etaMinutes: 40 }]);
-    expect(stockPartLaborCost(partsEstimate, held, price)).toBe(0);
-  });
-});
-
-describe('completionCostFigures', () => {
-  it.each([
-    [
-      'extra work only: time cost + extra labour, no material, type 1',
-      job,
-      estimate({ extras: [DISASSEMBLY] }),
-      null,
-      { laborCost: 1350, materialCost: 0, serviceResultType: 1 },
-    ],
-    [
-      'parts: material cost and type 2',
-      job,
-      estimate({ parts: [MOTOR, BELT], extras: [DISASSEMBLY], approvedAt: '2024-03-01T07:30:00.000Z' }),
-      null,
-      { laborCost: 1200 + 1050, materialCost: 420, serviceResultType: 2 },
-    ],
-    [
-      'no time cost: the job’s labour cost is the base',
-      WorkOrder.fromApi({ id: 'wo-1', laborCost: 900 }),
-      estimate(),
-      null,
-      { laborCost: 900, materialCost: 0, serviceResultType: 1 },
-    ],
-    [
-      'approved parts from the vehicle add their labour',
-      job,
-      estimate({ parts: [MOTOR], approvedAt: '2024-03-01T07:30:00.000Z' }),
-      VehicleStock.fromJson({ items: [{ productId: 'p-1', etaMinutes: 30, etaScaling: 2 }] }),
-      // 60 part labour minutes → 600, 30 stock minutes → 300.
-      { laborCost: 1200 + 600 + 300, materialCost: 300, serviceResultType: 2 },
-    ],
-  ])('%s', (_label, order, partsEstimate, stock, figures) => {
-    const result = completionCostFigures(order, partsEstimate, stock);
-    expect(result.serviceResultType).toBe(figures.serviceResultType);
-    expect(result.laborCost).toBeCloseTo(figures.laborCost, 9);
-    expect(result.materialCost).toBeCloseTo(figures.materialCost, 9);
-  });
-});
-
 interface Setup {
   photos?: readonly WorkPhoto[] | null;
   estimate?: PartsEstimate | null;
   session?: WorkSession | null;
-  stock?: VehicleStock | null;
   checklist?: string | null;
   failOnce?: readonly string[];
   shown?: boolean;
@@ -320,7 +197,6 @@ function setup(options: Setup = {}) {
     },
   );
   const finishSession = vi.fn((_id: string) => Promise.resolve());
-  const readStock = vi.fn((_id: string) => Promise.resolve(options.stock ?? null));
   const context: CompletionContext = {
     machinery: () => ({
       runAction,
@@ -333,11 +209,10 @@ function setup(options: Setup = {}) {
     readPhotos: () => Promise.resolve(options.photos === undefined ? [BEFORE, AFTER] : options.photos),
     readEstimate: () => Promise.resolve(options.estimate ?? null),
     readSession: () => Promise.resolve(options.session === undefined ? runningSession : options.session),
-    readVehicleStock: readStock,
     finishSession,
     now: () => at(11),
   };
-  return { context, repository, sent, outcomes, finishSession, readStock, runAction };
+  return { context, repository, sent, outcomes, finishSession, runAction };
 }
 
 /** Closed dialogs leave after their exit animation. */
@@ -393,8 +268,6 @@ describe('_completeWork', () => {
     expect(t.runAction).toHaveBeenCalledWith(expect.any(Function), 'İş tamamlandı.', expect.any(Function));
     expect(t.outcomes).toEqual(['İş tamamlandı.']);
     expect(t.finishSession).toHaveBeenCalledWith('wo-1');
-    // Parts were not approved from the vehicle: the stock is not asked for.
-    expect(t.readStock).not.toHaveBeenCalled();
   });
 
   it('names only the missing stage, and "Fotoğraf ekleyeyim" stops before anything is sent', async () => {
@@ -443,17 +316,28 @@ describe('_completeWork', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('with approved parts sends type 2 and the labour of the parts taken from the vehicle', async () => {
-    const approved = estimate({ parts: [MOTOR], approvedAt: '2024-03-01T07:30:00.000Z', approvedBy: 'Ayşe' });
-    const stock = VehicleStock.fromJson({ items: [{ productId: 'p-1', etaMinutes: 11 }] });
-    const t = setup({ estimate: approved, stock });
+  it('with approved parts sends type 2 and bills the replacement as the customer approved it', async () => {
+    const approved = estimate({
+      parts: [MOTOR],
+      approvedAt: '2024-03-01T07:30:00.000Z',
+      approvedBy: 'Ayşe',
+      // The van sold the motors at 140 and billed 25 of the replacement's minutes at 600 an hour.
+      approval: {
+        amount: 530,
+        partsAmount: 280,
+        labour: 250,
+        minutes: 25,
+        rate: 600,
+        parts: [{ productId: 'p-1', quantity: 2, unitPrice: 140 }],
+      },
+    });
+    const t = setup({ estimate: approved });
     const run = _completeWork(t.context, job);
     await confirmNote('Motor değişti.');
     await act(() => run);
-    expect(t.readStock).toHaveBeenCalledWith('wo-1');
     expect(t.repository.serviceResult).toHaveBeenCalledWith('wo-1', 2);
-    // 1200 time cost + 60 part minutes (600) + 22 stock minutes (220).
-    expect(t.repository.completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 2020, 300, 2);
+    // 1200 time cost + the approved labour; the parts at the approved prices.
+    expect(t.repository.completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 1450, 280, 2);
   });
 
   it('"Vazgeç" sends nothing and leaves the timer running', async () => {
@@ -560,7 +444,7 @@ describe('useCompleteWork', () => {
     );
   }
 
-  it('reads the stored timer, the stored estimate, the photos and the vehicle stock though no screen holds them', async () => {
+  it('reads the stored timer, the stored estimate and the photos though no screen holds them, and never the van', async () => {
     const stockRequests = recordRequests(server, {
       base: TEST_API_BASE_URL,
       method: 'GET',
@@ -629,9 +513,9 @@ describe('useCompleteWork', () => {
     await confirmNote('Motor değişti.');
 
     await waitFor(() => expect(montageTimes).toHaveBeenCalled());
-    expect(stockRequests).toHaveLength(1);
-    // 1200 time cost + 60 part minutes (600) + 22 stock minutes (220).
-    expect(completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 2020, 300, 2);
+    expect(stockRequests).toHaveLength(0);
+    // An approval stored without its figures: 1200 time cost + the estimate's 60 part minutes (600), once.
+    expect(completeWork).toHaveBeenCalledWith('wo-1', 'Motor değişti.', 1800, 300, 2);
     expect(montageTimes.mock.calls[0]?.[1]).toEqual(at(9));
     await waitFor(async () => {
       const stored = JSON.parse((await view.root.preferenceStore.getString('work_session_wo-1')) ?? '{}') as {

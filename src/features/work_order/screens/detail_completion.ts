@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useServices } from '../../../core/services_context';
 import { PartsEstimate } from '../../../data/models/parts_estimate';
-import type { VehicleStock } from '../../../data/models/vehicle_stock';
 import type { WorkOrder } from '../../../data/models/work_order';
 import { WorkPhotoStage, type WorkPhoto } from '../../../data/models/work_photo';
 import type { WorkSession } from '../../../data/models/work_session';
 import type { DialogController } from '../../../shared/widgets/dialog_host';
-import type { ServiceResultType } from '../data/work_order_repository';
+import { completionFigures, partsNoteText } from '../data/job_billing';
 import type { ClosingProgress, CompletionCalls, CompletionIntent } from '../providers/closing_actions';
-import { vehicleStockProvider } from '../providers/vehicle_stock_provider';
 import { workPhotosProvider } from '../providers/work_photo_providers';
 import { _confirmMissingPhotos, _promptNotes, showPartsGate } from './detail_completion_dialogs';
 import type { DetailScreenMachinery } from './detail_screen_machinery';
@@ -17,9 +15,6 @@ export const COMPLETION_SUCCESS_TEXT = 'İş tamamlandı.';
 
 /** The stages a job must have photographed before it is completed, in the order the warning names them. */
 const REQUIRED_STAGES: readonly WorkPhotoStage[] = [WorkPhotoStage.before, WorkPhotoStage.after];
-
-/** Replacement minutes of the vehicle's parts above which their labour is billed. */
-const STOCK_LABOUR_FREE_MINUTES = 20;
 
 /** The required photo stages without a photo; none when the photo list could not be read. */
 export function _missingRequiredStages(photos: readonly WorkPhoto[] | null): WorkPhotoStage[] {
@@ -40,53 +35,8 @@ export function composeCompletionNote(input: {
   if (checklistSummary !== null && checklistSummary !== '') pieces.push(checklistSummary);
   if (finishedSession !== null && finishedSession.hasStarted)
     pieces.push(finishedSession.summaryText(input.now));
-  if (estimate !== null && !estimate.isEmpty) pieces.push(estimate.summaryText(input.hourlyPrice));
+  if (estimate !== null && !estimate.isEmpty) pieces.push(partsNoteText(estimate, input.hourlyPrice));
   return pieces.join('\n\n');
-}
-
-/**
- * Labour for the approved parts taken from the vehicle: their replacement minutes, billed at the job's hourly
- * rate once they add up to more than 20. A part counts its minutes once when the stock says so (scaling 2),
- * else per unit (a quantity of 0 or less counts as one), rounded up to whole minutes.
- */
-export function stockPartLaborCost(
-  estimate: PartsEstimate,
-  stock: VehicleStock | null,
-  hourlyPrice: number | null,
-): number {
-  if (estimate.approvedAt === null || !estimate.hasParts || stock === null) return 0;
-  let minutes = 0;
-  for (const part of estimate.parts) {
-    const item = stock.bul(part.productId);
-    if (item === null || item.etaMinutes === null || item.etaMinutes < 1) continue;
-    const quantity = part.quantity > 0 ? part.quantity : 1;
-    // A product such as 10 × 1.1 lands a hair above 11 in binary; that hair is not a minute.
-    minutes += item.etaScaling === 2 ? item.etaMinutes : Math.ceil(item.etaMinutes * quantity - 1e-9);
-  }
-  if (minutes <= STOCK_LABOUR_FREE_MINUTES) return 0;
-  return ((hourlyPrice ?? 0) * minutes) / 60;
-}
-
-export interface CompletionFigures {
-  readonly laborCost: number;
-  readonly materialCost: number;
-  readonly serviceResultType: ServiceResultType;
-}
-
-/** The costs sent with a completion: the job's time cost, the estimate's extra labour, the stock-part labour. */
-export function completionCostFigures(
-  job: Pick<WorkOrder, 'calculatedTimeCost' | 'laborCost' | 'unitTimePriceSnapshot'>,
-  estimate: PartsEstimate,
-  stock: VehicleStock | null,
-): CompletionFigures {
-  const base = job.calculatedTimeCost ?? job.laborCost;
-  const extra = estimate.extraLaborCost(job.unitTimePriceSnapshot) ?? 0;
-  const stockLabour = stockPartLaborCost(estimate, stock, job.unitTimePriceSnapshot);
-  return {
-    laborCost: base + extra + stockLabour,
-    materialCost: estimate.materialCost,
-    serviceResultType: estimate.hasParts ? 2 : 1,
-  };
 }
 
 /** What the completion works with; the screen binds it to the run's services. */
@@ -99,7 +49,6 @@ export interface CompletionContext {
   readPhotos(workOrderId: string): Promise<readonly WorkPhoto[] | null>;
   readEstimate(workOrderId: string): Promise<PartsEstimate | null>;
   readSession(workOrderId: string): Promise<WorkSession | null>;
-  readVehicleStock(workOrderId: string): Promise<VehicleStock | null>;
   finishSession(workOrderId: string): Promise<void>;
   now(): Date;
 }
@@ -158,10 +107,8 @@ export async function _completeWork(context: CompletionContext, job: WorkOrder):
     if (note === undefined || !context.machinery().stillShown()) return;
 
     const estimate = (await context.readEstimate(workOrderId)) ?? PartsEstimate.empty(workOrderId);
-    const needsStock = estimate.approvedAt !== null && estimate.hasParts;
-    const stock = needsStock ? await context.readVehicleStock(workOrderId) : null;
     if (!context.machinery().stillShown()) return;
-    const figures = completionCostFigures(job, estimate, stock);
+    const figures = completionFigures(job, estimate);
     const intent: CompletionIntent = {
       ...figures,
       note,
@@ -188,7 +135,7 @@ export function useCompleteWork(machinery: DetailScreenMachinery): (job: WorkOrd
   });
   return useCallback(
     (job: WorkOrder) => {
-      const { queryClient, workPhotoRepository, apiClient, workSessions, partsEstimates } = services;
+      const { queryClient, workPhotoRepository, workSessions, partsEstimates } = services;
       return _completeWork(
         {
           machinery: () => latest.current,
@@ -199,7 +146,6 @@ export function useCompleteWork(machinery: DetailScreenMachinery): (job: WorkOrd
             queryClient.fetchQuery(workPhotosProvider(workPhotoRepository, id)).catch(() => null),
           readEstimate: (id) => partsEstimates.read(id).catch(() => null),
           readSession: (id) => workSessions.read(id).catch(() => null),
-          readVehicleStock: (id) => queryClient.fetchQuery(vehicleStockProvider(apiClient, id)),
           finishSession: (id) => workSessions.finish(id),
           now: () => new Date(),
         },

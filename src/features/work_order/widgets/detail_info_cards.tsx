@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { MobileDetail } from '../../../data/models/mobile_detail';
+import type { PartsEstimate } from '../../../data/models/parts_estimate';
 import { workOrderTypeLabel, type WorkOrder } from '../../../data/models/work_order';
 import {
   contactLine,
@@ -32,6 +33,7 @@ import {
   referenceLine,
   type SummaryPart,
 } from '../screens/work_order_detail_view';
+import { fieldBilling } from '../data/job_billing';
 import { DetailCard } from './detail_card';
 import { woStripeColor } from './work_order_card';
 
@@ -342,14 +344,15 @@ export function PartsSummaryCard({ status, estimate, onOpen }: PartsSummaryCardP
 export interface CostBreakdownCardProps {
   readonly job: WorkOrder;
   /** The loaded estimate, or null while it is not loaded. */
-  readonly estimate: EstimateParts | null;
+  readonly estimate: PartsEstimate | null;
   readonly money: (amount: number) => string;
 }
 
-/** `_costBreakdownCard`: the job's time cost, without the parts. */
+/** `_costBreakdownCard`: the job's time cost, without the parts; an approved replacement is billed beside it. */
 export function CostBreakdownCard({ job, estimate, money }: CostBreakdownCardProps) {
   const { appColors } = useTheme();
   const cost = job.calculatedTimeCost;
+  const approved = estimate === null ? null : fieldBilling(estimate, job.unitTimePriceSnapshot).approved;
   return (
     <DetailCard label="Parçasız Çözüm Maliyeti">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -363,10 +366,21 @@ export function CostBreakdownCard({ job, estimate, money }: CostBreakdownCardPro
           <Typography sx={{ fontWeight: 800, fontSize: 20, whiteSpace: 'nowrap' }}>{money(cost)}</Typography>
         )}
       </Box>
-      {estimate !== null && estimate.parts.length > 0 && (
+      {approved !== null ? (
         <Box sx={{ mt: 1 }}>
-          <Small>Değişecek parçaların bedeli buna dâhil değildir; teklifi Çözüm Masası hazırlar.</Small>
+          <Small>
+            Müşterinin sahada onayladığı değişim ({money(approved.amount)}: parça{' '}
+            {money(approved.partsAmount)}
+            {' + '}işçilik {money(approved.labour)}) buna eklenir.
+          </Small>
         </Box>
+      ) : (
+        estimate !== null &&
+        estimate.parts.length > 0 && (
+          <Box sx={{ mt: 1 }}>
+            <Small>Değişecek parçaların bedeli buna dâhil değildir; teklifi Çözüm Masası hazırlar.</Small>
+          </Box>
+        )
       )}
     </DetailCard>
   );

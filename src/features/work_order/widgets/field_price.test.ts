@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PartsEstimate } from '../../../data/models/parts_estimate';
 import { SahaIscilikKurallari } from '../../../data/models/saha_iscilik_kurallari';
 import { VehicleStock } from '../../../data/models/vehicle_stock';
-import {
-  fieldPrice,
-  hepsiAractaMi,
-  matchPairs,
-  replacementMinutes,
-  requiredProductsText,
-} from './field_price';
+import { fieldPrice, matchPairs, replacementMinutes } from '../data/job_billing';
+import { hepsiAractaMi, requiredProductsText } from './field_price';
 
 /** The server's labour rules as the rules cell reads them. */
 function offsetRules(referansDk: number, birimZamanFiyati: number): SahaIscilikKurallari {

@@ -61,8 +61,8 @@ function backOffice(options: {
   });
 }
 
-function draw(parts: object[], job: object = {}, members: Partial<AppServices> = {}) {
-  const estimate = PartsEstimate.fromJson({ workOrderId: 'wo-1', parts, extras: [] });
+function draw(parts: object[], job: object = {}, members: Partial<AppServices> = {}, record: object = {}) {
+  const estimate = PartsEstimate.fromJson({ workOrderId: 'wo-1', parts, extras: [], ...record });
   const workOrder = WorkOrder.fromApi({
     id: 'wo-1',
     workOrderNo: 'IE-2024-000101',
@@ -197,10 +197,83 @@ describe('field decision cards', () => {
       },
     ]);
     expect(new Set(moves.map((r) => r.headers.get('idempotency-key'))).size).toBe(2);
-    expect((await services.partsEstimates.read('wo-1')).approvedBy).toBe('Ayşe Yılmaz');
+    const approved = await services.partsEstimates.read('wo-1');
+    expect(approved.approvedBy).toBe('Ayşe Yılmaz');
+    // What the customer approved is kept with the approval, and what left the van with the job.
+    expect(approved.approvedFigures?.toJson()).toEqual({
+      amount: 1200,
+      partsAmount: 1200,
+      labour: 0,
+      minutes: 0,
+      rate: 600,
+      parts: [
+        { productId: 'p-motor', quantity: 1, unitPrice: 1000 },
+        { productId: 'p-kayis', quantity: 2, unitPrice: 100 },
+      ],
+    });
+    expect([approved.bookedOf('p-motor'), approved.bookedOf('p-kayis')]).toEqual([1, 2]);
     expect(services.messageBar.current?.text).toBe(
       'Onay alındı (Ayşe Yılmaz). Stok düşüldü — işi tamamlayabilirsiniz.',
     );
+  });
+
+  it('an approved estimate shows what was approved and booked, and offers no second approval', async () => {
+    const seen = backOffice({
+      // The van was debited: its last motor is the job's own.
+      items: [{ productId: 'p-motor', quantity: 0, unitPrice: 1100, etaMinutes: 50, etaScaling: 2 }],
+    });
+    draw(
+      [MOTOR],
+      {},
+      {},
+      {
+        approvedAt: '2024-03-01T07:30:00.000Z',
+        approvedBy: 'Deniz Ergin',
+        approval: {
+          amount: 1300,
+          partsAmount: 1000,
+          labour: 300,
+          minutes: 30,
+          rate: 600,
+          parts: [{ productId: 'p-motor', quantity: 1, unitPrice: 1000 }],
+        },
+        booked: [{ productId: 'p-motor', quantity: 1 }],
+      },
+    );
+    const card = await screen.findByRole('region', { name: 'Sahada çözüm' });
+    expect(within(card).getByRole('status', { name: 'Müşteri onayı' }).textContent).toBe(
+      'Müşteri onayladı — Deniz ErginParçalar araçtan düşüldü; işi tamamlayabilirsiniz.',
+    );
+    // The approved figures, not the van's new price of 1100.
+    expect(within(card).getByRole('row', { name: 'ONAYLANAN TUTAR' }).textContent).toContain('₺1.300,00');
+    expect(within(card).getByRole('row', { name: 'İşçilik' }).textContent).toContain('30 dk · ₺300,00');
+    expect(within(card).queryByRole('button')).toBeNull();
+    expect(writes(seen)).toEqual([]);
+  });
+
+  it('after an edit withdrew the approval, the card names what left the van and books only the rest', async () => {
+    const seen = backOffice({
+      items: [{ productId: 'p-motor', quantity: 1, unitPrice: 1000, etaMinutes: 10, etaScaling: 2 }],
+    });
+    const { onDone } = draw(
+      [{ ...MOTOR, quantity: 2 }],
+      {},
+      {},
+      { booked: [{ productId: 'p-motor', quantity: 1 }] },
+    );
+    const card = await screen.findByRole('region', { name: 'Sahada çözüm' });
+    expect(
+      await within(card).findByText(
+        'Araçtan düşülmüş olanlar: Motor × 1. Onaylanınca yalnız kalanlar düşülür.',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(within(card).getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Kod Gönder' }));
+    fireEvent.change(await screen.findByLabelText('Doğrulama kodu'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Onayı Doğrula' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const moves = seen.filter((r) => r.path === '/VehicleStock/hareket');
+    expect(moves.map((r) => (JSON.parse(r.body) as { quantity: number }).quantity)).toEqual([-1]);
   });
 
   it('a refused move reports the failure and leaves the estimate unapproved', async () => {

@@ -16,11 +16,12 @@ import type { PartsEstimate } from '../../../data/models/parts_estimate';
 import { SahaIscilikKurallari } from '../../../data/models/saha_iscilik_kurallari';
 import { VehicleStock, VehicleStockItem } from '../../../data/models/vehicle_stock';
 import type { WorkOrder } from '../../../data/models/work_order';
+import { approvalOf, fieldPrice, matchPairs, type FieldPair } from '../data/job_billing';
 import {
+  bookingRecordFor,
   failureMessage,
   invalidateAfterHandOver,
   invalidateVehicleStock,
-  markApprovedFor,
   type BookingIntent,
 } from '../providers/field_solution_actions';
 import { useSahaIscilikKurallari } from '../providers/labour_rules_provider';
@@ -32,7 +33,7 @@ import { useVehicleStock } from '../providers/vehicle_stock_provider';
 import { createMoneyFormat } from '../screens/work_order_detail_view';
 import { askFieldApproval } from './customer_approval_sheet';
 import { DetailCard } from './detail_card';
-import { fieldPrice, hepsiAractaMi, matchPairs, requiredProductsText, type FieldPair } from './field_price';
+import { hepsiAractaMi, requiredProductsText } from './field_price';
 import { quantityText } from './quantity_format';
 import { askReplacementTime } from './replacement_time_dialog';
 
@@ -56,7 +57,7 @@ interface CardProps {
   readonly stillShown: () => boolean;
 }
 
-/** The stock with the quantities a booking that stopped half-way already took added back. */
+/** The stock with what this job already took out of it added back: those parts are the job's own. */
 function withBookedBack(stock: VehicleStock, booked: ReadonlyMap<string, number>): VehicleStock {
   if (booked.size === 0) return stock;
   const items = stock.items.map((item) => {
@@ -79,7 +80,7 @@ export function FieldDecisionCards({ job, estimate, onDone, stillShown }: FieldD
   const stock = useVehicleStock(workOrderId).data ?? null;
   if (!estimate.hasParts) return null;
   if (job.status === STATUS_AT_DESK || progress.isHandedOver(workOrderId)) return <HandOverSent />;
-  const van = stock === null ? null : withBookedBack(stock, progress.bookedQuantities(workOrderId));
+  const van = stock === null ? null : withBookedBack(stock, estimate.booked);
   if (van !== null && hepsiAractaMi(estimate, van)) {
     return <FieldSolutionCard {...props} stock={van} pairs={matchPairs(estimate, van)} />;
   }
@@ -122,6 +123,7 @@ function TutarSatiri({ label, value, kalin = false }: { label: string; value: st
 function FieldSolutionCard({
   job,
   workOrderId,
+  estimate,
   stillShown,
   onDone,
   stock,
@@ -170,6 +172,7 @@ function FieldSolutionCard({
         warehouseId: stock.warehouseId,
         parts: pairs.map((p) => ({ productId: p.part.productId, quantity: p.part.quantity })),
         customerAmount: price.customerAmount,
+        booked: estimate.booked,
       };
       // The customer approved this very booking already; only its moves failed on the way.
       const approvedBy =
@@ -184,7 +187,7 @@ function FieldSolutionCard({
         await progress.book(
           {
             sendMove: (move, idempotencyKey) => moveRepository.hareket(move, { idempotencyKey }),
-            markApproved: markApprovedFor(services.partsEstimates, workOrderId),
+            ...bookingRecordFor(services.partsEstimates, workOrderId, approvalOf(pairs, price)),
           },
           intent,
           approvedBy,
@@ -214,7 +217,9 @@ function FieldSolutionCard({
           Bu parçalar aracınızda mevcut; iş sahada bitirilebilir. Tutarı müşteriye okuyun, onaylarsa değişimi
           yapın.
         </Typography>
-        {price.missingDuration.length > 0 ? (
+        {estimate.approvedAt !== null ? (
+          <ApprovedState estimate={estimate} money={money} />
+        ) : price.missingDuration.length > 0 ? (
           <>
             <AmberBox>
               <Box>{price.missingDuration.join(', ')} için değişim süresi tanımlı değil.</Box>
@@ -239,6 +244,7 @@ function FieldSolutionCard({
             {price.billedMinutes !== 0 && <TutarSatiri label="İşçilik" value={money(price.labour)} />}
             <Divider sx={{ my: 1 }} />
             <TutarSatiri label="MÜŞTERİYE ÇIKAN TUTAR" value={money(price.customerAmount)} kalin />
+            <BookedBefore estimate={estimate} />
             <Button
               variant="contained"
               fullWidth
@@ -252,6 +258,74 @@ function FieldSolutionCard({
         )}
       </DetailCard>
       <Box sx={{ height: 16 }} />
+    </>
+  );
+}
+
+/** Parts of the estimate this job already took out of the van, as "name × quantity". */
+function bookedLines(estimate: PartsEstimate): string[] {
+  return estimate.parts
+    .filter((part) => estimate.bookedOf(part.productId) > 0)
+    .map((part) => `${part.name} × ${quantityText(estimate.bookedOf(part.productId))}`);
+}
+
+/** After an edit withdrew an approval: what already left the van is not booked again. */
+function BookedBefore({ estimate }: { readonly estimate: PartsEstimate }) {
+  const { appColors } = useTheme();
+  const lines = bookedLines(estimate);
+  if (lines.length === 0) return null;
+  return (
+    <Typography sx={{ mt: 1, fontSize: 13, color: appColors.textMuted }}>
+      Araçtan düşülmüş olanlar: {lines.join(', ')}. Onaylanınca yalnız kalanlar düşülür.
+    </Typography>
+  );
+}
+
+/** The approved price as the customer approved it, and that the van was debited: nothing left to do here. */
+function ApprovedState({
+  estimate,
+  money,
+}: {
+  readonly estimate: PartsEstimate;
+  readonly money: (amount: number) => string;
+}) {
+  const { appColors } = useTheme();
+  const figures = estimate.approvedFigures;
+  return (
+    <>
+      {figures !== null && (
+        <Box role="table" aria-label="Tutar" sx={{ mt: 1.5 }}>
+          <TutarSatiri label="Parça bedeli" value={money(figures.partsAmount)} />
+          {figures.minutes !== 0 && (
+            <TutarSatiri label="İşçilik" value={`${figures.minutes} dk · ${money(figures.labour)}`} />
+          )}
+          <Divider sx={{ my: 1 }} />
+          <TutarSatiri label="ONAYLANAN TUTAR" value={money(figures.amount)} kalin />
+        </Box>
+      )}
+      <Box
+        role="status"
+        aria-label="Müşteri onayı"
+        sx={{
+          mt: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          border: `1px solid ${appColors.success}`,
+          display: 'flex',
+          gap: 1,
+          alignItems: 'flex-start',
+        }}
+      >
+        <VerifiedIcon sx={{ color: appColors.success }} />
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>
+            Müşteri onayladı — {estimate.approvedBy ?? 'müşteri yetkilisi'}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: appColors.textSecondary }}>
+            Parçalar araçtan düşüldü; işi tamamlayabilirsiniz.
+          </Typography>
+        </Box>
+      </Box>
     </>
   );
 }

@@ -11,6 +11,23 @@ const estimateWithExtra = PartsEstimate.fromJson({
   approvedBy: null,
 });
 
+/** A spring replaced in the field as the customer approved it: 1450 of parts and 250 of labour. */
+const approvedSpring = PartsEstimate.fromJson({
+  workOrderId: 'wo-1',
+  parts: [{ productId: 'yay', name: 'Yay', quantity: 1, unitPrice: 1450, etaMinutes: 40 }],
+  extras: [],
+  approvedAt: '2024-03-01T07:30:00.000Z',
+  approvedBy: 'Ayşe',
+  approval: {
+    amount: 1700,
+    partsAmount: 1450,
+    labour: 250,
+    minutes: 20,
+    rate: 750,
+    parts: [{ productId: 'yay', quantity: 1, unitPrice: 1450 }],
+  },
+});
+
 describe('_payable', () => {
   it.each([
     [
@@ -61,6 +78,18 @@ describe('_payable', () => {
       { status: 5, totalCost: 0, laborCost: 500 },
       estimateWithExtra,
       { amount: 500, estimate: true, extraLabour: 0 },
+    ],
+    [
+      'an approved replacement is added to the time cost, its part minutes are not billed again',
+      { status: 13, totalCost: 0, calculatedTimeCost: 1000, unitTimePriceSnapshot: 300 },
+      approvedSpring,
+      { amount: 2700, estimate: true, extraLabour: 0, approvedReplacement: 1700 },
+    ],
+    [
+      'a total the server holds already carries the approved replacement',
+      { status: 13, totalCost: 1700 },
+      approvedSpring,
+      { amount: 1700, estimate: true, approvedReplacement: 1700 },
     ],
   ])('%s', (_label, json, estimate, expected) => {
     expect(_payable(WorkOrder.fromApi(json), estimate)).toMatchObject(expected);

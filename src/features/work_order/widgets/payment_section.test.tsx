@@ -8,7 +8,7 @@ import { renderWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import type { WorkOrderRepository } from '../data/work_order_repository';
 import { KapanisSeridi } from './closing_strip';
-import { PaymentSection } from './payment_section';
+import { PaymentSection, payableNote } from './payment_section';
 
 const money = (amount: number) => `₺${amount.toFixed(2)}`;
 
@@ -161,5 +161,20 @@ describe('PaymentSection', () => {
     push.mockImplementation(() => new Promise(() => {}));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Tahsil Et' }));
     expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('payableNote', () => {
+  const money = (amount: number) => `₺${amount.toFixed(2)}`;
+  it.each([
+    [{ extraLabour: 0, approvedReplacement: 0 }, 'İş tamamlanınca kesinleşir'],
+    [{ extraLabour: 150, approvedReplacement: 0 }, 'İş bedeli + sahada geçen ek süre (₺150.00)'],
+    [{ extraLabour: 0, approvedReplacement: 1700 }, 'İş bedeli + onaylanan değişim (₺1700.00)'],
+    [
+      { extraLabour: 100, approvedReplacement: 1700 },
+      'İş bedeli + onaylanan değişim (₺1700.00) + ek süre (₺100.00)',
+    ],
+  ])('%o', (figures, text) => {
+    expect(payableNote({ amount: 1, estimate: true, ...figures }, money)).toBe(text);
   });
 });

@@ -60,6 +60,10 @@ export async function _takePayment(
 /** The line under the amount: the job's total, or what the estimate is made of. */
 export function payableNote(payable: Payable, money: (amount: number) => string): string {
   if (!payable.estimate) return 'İş emri toplamı';
+  if (payable.approvedReplacement > 0) {
+    const extra = payable.extraLabour > 0 ? ` + ek süre (${money(payable.extraLabour)})` : '';
+    return `İş bedeli + onaylanan değişim (${money(payable.approvedReplacement)})${extra}`;
+  }
   if (payable.extraLabour > 0) return `İş bedeli + sahada geçen ek süre (${money(payable.extraLabour)})`;
   return 'İş tamamlanınca kesinleşir';
 }
