@@ -257,7 +257,8 @@ export class CompetencyArea {
   declare(userId: string, declarations: readonly DeclarationInput[], now: Date): Outcome {
     for (const d of declarations) {
       const definition = this.definitions.get(d.definitionId);
-      if (definition === undefined) return refuse(`Bilinmeyen yetkinlik tanımı: ${d.definitionId}`);
+      // The id is not echoed: it is whatever the client sent, of any length.
+      if (definition === undefined) return refuse('Bilinmeyen yetkinlik tanımı.');
       const record = this.record(userId, d.definitionId);
       if (record?.isLocked) return refuse(`Onaylanmış kalem değiştirilemez: ${definition.name}.`);
       const needsCertificate = d.canPerform && definition.kind !== 1 && definition.requiresCertificate;

@@ -58,6 +58,12 @@ describe('POST /FaultRecord', () => {
     ['a risk without photos', { photoUrls: [] }, 'Risk kaydı için en az 1 fotoğraf zorunlu.'],
     ['an empty photo address', { photoUrls: ['/a.jpg', ''] }, 'Fotoğraf adresleri geçersiz.'],
     ['a working flag as text', { isWorking: 'true' }, 'Çalışma ve risk bilgisi geçersiz.'],
+    [
+      'a description of 4001 characters',
+      { description: 'a'.repeat(4001) },
+      'Açıklama en fazla 4000 karakter olabilir.',
+    ],
+    ['a risk text of 900 KB', { riskDescription: 'a'.repeat(900 * 1024) }, 'Risk açıklaması geçersiz.'],
     ['another company', { companyId: 'baska-firma' }, 'Firma iş emrine ait değil.'],
   ])('refuses %s and keeps nothing', async (_, over, message) => {
     const { job, record, body } = await setUp();

@@ -11,6 +11,7 @@ import {
   type BackofficeDeps,
 } from './helpers';
 import { mayActOn } from './work_order_access';
+import { isFileAddress, MAX_NOTE_LENGTH } from './work_order_bodies';
 
 /** Sent for approval or closed: nothing more is recorded on them. */
 const CLOSED = new Set([7, 8]);
@@ -32,6 +33,9 @@ export function faultResolutionRoutes(deps: BackofficeDeps): Hono<AppEnv> {
 
     const description = (stringField(body, 'description') ?? '').trim();
     if (description === '') return fail(c, 'Açıklama zorunlu.');
+    if (description.length > MAX_NOTE_LENGTH) {
+      return fail(c, `Açıklama en fazla ${MAX_NOTE_LENGTH} karakter olabilir.`);
+    }
     const companyId = stringField(body, 'companyId') ?? '';
     if (companyId !== job.companyId) return fail(c, 'Firma iş emrine ait değil.');
     const { isWorking, hasRisk } = body;
@@ -41,15 +45,13 @@ export function faultResolutionRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     const productId = body.productId ?? null;
     if (productId !== null && typeof productId !== 'string') return fail(c, 'Ürün geçersiz.');
     const riskText = body.riskDescription ?? null;
-    if (riskText !== null && typeof riskText !== 'string') return fail(c, 'Risk açıklaması geçersiz.');
+    if (riskText !== null && (typeof riskText !== 'string' || riskText.length > MAX_NOTE_LENGTH)) {
+      return fail(c, 'Risk açıklaması geçersiz.');
+    }
     const riskDescription = riskText === null || riskText.trim() === '' ? null : riskText.trim();
     if (hasRisk && riskDescription === null) return fail(c, 'Risk açıklaması zorunlu.');
     const photos = body.photoUrls ?? [];
-    if (
-      !Array.isArray(photos) ||
-      photos.length > MAX_PHOTOS ||
-      !photos.every((p) => typeof p === 'string' && p.trim() !== '')
-    ) {
+    if (!Array.isArray(photos) || photos.length > MAX_PHOTOS || !photos.every(isFileAddress)) {
       return fail(c, 'Fotoğraf adresleri geçersiz.');
     }
     if (hasRisk && photos.length === 0) return fail(c, 'Risk kaydı için en az 1 fotoğraf zorunlu.');
@@ -63,7 +65,7 @@ export function faultResolutionRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       isWorking,
       hasRisk,
       riskDescription: hasRisk ? riskDescription : null,
-      photoUrls: photos as string[],
+      photoUrls: photos,
       recordedBy: caller.user.id,
       recordedAt: deps.clock().toISOString(),
     });

@@ -44,6 +44,16 @@ describe('POST /OperationalDeviation/report', () => {
     ['no photo', { photoUrls: [] }, 'En az 1 fotoğraf zorunlu.'],
     ['photos not a list', { photoUrls: '/a.jpg' }, 'En az 1 fotoğraf zorunlu.'],
     ['an empty photo address', { photoUrls: ['/a.jpg', ''] }, 'Fotoğraf adresleri geçersiz.'],
+    [
+      'a description of 4001 characters',
+      { description: 'a'.repeat(4001) },
+      'Açıklama en fazla 4000 karakter olabilir.',
+    ],
+    [
+      'a photo address of 900 KB',
+      { photoUrls: [`/a${'a'.repeat(900 * 1024)}.jpg`] },
+      'Fotoğraf adresleri geçersiz.',
+    ],
     ['another company', { companyId: 'baska-firma' }, 'Firma iş emrine ait değil.'],
   ])('refuses %s and keeps nothing', async (_, over, message) => {
     const { job, report, body } = await setUp();

@@ -11,6 +11,7 @@ import {
   type BackofficeDeps,
 } from './helpers';
 import { mayActOn } from './work_order_access';
+import { isFileAddress, MAX_NOTE_LENGTH } from './work_order_bodies';
 
 /** The deviation types the back office knows: 1 location not ready … 7 material missing. */
 const OS_TYPES = new Set([1, 2, 3, 4, 5, 6, 7]);
@@ -36,13 +37,16 @@ export function operationalDeviationRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (typeof osType !== 'number' || !OS_TYPES.has(osType)) return fail(c, 'Sapma tipi geçersiz.');
     const description = (stringField(body, 'description') ?? '').trim();
     if (description === '') return fail(c, 'Açıklama zorunlu.');
+    if (description.length > MAX_NOTE_LENGTH) {
+      return fail(c, `Açıklama en fazla ${MAX_NOTE_LENGTH} karakter olabilir.`);
+    }
     const photos = body.photoUrls;
     if (!Array.isArray(photos) || photos.length === 0) return fail(c, 'En az 1 fotoğraf zorunlu.');
-    if (photos.length > MAX_PHOTOS || !photos.every((p) => typeof p === 'string' && p.trim() !== '')) {
+    if (photos.length > MAX_PHOTOS || !photos.every(isFileAddress)) {
       return fail(c, 'Fotoğraf adresleri geçersiz.');
     }
     const videoUrl = body.videoUrl ?? null;
-    if (videoUrl !== null && typeof videoUrl !== 'string') return fail(c, 'Video adresi geçersiz.');
+    if (videoUrl !== null && !isFileAddress(videoUrl)) return fail(c, 'Video adresi geçersiz.');
     const companyId = stringField(body, 'companyId') ?? '';
     if (companyId !== job.companyId) return fail(c, 'Firma iş emrine ait değil.');
 
@@ -52,7 +56,7 @@ export function operationalDeviationRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       osType,
       description,
       videoUrl,
-      photoUrls: photos as string[],
+      photoUrls: photos,
       companyId,
       reportedBy: caller.user.id,
       reportedAt: deps.clock().toISOString(),

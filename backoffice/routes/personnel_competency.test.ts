@@ -128,6 +128,11 @@ describe('PersonnelCompetency area', () => {
       'geçerlilik tarihi',
     ],
     [
+      'an unknown definition of 500 KB, without echoing it',
+      [{ DefinitionId: 'x'.repeat(500 * 1024), Department: 'Saha', CanPerform: true }],
+      'Bilinmeyen yetkinlik tanımı.',
+    ],
+    [
       'a required certificate without a photo',
       [{ DefinitionId: DEF.yuksekte, Department: 'Saha', CanPerform: true }],
       'fotoğrafı',
@@ -152,7 +157,9 @@ describe('PersonnelCompetency area', () => {
     const valid = { DefinitionId: DEF.okkUretim, Department: 'Saha', CanPerform: true };
     const res = await declare(bo, token, Array.isArray(body) ? [valid, ...body] : body);
     expect(res.status).toBe(400);
-    expect((await envelope(res)).message).toContain(text);
+    const { message } = await envelope(res);
+    expect(message).toContain(text);
+    expect(message.length).toBeLessThan(200);
     expect(await survey(bo, token)).toEqual(before);
   });
 

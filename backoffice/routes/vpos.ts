@@ -23,6 +23,7 @@ import {
   type JsonObject,
 } from './helpers';
 import { IDEMPOTENCY_HEADER } from './idempotency';
+import { collectRefusal, moneyAmount } from './payment_rules';
 import { mayActOn } from './work_order_access';
 
 /** Sent for approval or closed: nothing more is charged on them. */
@@ -113,15 +114,11 @@ function readPayment(c: Context<AppEnv>, deps: BackofficeDeps, body: JsonObject)
   if (job === undefined) return notFound(c, 'İş emri bulunamadı.');
   if (!mayActOn(c.get('caller'), job)) return forbidden(c);
   if (CLOSED.has(job.status)) return fail(c, 'İş emri kapalı; işlem yapılamaz.');
-  const amount = typeof body.amount === 'number' ? body.amount : null;
-  if (
-    amount === null ||
-    !Number.isFinite(amount) ||
-    amount <= 0 ||
-    Math.round(amount * 100) !== amount * 100
-  ) {
-    return fail(c, 'Tutar geçersiz.');
-  }
+  const amount = moneyAmount(body.amount);
+  if (amount === null) return fail(c, 'Tutar geçersiz.');
+  // Charged only what can be recorded afterwards: a charge beyond what the job has left would stay unbooked.
+  const beyond = collectRefusal(job, amount);
+  if (beyond !== null) return fail(c, beyond);
   if (body.currency !== 'TRY') return fail(c, 'Para birimi TRY olmalı.');
   if (body.installment !== 1) return fail(c, 'Yalnız tek çekim yapılabilir.');
   const digits = stringField(body, 'cardNumber') ?? '';

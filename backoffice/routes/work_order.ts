@@ -20,13 +20,18 @@ import { isDirectoryCompany } from './company';
 import { mayActOn, mayView } from './work_order_access';
 import {
   INVALID,
+  MAX_ADDRESS_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  MAX_REFERENCE_LENGTH,
   nonBlank,
   oneOf,
   optionalInstant,
-  optionalText,
   parseInstant,
   text,
+  textUpTo,
 } from './work_order_bodies';
+import { BAD_AMOUNT, collectRefusal, moneyAmount } from './payment_rules';
 import {
   closureJson,
   photoStagesOf,
@@ -43,6 +48,8 @@ const NOT_STARTABLE_TEXT = 'İş bu durumda başlatılamaz.';
 const NOT_FOUND_TEXT = 'İş emri bulunamadı.';
 
 type ActionResult = Response | void | Promise<Response | void>;
+
+const MAX_PHONE_LENGTH = 40;
 
 /** Delivery approvals asked for one job within the code window. */
 export const MAX_APPROVAL_REQUESTS = 5;
@@ -165,6 +172,8 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       const material = decimal(body.materialCost);
       const type = oneOf(body.serviceResultType, [1, 2, 3]);
       if (notes === null) return fail(c, 'Tamamlama notu gerekli.');
+      if (notes.length > MAX_NOTE_LENGTH)
+        return fail(c, `Tamamlama notu en fazla ${MAX_NOTE_LENGTH} karakter olabilir.`);
       if (labor === null || labor < 0 || material === null || material < 0)
         return fail(c, 'Tutarlar geçersiz.');
       if (type === null) return fail(c, 'Servis sonucu 1, 2 ya da 3 olmalı.');
@@ -220,6 +229,16 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (reason === null || diagnosedSolution === null || !requiredProducts?.trim()) {
         return fail(c, 'Devir nedeni, tespit ve gereken parçalar belirtilmeli.');
       }
+      if (
+        reason.length > MAX_NAME_LENGTH ||
+        diagnosedSolution.length > MAX_NOTE_LENGTH ||
+        requiredProducts.length > MAX_NOTE_LENGTH
+      ) {
+        return fail(
+          c,
+          `Devir nedeni en fazla ${MAX_NAME_LENGTH}, tespit ve parça listesi en fazla ${MAX_NOTE_LENGTH} karakter olabilir.`,
+        );
+      }
       if (conditions !== undefined && conditions !== null && !Array.isArray(conditions)) {
         return fail(c, 'Saha koşulları bir liste olmalı.');
       }
@@ -242,6 +261,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (!mayView(c.get('caller'), job)) return forbidden(c);
     const url = nonBlank((await readJsonObject(c)) ?? {}, 'labelPhotoUrl');
     if (url === null) return fail(c, 'Etiket fotoğrafı gerekli.');
+    if (url.length > MAX_ADDRESS_LENGTH) return fail(c, 'Etiket fotoğrafının adresi çok uzun.');
     job.labelPhotoUrl = url;
     job.labelPrintedAt = deps.clock().toISOString();
     return ok(c, null, 'Etiket basımı kaydedildi.');
@@ -255,6 +275,7 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (method === null) return fail(c, 'Onay yöntemi 1, 2 ya da 4 olmalı.');
       // A signature needs no phone; a code travels to one.
       if (phone === null && method !== 4) return fail(c, 'Müşteri telefonu gerekli.');
+      if (phone !== null && phone.length > MAX_PHONE_LENGTH) return fail(c, 'Müşteri telefonu geçersiz.');
       // Renewals are limited, so that a new request (and with it a new code) cannot be had without end.
       const renewal = [[`delivery:${job.id}`, MAX_APPROVAL_REQUESTS]] as const;
       if (!maySend(store.codeRequests, renewal, deps.clock().getTime())) {
@@ -282,6 +303,9 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
       if (pending === null || approvalId !== pending.approvalId)
         return fail(c, 'Teslim onayı talebi bulunamadı.');
       if (customerName === null) return fail(c, 'Teslim alan kişinin adı gerekli.');
+      if (customerName.length > MAX_NAME_LENGTH) {
+        return fail(c, `Teslim alan kişinin adı en fazla ${MAX_NAME_LENGTH} karakter olabilir.`);
+      }
       // A signature approval stands on a signature image of this job uploaded for the request: the app
       // uploads it just before asking, so one from shortly before the request counts.
       if (pending.approvalMethod === 4 && !signedFor(deps, job.id, pending.requestedAt))
@@ -323,15 +347,17 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     '/record-payment/:id',
     ...action((c, job, body) => {
       const method = oneOf(body.paymentMethod, [4, 2]);
-      const amount = decimal(body.amount);
-      const receipt = optionalText(body, 'receiptPhotoUrl');
-      const reference = optionalText(body, 'bankReference');
+      const amount = moneyAmount(body.amount);
+      const receipt = textUpTo(body, 'receiptPhotoUrl', MAX_ADDRESS_LENGTH);
+      const reference = textUpTo(body, 'bankReference', MAX_REFERENCE_LENGTH);
       if (method === null) return fail(c, 'Ödeme yöntemi 4 (kart) ya da 2 (havale) olmalı.');
       if ((job.paymentMethod === 1 && method !== 4) || (job.paymentMethod === 3 && method !== 2)) {
         return fail(c, 'Bu iş için bu ödeme yöntemi kullanılamaz.');
       }
-      if (amount === null || amount <= 0) return fail(c, 'Tutar sıfırdan büyük olmalı.');
+      if (amount === null) return fail(c, BAD_AMOUNT);
       if (receipt === INVALID || reference === INVALID) return fail(c, 'Dekont ya da referans geçersiz.');
+      const refusal = collectRefusal(job, amount);
+      if (refusal !== null) return fail(c, refusal);
       job.payments.push({
         paymentMethod: method,
         amount,

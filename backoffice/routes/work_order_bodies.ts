@@ -35,6 +35,23 @@ export function optionalText(body: JsonObject, key: string): string | null | typ
   return typeof value === 'string' ? (value.trim() === '' ? null : value) : INVALID;
 }
 
+/** Longest texts a job's records take: notes and descriptions, names and references, file addresses. */
+export const MAX_NOTE_LENGTH = 4000;
+export const MAX_NAME_LENGTH = 200;
+export const MAX_REFERENCE_LENGTH = 1000;
+export const MAX_ADDRESS_LENGTH = 2000;
+
+/** Like `optionalText`, and a text longer than `maxLength` is of the wrong form. */
+export function textUpTo(body: JsonObject, key: string, maxLength: number): string | null | typeof INVALID {
+  const value = optionalText(body, key);
+  return typeof value === 'string' && value.length > maxLength ? INVALID : value;
+}
+
+/** A stored file's address as a record refers to it: a text, not blank and not longer than an address. */
+export function isFileAddress(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_ADDRESS_LENGTH;
+}
+
 export function oneOf(value: unknown, allowed: readonly number[]): number | null {
   return typeof value === 'number' && allowed.includes(value) ? value : null;
 }
