@@ -3,7 +3,7 @@ import { PAYMENT_WO } from '../backoffice/seed_payment';
 import { SPARE_PART_IDS } from '../backoffice/seed_vehicle_stock';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_RED, DEMO, messageBar, photoPng, tab, topScreen } from './harness/journeys';
+import { BAR_RED, DEMO, messageBar, photoPng, sentSmsCode, tab, topScreen } from './harness/journeys';
 
 // A hotel's or a café's Wi-Fi answers in the back office's place with its own login page under 200: the app
 // must show that the write failed, and the back office must hold nothing of it.
@@ -120,10 +120,10 @@ test('a completion answered by a portal page leaves the job on site, unbilled', 
     .getByRole('dialog', { name: 'Fotoğraf eksik' })
     .getByRole('button', { name: 'Yine de tamamla' })
     .tap();
-  await page
-    .getByRole('dialog', { name: 'İş Tamamlama Notu' })
-    .getByRole('button', { name: 'Tamamla' })
-    .tap();
+  const note = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  // The technician reads the proposed note first: a tap at once on the spot of the last one is a double tap.
+  await note.getByRole('textbox', { name: 'İş tamamlama notu' }).tap();
+  await note.getByRole('button', { name: 'Tamamla' }).tap();
   await expectFailureBar(page);
   await expect(messageBar(page, 'İş tamamlandı.')).toHaveCount(0);
   await page.screenshot({ path: shot('completion') });
@@ -133,13 +133,6 @@ test('a completion answered by a portal page leaves the job on site, unbilled', 
   );
   expect(held).toMatchObject({ status: 4, montageEndTime: null });
 });
-
-/** The code the stand-in last sent to the phone, as the customer would read it out. */
-async function sentCode(url: string, phone: string): Promise<string> {
-  const res = await fetch(`${url}/api/__test__/last-sms-code?phone=${encodeURIComponent(phone)}`);
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
 
 interface VanState {
   readonly moves: readonly { readonly productId: string; readonly quantity: number }[];
@@ -195,6 +188,7 @@ test("the customer's approval code and the van's booking answered by a portal pa
   await sheet.getByLabel('Yetkili telefonu *').fill('0555 123 45 67');
   await sheet.getByRole('button', { name: 'Kod Gönder' }).tap();
   await expect(sheet.getByLabel('Doğrulama kodu')).toBeFocused();
+  await sheet.getByLabel('Doğrulama kodu').tap();
   await sheet.getByLabel('Doğrulama kodu').fill('123456');
   await portalAnswers(backoffice, 'POST', '/Sms/verify-code');
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).tap();
@@ -203,7 +197,8 @@ test("the customer's approval code and the van's booking answered by a portal pa
   expect(await vanMoves(backoffice.url, WO.liderAktif)).toEqual([]);
 
   // The right code now, but the booking out of the van meets the portal.
-  await sheet.getByLabel('Doğrulama kodu').fill(await sentCode(backoffice.url, '05551234567'));
+  await sheet.getByLabel('Doğrulama kodu').tap();
+  await sheet.getByLabel('Doğrulama kodu').fill(await sentSmsCode(backoffice.url, '05551234567'));
   await portalAnswers(backoffice, 'POST', '/VehicleStock/hareket');
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).tap();
   await expect(messageBar(page, UNREADABLE)).toBeVisible();
@@ -230,11 +225,29 @@ test('a delivery confirmation answered by a portal page is not confirmed', async
   await expectFailureBar(page);
   await expect(messageBar(page, 'Teslim onaylandı.')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'Teslimi Onayla' })).toBeEnabled();
-  const held = await jobState<{ deliveryConfirmedAt: string | null; status: number }>(
-    backoffice.url,
-    WO.liderTeslimBekliyor,
-  );
-  expect(held).toMatchObject({ deliveryConfirmedAt: null, status: 13 });
+  type Delivery = { deliveryConfirmedAt: string | null; status: number };
+  expect(await jobState<Delivery>(backoffice.url, WO.liderTeslimBekliyor)).toMatchObject({
+    deliveryConfirmedAt: null,
+    status: 13,
+  });
+
+  // The code the customer read passes; the confirmation itself meets the portal.
+  const phone = await form.getByLabel('Telefon').inputValue();
+  await form.getByLabel('Müşterinin okuduğu kod *').fill(await sentSmsCode(backoffice.url, phone));
+  await portalAnswers(backoffice, 'PUT', `/WorkOrder/confirm-delivery-otp/${WO.liderTeslimBekliyor}`);
+  await form.getByRole('button', { name: 'Teslimi Onayla' }).tap();
+  await expectFailureBar(page);
+  await expect(messageBar(page, 'Teslim onaylandı.')).toHaveCount(0);
+  expect(await jobState<Delivery>(backoffice.url, WO.liderTeslimBekliyor)).toMatchObject({
+    deliveryConfirmedAt: null,
+    status: 13,
+  });
+
+  await form.getByRole('button', { name: 'Teslimi Onayla' }).tap();
+  await expect(messageBar(page, 'Teslim onaylandı.')).toBeVisible();
+  expect(
+    (await jobState<Delivery>(backoffice.url, WO.liderTeslimBekliyor)).deliveryConfirmedAt,
+  ).not.toBeNull();
 });
 
 test('a fault record answered by a portal page creates no record', async ({ page, backoffice }) => {

@@ -107,9 +107,10 @@ test('fault detection on the way starts the timer; "İşe Başla" still starts t
   await expect(photos).toContainText('İş Sonrası fotoğrafı yüklenmemiş.');
   await photos.getByRole('button', { name: 'Yine de tamamla' }).tap();
   const note = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
-  await expect(note.getByRole('textbox', { name: 'İş tamamlama notu' })).toHaveValue(
-    /--- Çalışma Süresi ---/,
-  );
+  const text = note.getByRole('textbox', { name: 'İş tamamlama notu' });
+  await expect(text).toHaveValue(/--- Çalışma Süresi ---/);
+  // The technician reads the proposed note first: a tap at once on the spot of the last one is a double tap.
+  await text.tap();
   await note.getByRole('button', { name: 'Tamamla' }).tap();
   await expect(messageBar(page, 'İş tamamlandı.')).toHaveCSS('background-color', BAR_GREEN);
   await expect(detail.getByText('İş Bitti', { exact: true })).toBeVisible();
