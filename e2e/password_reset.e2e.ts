@@ -133,6 +133,45 @@ test.describe('password reset by SMS code', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a lost reply on the new password says it may be set and how to check; the new one signs in', async ({
+    page,
+    backoffice,
+  }) => {
+    await page.goto('/forgot-password');
+    await page.getByLabel('Telefon', { exact: true }).fill(PHONE);
+    await page.getByRole('button', { name: 'Doğrulama Kodu Gönder' }).click();
+    await page.waitForURL('**/password-reset-otp');
+    await typeCode(page, await sentCode(backoffice.url));
+    await page.getByRole('button', { name: 'Doğrula' }).click();
+    await page.waitForURL('**/password-reset-new');
+    let sends = 0;
+    await page.route('**/api/Auth/reset-password-with-otp', async (route) => {
+      sends += 1;
+      if (sends > 1) return route.continue();
+      // The back office sets the password; its reply never reaches the phone.
+      await route.fetch();
+      await route.abort('timedout');
+    });
+    await page.getByLabel('Yeni Parola').fill('yeniParola2');
+    await page.getByLabel('Parola Tekrar').fill('yeniParola2');
+    await page.getByRole('button', { name: 'Parolayı Güncelle' }).click();
+    const mayBeSet = 'Parolanız yine de değişmiş olabilir: yeni parolanızla giriş yaparak kontrol edin.';
+    await expect(messageBar(page, mayBeSet)).toHaveCSS('background-color', BAR_RED);
+    await expect(page.getByRole('status').filter({ hasText: mayBeSet })).toBeVisible();
+
+    // The retry meets the spent token: its refusal is explained, not left as the last word.
+    await page.getByRole('button', { name: 'Parolayı Güncelle' }).click();
+    await expect(
+      messageBar(page, 'Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir'),
+    ).toBeVisible();
+    expect(sends).toBe(2);
+    await page.screenshot({ path: '/tmp/h6-shots/reset-lost-reply.png' });
+    await page.getByRole('button', { name: 'Giriş ekranına dön' }).click();
+    await page.waitForURL('**/login');
+    await signInAttempt(page, 'yeniParola2');
+    await page.waitForURL('**/dashboard');
+  });
+
   test('a reload on the new-password step explains and leads back to the start', async ({ page }) => {
     await page.goto('/password-reset-new');
     await expect(page.getByText('Doğrulama yeniden gerekli')).toBeVisible();

@@ -322,3 +322,38 @@ test('a wrong current password is refused and the user stays signed in; the righ
   await page.waitForURL('**/login');
   await signIn(page, DEMO.member, 'yeniParola1');
 });
+
+test('a lost reply on the password change says the new one may be in force; signing in with it proves it', async ({
+  page,
+}) => {
+  await openProfile(page, DEMO.member);
+  await topScreen(page).getByRole('button', { name: 'Parola Değiştir' }).click();
+  const screen = topScreen(page);
+  let sends = 0;
+  await page.route('**/api/Auth/change-password', async (route) => {
+    sends += 1;
+    if (sends > 1) return route.continue();
+    // The back office changes the password; its reply never reaches the phone.
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await screen.getByLabel('Mevcut parola', { exact: true }).fill(PASSWORD);
+  await screen.getByLabel('Yeni parola', { exact: true }).fill('yeniParola3');
+  await screen.getByLabel('Yeni parola (tekrar)', { exact: true }).fill('yeniParola3');
+  await screen.getByRole('button', { name: 'Parolayı Güncelle' }).click();
+  await expect(screen.getByRole('alert')).toContainText(
+    'Parolanız yine de değişmiş olabilir: yeni parolanızla giriş yaparak kontrol edin.',
+  );
+  await screen.getByRole('button', { name: 'Parolayı Güncelle' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(
+    'Mevcut parola hatalı. Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir: yeni parolanızla giriş yaparak kontrol edin.',
+  );
+  expect(sends).toBe(2);
+  await page.screenshot({ path: '/tmp/h6-shots/change-lost-reply.png' });
+
+  await page.getByRole('button', { name: 'Geri' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('dialog', { name: 'Çıkış yap' }).getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.waitForURL('**/login');
+  await signIn(page, DEMO.member, 'yeniParola3');
+});

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import type { AuthRepository } from '../data/auth_repository';
+import { BELKI_DEGISTI, ONCEKI_BELKI_DEGISTI } from '../data/password_attempts';
 import { newPasswordErrors, PasswordResetNewScreen } from './password_reset_new_screen';
 import { renderResetScreen } from '../../../test/reset_screens';
 
@@ -55,16 +56,46 @@ describe('PasswordResetNewScreen', () => {
 
   it.each([
     [
-      new ApiException('Parola sıfırlama isteğinin süresi doldu.', ApiErrorType.server),
+      new ApiException('Parola sıfırlama isteğinin süresi doldu.', ApiErrorType.server, {
+        statusCode: 400,
+        resultStatus: 3,
+      }),
       'Parola sıfırlama isteğinin süresi doldu.',
     ],
-    [new Error('boom'), 'Parola güncellenemedi.'],
+    // Whatever failed on the way, the password may have been set.
+    [new Error('boom'), `Parola güncellenemedi. ${BELKI_DEGISTI}`],
   ])('shows a failure in red and stays (%#)', async (error, text) => {
     const { fill, show, navigator } = setup(() => Promise.reject(error));
     await fill('yeniParola', 'yeniParola');
     expect(show).toHaveBeenCalledWith(text, 'error');
     expect(navigator.go).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Parolayı Güncelle' })).toBeEnabled();
+  });
+
+  it('after a lost reply says the password may be set, keeps the way to the login, and explains the refusal of the retry', async () => {
+    const refusal = new ApiException(
+      'Sıfırlama bağlantısının süresi doldu ya da geçersiz.',
+      ApiErrorType.server,
+      {
+        statusCode: 400,
+        resultStatus: 3,
+      },
+    );
+    const lost = new ApiException(
+      'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.',
+      ApiErrorType.timeout,
+    );
+    const answers = [lost, refusal];
+    const { fill, show, navigator, user } = setup(() => Promise.reject(answers.shift()!));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    await fill('yeniParola', 'yeniParola');
+    expect(show).toHaveBeenLastCalledWith(`${lost.message} ${BELKI_DEGISTI}`, 'error');
+    expect(screen.getByRole('status')).toHaveTextContent(BELKI_DEGISTI);
+
+    await user.click(screen.getByRole('button', { name: 'Parolayı Güncelle' }));
+    expect(show).toHaveBeenLastCalledWith(`${refusal.message} ${ONCEKI_BELKI_DEGISTI}`, 'error');
+    await user.click(screen.getByRole('button', { name: 'Giriş ekranına dön' }));
+    expect(navigator.go).toHaveBeenCalledWith('/login');
   });
 
   it('toggles each field on its own eye', async () => {

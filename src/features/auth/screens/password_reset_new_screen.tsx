@@ -4,10 +4,11 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { isApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
+import { BELKI_DEGISTI, ParolaDenemeleri } from '../data/password_attempts';
 import { AuthHeading, AuthPage, AuthSubmitButton } from '../widgets/auth_page';
 import { LoginField } from './login_field';
 
@@ -42,6 +43,9 @@ export function PasswordResetNewScreen({ phoneNumber, resetToken }: PasswordRese
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const stillShown = useStillShown();
+  const [denemeler] = useState(() => new ParolaDenemeleri());
+  // Shown once a send may have set the password unseen: the way to check stays on screen after the bar.
+  const [belirsiz, setBelirsiz] = useState(false);
 
   async function _save(): Promise<void> {
     if (busyRef.current) return;
@@ -57,9 +61,11 @@ export function PasswordResetNewScreen({ phoneNumber, resetToken }: PasswordRese
       messageBar.show('Parolanız güncellendi. Giriş yapabilirsiniz.', 'success');
       navigator.go('/login');
     } catch (e) {
+      const text = denemeler.hataMetni(e, SAVE_FAILED);
       if (!stillShown()) return;
       setBusy(false);
-      messageBar.show(isApiException(e) ? e.message : SAVE_FAILED, 'error');
+      setBelirsiz(denemeler.belirsiz);
+      messageBar.show(text, 'error');
     } finally {
       busyRef.current = false;
     }
@@ -129,6 +135,16 @@ export function PasswordResetNewScreen({ phoneNumber, resetToken }: PasswordRese
         endAdornment={eye(repeatHidden, () => setRepeatHidden((h) => !h))}
       />
       <AuthSubmitButton label="Parolayı Güncelle" busy={busy} />
+      {belirsiz && (
+        <>
+          <Typography role="status" sx={{ mt: 2, fontSize: 14, textAlign: 'center' }}>
+            {BELKI_DEGISTI}
+          </Typography>
+          <Button variant="text" fullWidth sx={{ mt: 0.5 }} onClick={() => navigator.go('/login')}>
+            Giriş ekranına dön
+          </Button>
+        </>
+      )}
     </AuthPage>
   );
 }

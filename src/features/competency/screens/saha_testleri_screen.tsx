@@ -173,8 +173,7 @@ function TestKarti({ item }: { item: CompetencyItem }) {
   // One dialog at a time per test: the buttons do nothing while one is open.
   const busy = useRef(false);
   // The same verdict sent again (a retry after a lost reply) goes under the same key and is stored once.
-  const intent = useRef<IntentKey | null>(null);
-  intent.current ??= new IntentKey();
+  const [intent] = useState(() => new IntentKey());
 
   const _sonuc = async (yetkin: boolean) => {
     const competencyId = item.competencyId;
@@ -182,7 +181,7 @@ function TestKarti({ item }: { item: CompetencyItem }) {
     busy.current = true;
     const gonder = async (not: string): Promise<GonderimSonucu> => {
       const notes = not === '' ? null : not;
-      const key = intent.current?.keyFor([competencyId, notes, yetkin]);
+      const key = intent.keyFor([competencyId, notes, yetkin]);
       try {
         await competencyRepository.submitTestResult(competencyId, notes, yetkin, key);
         // Told here, not when the dialog closes: a dialog dismissed while it sends still ends in the answer.

@@ -6,6 +6,7 @@ import { renderWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import { MessageBarHost } from '../../../shared/widgets/message_bar';
 import type { AuthRepository } from '../../auth/data/auth_repository';
+import { BELKI_DEGISTI, ONCEKI_BELKI_DEGISTI } from '../../auth/data/password_attempts';
 import { ChangePasswordScreen } from './change_password_screen';
 
 function draw(changePassword: AuthRepository['changePassword']) {
@@ -64,6 +65,26 @@ describe('ChangePasswordScreen', () => {
     fill('eski123', 'yeniParola1', 'yeniParola1');
     submit();
     expect(await screen.findByRole('alert')).toHaveTextContent('Parola değiştirilemedi.');
+  });
+
+  it('after a lost reply says the new password may be in force, also when the retry is refused', async () => {
+    const answers = [
+      new ApiException('Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.', ApiErrorType.timeout),
+      new ApiException('Mevcut parola hatalı.', ApiErrorType.server, { statusCode: 400, resultStatus: 3 }),
+    ];
+    const { pop } = draw(() => Promise.reject(answers.shift()!));
+    fill('eski123', 'yeniParola1', 'yeniParola1');
+    submit();
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        `Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı. ${BELKI_DEGISTI}`,
+      ),
+    );
+    submit();
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(`Mevcut parola hatalı. ${ONCEKI_BELKI_DEGISTI}`),
+    );
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it('sends once while busy, then shows the green bar and closes', async () => {

@@ -10,11 +10,11 @@ import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { isApiException } from '../../../core/models/api_exception';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { appColor } from '../../../shared/theme/app_color';
+import { ParolaDenemeleri } from '../../auth/data/password_attempts';
 import { gecerliMi, parolaHatalari, type ParolaHatalari } from './password_rules';
 import { TitleBar } from '../../../shared/widgets/title_bar';
 
@@ -22,7 +22,8 @@ const NO_ERRORS: ParolaHatalari = { mevcut: null, yeni: null, tekrar: null };
 
 /**
  * Replaces the password, proven with the current one ("/profile/change-password"). A refusal keeps the form
- * with what was typed and shows the server's message; only a success closes it.
+ * with what was typed and shows the server's message; only a success closes it. After a lost reply the texts
+ * say that the new password may already be in force.
  */
 export function ChangePasswordScreen() {
   const { authRepository, messageBar } = useServices();
@@ -37,6 +38,7 @@ export function ChangePasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
+  const [denemeler] = useState(() => new ParolaDenemeleri());
 
   async function _submit(): Promise<void> {
     if (busyRef.current) return;
@@ -54,7 +56,8 @@ export function ChangePasswordScreen() {
         navigator.pop();
       }
     } catch (e) {
-      if (stillShown()) setError(isApiException(e) ? e.message : 'Parola değiştirilemedi.');
+      const text = denemeler.hataMetni(e, 'Parola değiştirilemedi.');
+      if (stillShown()) setError(text);
     } finally {
       busyRef.current = false;
       if (stillShown()) setBusy(false);
