@@ -254,7 +254,7 @@ function FirsatKarti({ firsat }: { firsat: IsFirsati }) {
         )}
         {firsat.contactPhone !== undefined && <Satir Simge={PhoneIcon} metin={firsat.contactPhone} />}
         {firsat.contactEmail !== undefined && <Satir Simge={EmailIcon} metin={firsat.contactEmail} />}
-        {firsat.assignedToName !== undefined && (
+        {firsat.assignedToName !== undefined && firsat.assignedToName.trim() !== '' && (
           <Satir Simge={PersonIcon} metin={`İletildi: ${firsat.assignedToName}`} />
         )}
       </Box>

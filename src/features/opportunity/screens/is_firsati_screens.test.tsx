@@ -154,7 +154,8 @@ describe('opportunity list screen', () => {
     await user.click(screen.getByRole('button', { name: 'Tekrar dene' }));
     const kemal = await screen.findByRole('article', { name: 'Kemal Arslan' });
     expect(screen.getByText(/Sahada, telefonda ya da tanıdıklarınızdan/)).toBeInTheDocument();
-    expect(within(kemal).getByText('İletildi:')).toBeInTheDocument();
+    // Routed to nobody by name: no empty "İletildi:" line.
+    expect(within(kemal).queryByText(/^İletildi:/)).toBeNull();
     expect(kemal).toHaveAttribute('data-status', '5');
     expect(within(screen.getByRole('article', { name: 'Derya Yıldız' })).queryByText('İletildi:')).toBeNull();
   });

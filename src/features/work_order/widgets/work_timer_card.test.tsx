@@ -154,6 +154,15 @@ describe('timerFigures', () => {
     expect(figures.overTarget).toBe(over);
   });
 
+  it.each([
+    [2, 'Hedef 90 dk — "İş Öncesi" fotoğrafı çekildiğinde süre işlemeye başlar'],
+    [4, 'Hedef 90 dk — "İş Öncesi" fotoğrafı çekildiğinde süre işlemeye başlar'],
+    // Finished: nothing can start, so nothing says when it would.
+    [5, ''],
+  ])('before a start in status %i says %j', (status, detail) => {
+    expect(timerFigures(job({ status }), WorkSession.empty('wo-1'), at(9, 0)).detail).toBe(detail);
+  });
+
   it('measures from the arrival even before the timer starts, never below zero', () => {
     const arrived = job({ gpsArrivalTime: iso(at(9, 0)) });
     const before = timerFigures(arrived, WorkSession.empty('wo-1'), at(9, 30));

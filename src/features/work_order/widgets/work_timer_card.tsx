@@ -81,8 +81,11 @@ export function timerFigures(order: WorkOrder, session: WorkSession, now: Date):
     if (startedAt !== null) {
       detail = `Başlangıç ${clockText(startedAt)} · Toplam ${hm(session.elapsed(now))}`;
       if (session.breakCount > 0) detail += ` · ${session.breakCount} mola ${hm(session.paused(now))}`;
-    } else {
+    } else if ([STATUS_ASSIGNED, STATUS_ON_THE_WAY, STATUS_ON_SITE].includes(order.status)) {
       detail = `Hedef ${eta} dk — "İş Öncesi" fotoğrafı çekildiğinde süre işlemeye başlar`;
+    } else {
+      // In a status where no work can start, the card says only that.
+      detail = '';
     }
   } else {
     detail = `Varış ${clockText(arrival)} · Hedef ${eta} dk`;
@@ -252,7 +255,9 @@ export function WorkTimerCard({ order, onStartWork, busy }: WorkTimerCardProps) 
         >
           {hms(figures.shownMs)}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: appColors.textSecondary }}>{figures.detail}</Typography>
+        {figures.detail !== '' && (
+          <Typography sx={{ fontSize: 13, color: appColors.textSecondary }}>{figures.detail}</Typography>
+        )}
         {figures.sinceArrival !== null && (
           <Typography sx={{ fontSize: 12, color: appColors.textMuted }}>{figures.sinceArrival}</Typography>
         )}
