@@ -52,6 +52,24 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   );
 }
 
+/** Each of the eight operations, sent once to `/probe`, by name. */
+function everyOperation(
+  repository: ProbeRepository,
+  reader: (json: JsonObject) => unknown,
+  parse: (payload: unknown) => unknown,
+): [string, Promise<unknown>][] {
+  return [
+    ['getOne', repository.getOnePublic('/probe', reader)],
+    ['getList', repository.getListPublic('/probe', reader)],
+    ['getRaw', repository.getRawPublic('/probe', parse)],
+    ['postOne', repository.postOnePublic('/probe', {}, reader)],
+    ['postRaw', repository.postRawPublic('/probe', {}, parse)],
+    ['postVoid', repository.postVoidPublic('/probe')],
+    ['putOne', repository.putOnePublic('/probe', {}, reader)],
+    ['putVoid', repository.putVoidPublic('/probe')],
+  ];
+}
+
 describe('BaseRepository envelope', () => {
   it.each([
     ['lower-case keys', { resultStatus: 1, data: { id: 'a' } }, 200],
@@ -142,17 +160,9 @@ describe('BaseRepository envelope', () => {
     'fails on %s with the common text, never reading it as the payload',
     async (_name, answer, type, status) => {
       server.use(http.all(`${BASE}/probe`, answer));
-      const repository = makeRepository();
       const parse = vi.fn((payload: unknown) => payload);
       const reader = vi.fn(idOf);
-      const calls: [string, Promise<unknown>][] = [
-        ['getOne', repository.getOnePublic('/probe', reader)],
-        ['getList', repository.getListPublic('/probe', reader)],
-        ['getRaw', repository.getRawPublic('/probe', parse)],
-        ['postVoid', repository.postVoidPublic('/probe')],
-        ['putVoid', repository.putVoidPublic('/probe')],
-      ];
-      for (const [operation, call] of calls) {
+      for (const [operation, call] of everyOperation(makeRepository(), reader, parse)) {
         const error = await failure(call);
         expect(error, operation).toBeInstanceOf(ApiException);
         expect(error, operation).toMatchObject({
@@ -195,20 +205,9 @@ describe('BaseRepository envelope', () => {
     ['a broken JSON body under 200', page(200, 'application/json', '{"resultStatus": 1, "data": ')],
   ])('fails on %s with the unreadable-reply text for reads and writes alike', async (_name, answer) => {
     server.use(http.all(`${BASE}/probe`, answer));
-    const repository = makeRepository();
     const parse = vi.fn((payload: unknown) => payload);
     const reader = vi.fn(idOf);
-    const calls: [string, Promise<unknown>][] = [
-      ['getOne', repository.getOnePublic('/probe', reader)],
-      ['getList', repository.getListPublic('/probe', reader)],
-      ['getRaw', repository.getRawPublic('/probe', parse)],
-      ['postOne', repository.postOnePublic('/probe', {}, reader)],
-      ['postRaw', repository.postRawPublic('/probe', {}, parse)],
-      ['postVoid', repository.postVoidPublic('/probe')],
-      ['putOne', repository.putOnePublic('/probe', {}, reader)],
-      ['putVoid', repository.putVoidPublic('/probe')],
-    ];
-    for (const [operation, call] of calls) {
+    for (const [operation, call] of everyOperation(makeRepository(), reader, parse)) {
       const error = await failure(call);
       expect(error, operation).toBeInstanceOf(ApiException);
       expect(error, operation).toMatchObject({
