@@ -267,6 +267,27 @@ describe('WorkOrderDetailScreen', () => {
       expect(screen.getByRole('button', { name: 'İşe Başla' })).toBeEnabled();
     });
 
+    it('starts a job on the way whose timer the fault detection already runs, keeping that timer', async () => {
+      const start = '2024-03-01T08:30:00.000Z';
+      const running = JSON.stringify({
+        workOrderId: 'wo-7',
+        segments: [{ start, end: null }],
+        breaks: [],
+        finishedAt: null,
+      });
+      const { repository, root } = setup({
+        detail: detailOf({ status: 3 }),
+        photos: [photo('is-emri-oncesi')],
+        preferences: { 'work_session_wo-7': running },
+      });
+      expect(await screen.findByText('Çalışıyor')).toBeInTheDocument();
+      await userEvent.click(await screen.findByRole('button', { name: 'İşe Başla' }));
+      await waitFor(() => expect(bar(root.services)?.text).toBe('İşbaşı yapıldı, süre işliyor.'));
+      expect(repository.startWork).toHaveBeenCalledWith('wo-7');
+      const stored = JSON.parse((await root.preferenceStore.getString('work_session_wo-7')) ?? 'null');
+      expect(stored).toMatchObject({ segments: [{ start, end: null }], finishedAt: null });
+    });
+
     it('disables "İşe Başla" while the call runs and sends it once', async () => {
       const call = deferred();
       const { repository } = setup({
