@@ -246,7 +246,6 @@ test('after "Çık" the form says why it is locked; the same card again finishes
   await expect(form.getByRole('status')).toContainText(LOCK_NOTE);
   await expect(form.getByLabel('Tutar')).toBeDisabled();
   await expect(form.getByRole('radio', { name: 'Havale / EFT' })).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: '/tmp/h3-shots/locked-after-exit.png' });
 
   // The same card under the same key: the bank asks about the same charge again.
   card = await openCardForm(page, form);
@@ -276,12 +275,11 @@ test('after "Çık" a new charge starts only once the statement was checked; a s
   await form.getByRole('button', { name: 'Yeni Çekim Başlat' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Kart ekstresini kontrol ettiniz mi?')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h3-shots/new-charge-confirm.png' });
   await dialog.getByRole('button', { name: 'Vazgeç' }).click();
   await expect(form.getByLabel('Tutar')).toBeDisabled();
 
   await form.getByRole('button', { name: 'Yeni Çekim Başlat' }).click();
-  await dialog.getByRole('button', { name: 'Kontrol Ettim, Yeni Çekim' }).click();
+  await dialog.getByRole('button', { name: 'Evet, Yeni Çekim' }).click();
   await expect(form.getByText(LOCK_NOTE)).toHaveCount(0);
   await expect(form.getByLabel('Tutar')).toBeEnabled();
 

@@ -224,7 +224,7 @@ describe('TakePaymentScreen', () => {
     expect(t.cardForms[0]!.charge.key).toBe(firstKey);
 
     await user.click(screen.getByRole('button', { name: 'Yeni Çekim Başlat' }));
-    await user.click(await screen.findByRole('button', { name: 'Kontrol Ettim, Yeni Çekim' }));
+    await user.click(await screen.findByRole('button', { name: 'Evet, Yeni Çekim' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByLabelText('Tutar')).toBeEnabled();
     expect(screen.queryByRole('status')).toBeNull();

@@ -323,7 +323,7 @@ export function TakePaymentScreen({
     const checked = await dialogs.confirm({
       title: NEW_CHARGE_TITLE,
       message: NEW_CHARGE_MESSAGE,
-      confirmText: 'Kontrol Ettim, Yeni Çekim',
+      confirmText: 'Evet, Yeni Çekim',
       cancelText: 'Vazgeç',
       destructive: true,
     });
