@@ -303,6 +303,15 @@ describe('_completeWork', () => {
     expect(t.sent).toHaveLength(3);
   });
 
+  it('asks nothing about photos for a job without a linked unit, which has no photo sections', async () => {
+    const t = setup({ photos: [] });
+    const run = _completeWork(t.context, job, false);
+    await confirmNote();
+    await act(() => run);
+    expect(screen.queryByRole('dialog', { name: 'Fotoğraf eksik' })).toBeNull();
+    expect(t.sent).toHaveLength(3);
+  });
+
   it('refuses on site a job whose parts the customer has not approved (after the photo question)', async () => {
     const t = setup({ photos: [], estimate: estimate({ parts: [MOTOR, BELT] }) });
     const run = _completeWork(t.context, job);
@@ -438,7 +447,7 @@ describe('useCompleteWork', () => {
   function Probe({ machinery }: { machinery: DetailScreenMachinery }) {
     const completeWork = useCompleteWork(machinery);
     return (
-      <button type="button" onClick={() => void completeWork(job)}>
+      <button type="button" onClick={() => void completeWork(job, true)}>
         İşi Tamamla
       </button>
     );

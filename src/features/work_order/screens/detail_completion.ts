@@ -59,7 +59,11 @@ export interface CompletionContext {
  * run that failed half-way, the next one resumes: once the server accepted the completion only its working
  * times are sent, without asking again.
  */
-export async function _completeWork(context: CompletionContext, job: WorkOrder): Promise<void> {
+export async function _completeWork(
+  context: CompletionContext,
+  job: WorkOrder,
+  photosPossible = true,
+): Promise<void> {
   const workOrderId = job.id;
   const { progress } = context;
   if (!progress.tryBegin(workOrderId, 'complete')) return;
@@ -76,7 +80,8 @@ export async function _completeWork(context: CompletionContext, job: WorkOrder):
       return;
     }
 
-    const photos = await context.readPhotos(workOrderId);
+    // Without a linked unit the job has no photo sections: no photo can be asked for that cannot be taken.
+    const photos = photosPossible ? await context.readPhotos(workOrderId) : null;
     if (!context.machinery().stillShown()) return;
     const missing = _missingRequiredStages(photos);
     if (missing.length > 0 && !(await _confirmMissingPhotos(context.dialogs, missing))) return;
@@ -127,14 +132,16 @@ export async function _completeWork(context: CompletionContext, job: WorkOrder):
 }
 
 /** `_completeWork` bound to the run's services and the screen's latest machinery. */
-export function useCompleteWork(machinery: DetailScreenMachinery): (job: WorkOrder) => Promise<void> {
+export function useCompleteWork(
+  machinery: DetailScreenMachinery,
+): (job: WorkOrder, photosPossible: boolean) => Promise<void> {
   const services = useServices();
   const latest = useRef(machinery);
   useEffect(() => {
     latest.current = machinery;
   });
   return useCallback(
-    (job: WorkOrder) => {
+    (job: WorkOrder, photosPossible: boolean) => {
       const { queryClient, workPhotoRepository, workSessions, partsEstimates } = services;
       return _completeWork(
         {
@@ -150,6 +157,7 @@ export function useCompleteWork(machinery: DetailScreenMachinery): (job: WorkOrd
           now: () => new Date(),
         },
         job,
+        photosPossible,
       );
     },
     [services],

@@ -293,7 +293,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
               </Spaced>
             )}
             <Spaced below={30}>
-              <ActionCard job={job} machinery={machinery} />
+              <ActionCard job={job} machinery={machinery} photosPossible={linked} />
             </Spaced>
           </>
         ) : (

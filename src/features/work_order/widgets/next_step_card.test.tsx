@@ -56,7 +56,7 @@ function setup(
   const job = WorkOrder.fromApi({ ...base, ...jobJson });
   const view = renderWithServices(
     <WithAppTheme>
-      <ActionCard job={job} machinery={machinery} />
+      <ActionCard job={job} machinery={machinery} photosPossible />
       <DialogHost />
     </WithAppTheme>,
     {

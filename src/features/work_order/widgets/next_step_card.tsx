@@ -230,9 +230,12 @@ function DeliveryStatusStrip({ job }: { readonly job: WorkOrder }) {
 export function ActionCard({
   job,
   machinery,
+  photosPossible,
 }: {
   readonly job: WorkOrder;
   readonly machinery: DetailScreenMachinery;
+  /** The job has its photo sections (a unit is linked), so missing photos can be taken. */
+  readonly photosPossible: boolean;
 }) {
   const { appColors } = useTheme();
   const services = useServices();
@@ -267,7 +270,7 @@ export function ActionCard({
   const run = (button: NextStepButton) => {
     switch (button.action) {
       case 'complete':
-        void completeWork(job);
+        void completeWork(job, photosPossible);
         return;
       case 'delivery':
         void openDelivery(navigator, services.closingProgress, job);
