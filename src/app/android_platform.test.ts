@@ -82,9 +82,14 @@ vi.mock('@capacitor/core', async (importOriginal) => {
       return Promise.resolve({ durum: device.background });
     },
   };
+  const sistemCubuklari = {
+    addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    bosluklar: () => Promise.resolve({ ust: 24, alt: 48, sol: 0, sag: 0 }),
+  };
+  const own: Record<string, unknown> = { ArkaPlan: arkaPlan, SistemCubuklari: sistemCubuklari };
   return {
     ...core,
-    registerPlugin: (name: string) => (name === 'ArkaPlan' ? arkaPlan : core.registerPlugin(name)),
+    registerPlugin: (name: string) => own[name] ?? core.registerPlugin(name),
   };
 });
 
@@ -158,6 +163,14 @@ describe('the Android composition', () => {
     await vi.waitFor(() => expect(device.arkaPlan).toContain('start'));
     expect(device.arkaPlan).toEqual(['configure', 'arkaPlanKonumIzniIste', 'start']);
     expect(device.preferences.get('konum_bildirimi_acik')).toBe('true');
+  });
+});
+
+describe('the Android shell’s page', () => {
+  it('takes the system bars’ insets as its safe area', async () => {
+    const root = document.documentElement.style;
+    await vi.waitFor(() => expect(root.getPropertyValue('--app-safe-top')).toBe('24px'));
+    expect(root.getPropertyValue('--app-safe-bottom')).toBe('48px');
   });
 });
 

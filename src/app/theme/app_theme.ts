@@ -6,6 +6,7 @@ import { toggleButtonClasses } from '@mui/material/ToggleButton';
 import { chipClasses } from '@mui/material/Chip';
 import { AppColors, withOpacity } from './app_colors';
 import { AppTypography, textRoleCss, type TextTheme } from './app_typography';
+import { safeAreaInset } from '../../shared/widgets/safe_area';
 import { generatedDarkScheme } from './generated_dark_scheme';
 import type { MaterialScheme } from '../../shared/theme/theme_types';
 import { OyunTema } from './oyun_tema';
@@ -107,6 +108,10 @@ export class AppTheme {
               backgroundColor: AppColors.primary,
               color: AppColors.white,
               boxShadow: 'none',
+              // Drawn edge to edge on Android: the bar's colour runs under the status bar, its controls below it.
+              paddingTop: safeAreaInset('top'),
+              paddingLeft: safeAreaInset('left'),
+              paddingRight: safeAreaInset('right'),
               // A text directly in the tool bar is the title: title-medium in white, at the start.
               [`& .MuiToolbar-root > .MuiTypography-root`]: {
                 ...titleMedium,

@@ -7,6 +7,7 @@ import type DialogContentText from '@mui/material/DialogContentText';
 import type DialogTitle from '@mui/material/DialogTitle';
 import type Drawer from '@mui/material/Drawer';
 import { useServices } from '../../core/services_context';
+import { safeAreaInset } from './safe_area';
 import { TAPPABLE } from './tap_through_guard';
 
 /** Ends a dialog or sheet with its answer; `undefined` means dismissed. Only the first call counts. */
@@ -316,7 +317,7 @@ function EntryView({ entry, onExited }: { entry: DialogEntry; onExited: () => vo
           paper: {
             sx: {
               maxHeight: `${Math.round(fraction * 100)}vh`,
-              pb: 'env(safe-area-inset-bottom, 0px)',
+              pb: safeAreaInset('bottom'),
               ...(radius !== undefined && { borderTopLeftRadius: radius, borderTopRightRadius: radius }),
             },
           },

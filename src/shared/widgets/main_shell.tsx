@@ -15,6 +15,7 @@ import { useAppNavigator, useIsTopScreen } from '../../core/navigation/use_app_n
 import { useServices } from '../../core/services_context';
 import { useStillShown } from '../../core/use_still_shown';
 import { MESSAGE_BAR_BOTTOM_INSET_VAR } from './message_bar';
+import { safeAreaInset } from './safe_area';
 
 /** Height of the bottom bar, without the device's safe-area inset below it. */
 export const SHELL_BAR_HEIGHT = 64;
@@ -177,7 +178,7 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', pb: `calc(${SHELL_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` }}>
+    <Box sx={{ minHeight: '100dvh', pb: `calc(${SHELL_BAR_HEIGHT}px + ${safeAreaInset('bottom')})` }}>
       {children}
       <Box
         component="nav"
@@ -190,9 +191,10 @@ export function MainShell({ navigationShell, onLogout, children }: MainShellProp
           zIndex: 10,
           display: 'flex',
           alignItems: 'center',
-          height: `calc(${SHELL_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          px: 0.5,
+          height: `calc(${SHELL_BAR_HEIGHT}px + ${safeAreaInset('bottom')})`,
+          pb: safeAreaInset('bottom'),
+          pl: `calc(4px + ${safeAreaInset('left')})`,
+          pr: `calc(4px + ${safeAreaInset('right')})`,
           bgcolor: (theme) => theme.appColors.gameCardEnd,
           borderTop: 1,
           borderColor: 'divider',

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useAppNavigator } from '../../core/navigation/use_app_navigator';
 import type { AppUser } from '../../data/models/user';
 import { appColor } from '../theme/app_color';
+import { safeAreaInset } from './safe_area';
 
 const ACCENT = appColor('accent');
 const ON_ACCENT = appColor('onAccent');
@@ -59,7 +60,7 @@ export function UserHeader({ user, unreadCount }: UserHeaderProps) {
   const count = unreadCount ?? 0;
 
   return (
-    <Box component="header" sx={{ px: 2, pt: 3, pb: 1 }}>
+    <Box component="header" sx={{ px: 2, pt: `calc(24px + ${safeAreaInset('top')})`, pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden

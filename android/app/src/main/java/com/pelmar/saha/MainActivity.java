@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GuncellemePlugin.class);
         registerPlugin(ArkaPlanPlugin.class);
         registerPlugin(WebGorunumPlugin.class);
+        registerPlugin(SistemCubuklariPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -10,6 +10,7 @@ import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
+import android.webkit.CookieManager;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
@@ -18,6 +19,10 @@ import android.widget.ImageButton;
 import android.widget.LinearLayout;
 import android.widget.ProgressBar;
 import android.widget.TextView;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -137,6 +142,8 @@ public class WebGorunumPlugin extends Plugin {
         kok.addView(cubuk, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, dp(3)));
 
         gorunum = new WebView(getContext());
+        // Some banks' 3-D pages keep their session in a cookie of another site inside the frame; this view only.
+        CookieManager.getInstance().setAcceptThirdPartyCookies(gorunum, true);
         WebSettings ayarlar = gorunum.getSettings();
         ayarlar.setJavaScriptEnabled(true);
         ayarlar.setDomStorageEnabled(true);
@@ -187,9 +194,19 @@ public class WebGorunumPlugin extends Plugin {
         });
         kok.addView(gorunum, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1));
 
+        // Drawn edge to edge: the close button and the page keep clear of the system bars and a display cutout.
+        ViewCompat.setOnApplyWindowInsetsListener(kok, (v, kenarlar) -> {
+            Insets b = kenarlar.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+            v.setPadding(b.left, b.top, b.right, b.bottom);
+            return WindowInsetsCompat.CONSUMED;
+        });
         pencere.setContentView(kok);
         Window w = pencere.getWindow();
-        if (w != null) w.setLayout(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT);
+        if (w != null) {
+            w.setLayout(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT);
+            // Dark status-bar icons over the white page.
+            WindowCompat.getInsetsController(w, w.getDecorView()).setAppearanceLightStatusBars(true);
+        }
         pencere.show();
         gorunum.loadUrl(adres);
     }
