@@ -93,13 +93,45 @@ async function approveWithCode(page: Page, url: string): Promise<void> {
   await sheet.getByLabel('Onaylayan yetkili *').fill('  Ayşe Yılmaz ');
   await sheet.getByLabel('Yetkili telefonu *').fill('0555 123 45 67');
   await sheet.getByRole('button', { name: 'Kod Gönder' }).click();
-  await expect(sheet.getByLabel('Doğrulama kodu')).toBeFocused();
-  await sheet.getByLabel('Doğrulama kodu').fill('000000');
+  const code = sheet.getByLabel('Doğrulama kodu');
+  await expect(code).toBeFocused();
+  // The technician taps the field before he types, as on the phone: the button under his finger has just
+  // turned into "Onayı Doğrula".
+  await code.click();
+  await code.fill('000000');
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Doğrulama kodu hatalı.');
   await page.screenshot({ path: shot('approval-sheet') });
-  await sheet.getByLabel('Doğrulama kodu').fill(await sentSmsCode(url, '0555 123 45 67'));
+  await code.click();
+  await code.fill(await sentSmsCode(url, '0555 123 45 67'));
   await sheet.getByRole('button', { name: 'Onayı Doğrula' }).click();
+}
+
+/** The job's billed figures in the stand-in. */
+async function billed(
+  url: string,
+  id: string,
+): Promise<{ laborCost: number; materialCost: number; totalCost: number }> {
+  const res = await fetch(`${url}/api/__test__/state/work-orders/${encodeURIComponent(id)}`);
+  const job = (await res.json()) as { laborCost: number; materialCost: number; totalCost: number };
+  return { laborCost: job.laborCost, materialCost: job.materialCost, totalCost: job.totalCost };
+}
+
+/** "İşi Tamamla" past the missing-photo question, with the proposed note as it stands. */
+async function completeWithProposal(page: Page, detail: Locator): Promise<string> {
+  await detail
+    .getByRole('region', { name: 'Sonraki Adım' })
+    .getByRole('button', { name: 'İşi Tamamla' })
+    .click();
+  const photos = page.getByRole('dialog', { name: 'Fotoğraf eksik' });
+  await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
+  const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
+  await expect(photos).toBeHidden();
+  await expect(dialog.locator('..')).toHaveCSS('opacity', '1');
+  const note = await dialog.getByRole('textbox', { name: 'İş tamamlama notu' }).inputValue();
+  await dialog.getByRole('button', { name: 'Tamamla' }).click();
+  await expect(messageBar(page, 'İş tamamlandı.')).toBeVisible();
+  return note;
 }
 
 test('everything in the van: the field price, the SMS approval, the van debited and the parts gate passed', async ({
@@ -138,15 +170,85 @@ test('everything in the van: the field price, the SMS approval, the van debited 
     [SPARE_PART_IDS.tahrikKayisi, -1.5],
   ]);
 
-  // The completion no longer stops at the parts gate: it goes on to the note.
-  await detail
-    .getByRole('region', { name: 'Sonraki Adım' })
-    .getByRole('button', { name: 'İşi Tamamla' })
-    .click();
-  const photos = page.getByRole('dialog', { name: 'Fotoğraf eksik' });
-  await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
-  await expect(page.getByRole('dialog', { name: 'İş Tamamlama Notu' })).toBeVisible();
+  // The completion no longer stops at the parts gate, and bills the replacement as approved: the job's
+  // 1200 of time cost, the approved 300 of labour and 1970 of parts.
+  const note = await completeWithProposal(page, detail);
   await expect(page.getByRole('dialog', { name: "Önce Çözüm Masası'na gönderin" })).toHaveCount(0);
+  expect(note).toContain('Değişim işçiliği: 30 dk = 300.00 TL\nOnaylanan tutar: 2270.00 TL');
+  expect(await billed(backoffice.url, WO.liderAktif)).toEqual({
+    laborCost: 1500,
+    materialCost: 1970,
+    totalCost: 3470,
+  });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('approved, edited and approved again: the van is debited once, also across a restart', async ({
+  page,
+  backoffice,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO.leader);
+  await seedEstimate(page, WO.liderAktif, [RADAR, KAYIS]);
+  let screen = await openParts(page, 'IE-2024-000101');
+  let card = screen.getByRole('region', { name: 'Sahada çözüm' });
+  await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).click();
+  await approveWithCode(page, backoffice.url);
+  await expect(
+    messageBar(page, 'Onay alındı (Ayşe Yılmaz). Stok düşüldü — işi tamamlayabilirsiniz.'),
+  ).toBeVisible();
+
+  // Back on the parts screen the job reads as approved and booked, with nothing more to approve.
+  await topScreen(page)
+    .getByRole('region', { name: 'Saha Aksiyonları' })
+    .getByRole('button', { name: /Parça/ })
+    .click();
+  screen = topScreen(page);
+  card = screen.getByRole('region', { name: 'Sahada çözüm' });
+  await expect(card.getByRole('status', { name: 'Müşteri onayı' })).toContainText(
+    'Müşteri onayladı — Ayşe Yılmaz',
+  );
+  await expect(row(card, 'ONAYLANAN TUTAR')).toContainText('₺2.270,00');
+  await expect(card.getByRole('button')).toHaveCount(0);
+  await card.getByRole('status', { name: 'Müşteri onayı' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('approved-card') });
+
+  // Ten minutes of extra time withdraw the approval, as every edit does.
+  await screen.getByRole('button', { name: 'Süre Ekle' }).click();
+  const extra = page.getByRole('dialog').filter({ has: page.locator('[data-sheet="Ek Süre"]') });
+  await extra.getByRole('button', { name: 'Ek ölçüm ve ayar' }).click();
+  await extra.getByRole('textbox', { name: 'Süre (dakika) *' }).fill('10');
+  await extra.getByRole('button', { name: 'Ekle', exact: true }).click();
+  await expect(card).toContainText(
+    'Araçtan düşülmüş olanlar: Radar Hareket Sensörü × 2, Tahrik Kayışı (metre) × 1.50. Onaylanınca yalnız kalanlar düşülür.',
+  );
+
+  // A restart keeps what left the van.
+  await page.reload();
+  screen = await openParts(page, 'IE-2024-000101');
+  card = screen.getByRole('region', { name: 'Sahada çözüm' });
+  await expect(card).toContainText('Araçtan düşülmüş olanlar: Radar Hareket Sensörü × 2');
+  await card.getByRole('button', { name: 'Müşteri Onayı Al ve Değiştir' }).click();
+  await approveWithCode(page, backoffice.url);
+  await expect(
+    messageBar(page, 'Onay alındı (Ayşe Yılmaz). Stok düşüldü — işi tamamlayabilirsiniz.'),
+  ).toBeVisible();
+
+  const state = await van(backoffice.url, WO.liderAktif);
+  expect(state.moves.map((m) => [m.productId, m.quantity])).toEqual([
+    [SPARE_PART_IDS.radarSensor, -2],
+    [SPARE_PART_IDS.tahrikKayisi, -1.5],
+  ]);
+  expect(quantityOf(state, SPARE_PART_IDS.radarSensor)).toBe(2);
+  expect(quantityOf(state, SPARE_PART_IDS.tahrikKayisi)).toBe(5);
+
+  // Billed: the approved replacement once, and the extra work's 10 minutes at 600 beside it.
+  await completeWithProposal(page, topScreen(page));
+  expect(await billed(backoffice.url, WO.liderAktif)).toEqual({
+    laborCost: 1600,
+    materialCost: 1970,
+    totalCost: 3570,
+  });
   expect(consoleErrors).toEqual([]);
 });
 
