@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, sentSmsCode, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  BAR_RED,
+  DEMO,
+  loseFirstReply,
+  messageBar,
+  photoPng,
+  sentSmsCode,
+  topScreen,
+} from './harness/journeys';
 
 const SHOT = '/work/notes/shots/h4-delivery.png';
 
@@ -162,18 +171,14 @@ for (const [what, glob, lose, checks, confirmations] of [
   test(`${what}: the retry with the code the customer read confirms once`, async ({ page, backoffice }) => {
     const verifies = keysOf(page, 'POST', VERIFY);
     const confirms = keysOf(page, 'PUT', CONFIRM);
-    let failOnce = true;
-    await page.route(glob, async (route) => {
-      if (!failOnce) return route.continue();
-      failOnce = false;
-      if (lose === 'status') {
-        await route.fulfill({ status: 500, json: { resultStatus: 3, message: 'Sunucu hatası.' } });
-        return;
-      }
-      // The back office has done it; its reply never reaches the phone.
-      await route.fetch();
-      await route.abort('timedout');
-    });
+    // A lost reply: the back office has done it, but its reply never reaches the phone.
+    await loseFirstReply(
+      page,
+      glob,
+      lose === 'status'
+        ? (route) => route.fulfill({ status: 500, json: { resultStatus: 3, message: 'Sunucu hatası.' } })
+        : undefined,
+    );
     await openForm(page);
     const screen = topScreen(page);
     const receiver = await screen.getByLabel('İsim Soyisim').inputValue();

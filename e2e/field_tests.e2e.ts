@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { messageBar, topScreen } from './harness/journeys';
+import { loseFirstReply, messageBar, topScreen } from './harness/journeys';
 
 const SHOTS = '/work/notes/shots';
 const AUDITOR = 'denetci@pelmar.example';
@@ -103,20 +103,15 @@ for (const [what, editable] of [
       if (r.method() === 'PUT' && r.url().includes('/test-result'))
         keys.push(r.headers()['idempotency-key'] ?? null);
     });
-    let first = true;
-    await page.route('**/api/PersonnelCompetency/*/test-result', async (route) => {
-      if (!first) return route.continue();
-      first = false;
-      if (editable) {
-        return route.fulfill({
-          status: 400,
-          json: { resultStatus: 3, message: 'Test sonucu kaydedilemedi.' },
-        });
-      }
-      // The back office stores the verdict; its reply never reaches the phone.
-      await route.fetch();
-      await route.abort('timedout');
-    });
+    // Lost, the back office has stored the verdict but its reply never reaches the phone.
+    await loseFirstReply(
+      page,
+      '**/api/PersonnelCompetency/*/test-result',
+      editable
+        ? (route) =>
+            route.fulfill({ status: 400, json: { resultStatus: 3, message: 'Test sonucu kaydedilemedi.' } })
+        : undefined,
+    );
 
     const card = topScreen(page).getByRole('region', { name: 'Mehmet Yılmaz' });
     await card.getByRole('button', { name: 'Yetkin değil' }).click();

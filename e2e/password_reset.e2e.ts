@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, shotPath, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  BAR_RED,
+  DEMO,
+  loseFirstReply,
+  messageBar,
+  shotPath,
+  topScreen,
+} from './harness/journeys';
 
 const PHONE = '0533 222 33 44';
 
@@ -144,14 +152,8 @@ test.describe('password reset by SMS code', () => {
     await typeCode(page, await sentCode(backoffice.url));
     await page.getByRole('button', { name: 'Doğrula' }).click();
     await page.waitForURL('**/password-reset-new');
-    let sends = 0;
-    await page.route('**/api/Auth/reset-password-with-otp', async (route) => {
-      sends += 1;
-      if (sends > 1) return route.continue();
-      // The back office sets the password; its reply never reaches the phone.
-      await route.fetch();
-      await route.abort('timedout');
-    });
+    // The back office sets the password; its reply never reaches the phone.
+    const sends = await loseFirstReply(page, '**/api/Auth/reset-password-with-otp');
     await page.getByLabel('Yeni Parola').fill('yeniParola2');
     await page.getByLabel('Parola Tekrar').fill('yeniParola2');
     await page.getByRole('button', { name: 'Parolayı Güncelle' }).click();
@@ -164,7 +166,7 @@ test.describe('password reset by SMS code', () => {
     await expect(
       messageBar(page, 'Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir'),
     ).toBeVisible();
-    expect(sends).toBe(2);
+    expect(sends()).toBe(2);
     await page.screenshot({ path: '/tmp/h6-shots/reset-lost-reply.png' });
     await page.getByRole('button', { name: 'Giriş ekranına dön' }).click();
     await page.waitForURL('**/login');

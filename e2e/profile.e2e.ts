@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, DEMO, messageBar, photoPng, shotPath, tab, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  DEMO,
+  loseFirstReply,
+  messageBar,
+  photoPng,
+  shotPath,
+  tab,
+  topScreen,
+} from './harness/journeys';
 
 const PASSWORD = 'pelmar123';
 const shot = (name: string) => shotPath(`profile-${name}`);
@@ -329,14 +338,8 @@ test('a lost reply on the password change says the new one may be in force; sign
   await openProfile(page, DEMO.member);
   await topScreen(page).getByRole('button', { name: 'Parola Değiştir' }).click();
   const screen = topScreen(page);
-  let sends = 0;
-  await page.route('**/api/Auth/change-password', async (route) => {
-    sends += 1;
-    if (sends > 1) return route.continue();
-    // The back office changes the password; its reply never reaches the phone.
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  // The back office changes the password; its reply never reaches the phone.
+  const sends = await loseFirstReply(page, '**/api/Auth/change-password');
   await screen.getByLabel('Mevcut parola', { exact: true }).fill(PASSWORD);
   await screen.getByLabel('Yeni parola', { exact: true }).fill('yeniParola3');
   await screen.getByLabel('Yeni parola (tekrar)', { exact: true }).fill('yeniParola3');
@@ -348,7 +351,7 @@ test('a lost reply on the password change says the new one may be in force; sign
   await expect(screen.getByRole('alert')).toHaveText(
     'Mevcut parola hatalı. Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir: yeni parolanızla giriş yaparak kontrol edin.',
   );
-  expect(sends).toBe(2);
+  expect(sends()).toBe(2);
   await page.screenshot({ path: '/tmp/h6-shots/change-lost-reply.png' });
 
   await page.getByRole('button', { name: 'Geri' }).first().click();

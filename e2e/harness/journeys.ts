@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { encodeRgbPng } from '../../backoffice/png';
 
 /** Demo accounts of the stand-in back office (all with the demo password). */
@@ -112,6 +112,26 @@ export function photoPng(width = 64, height = 48): Buffer {
 /** The message bar that shows the text (a bar is an alert; its colour is its tone). */
 export function messageBar(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });
+}
+
+/**
+ * Lets the first call of `url` reach the back office and drops its reply, as a lost connection does (or
+ * answers it with `first` instead); later calls pass. Gives the number of calls seen so far.
+ */
+export async function loseFirstReply(
+  page: Page,
+  url: string | RegExp,
+  first?: (route: Route) => Promise<void>,
+): Promise<() => number> {
+  let calls = 0;
+  await page.route(url, async (route) => {
+    calls += 1;
+    if (calls > 1) return route.continue();
+    if (first !== undefined) return first(route);
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  return () => calls;
 }
 
 export const BAR_RED = 'rgb(220, 38, 38)';
