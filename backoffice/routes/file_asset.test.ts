@@ -292,3 +292,111 @@ describe('file names', () => {
     );
   });
 });
+
+describe('what an upload holds and names', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const WEBP = new Uint8Array(
+    [...'RIFF']
+      .map((c) => c.charCodeAt(0))
+      .concat(
+        [4, 0, 0, 0],
+        [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+      ),
+  );
+  const HEIC = new Uint8Array([0, 0, 0, 24, ...[...'ftypheic'].map((c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+  const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+  const EXE = new Uint8Array([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]);
+
+  async function setUp(email = 'lider@pelmar.example') {
+    const bo = testBackoffice();
+    const token = await bo.login(email);
+    const upload = (bytes: Uint8Array, type: string, fields: Record<string, string>, name = 'foto.jpg') =>
+      bo.request('/api/FileAsset/upload', {
+        method: 'POST',
+        token,
+        body: form({ file: new Blob([bytes], { type }), ...fields }, name),
+      });
+    return { bo, token, upload };
+  }
+  const stage = { entityType: 'WorkOrder', entityId: WO.liderAktif, category: 'is-emri-oncesi' };
+
+  it.each<[string, Uint8Array, string, Record<string, string>, string]>([
+    ['a JPEG', jpegBytes, 'image/jpeg', stage, 'image/jpeg'],
+    ['a PNG declared as a page', PNG, 'text/html', stage, 'image/png'],
+    ['a WebP', WEBP, 'image/webp', stage, 'image/webp'],
+    ['a HEIC', HEIC, 'image/heic', stage, 'image/heic'],
+    [
+      'a profile photo',
+      PNG,
+      'image/png',
+      { entityType: 'User', entityId: 'u1', category: 'profil' },
+      'image/png',
+    ],
+    [
+      'a document that is no job file',
+      HTML,
+      'application/pdf',
+      { entityType: 'LeaveRequest', entityId: 'yeni' },
+      'application/pdf',
+    ],
+  ])('keeps %s, typed as its bytes are', async (_label, bytes, type, fields, stored) => {
+    const { upload } = await setUp();
+    const res = await upload(bytes, type, fields);
+    expect(res.status).toBe(200);
+    expect((await envelope(res)).data).toMatchObject({ contentType: stored });
+  });
+
+  it.each<[string, Uint8Array, string, Record<string, string>]>([
+    ['a page named as a photo', HTML, 'image/jpeg', stage],
+    ['a program named as a photo', EXE, 'image/jpeg', stage],
+    ['the start of a PNG only', PNG.subarray(0, 4), 'image/png', stage],
+    ['a page as a delivery signature', HTML, 'image/png', { ...stage, category: 'is-emri-imza' }],
+    [
+      'a page as a profile photo',
+      HTML,
+      'image/jpeg',
+      { entityType: 'User', entityId: 'u1', category: 'profil' },
+    ],
+  ])('refuses %s with 415 and keeps nothing', async (_label, bytes, type, fields) => {
+    const { bo, upload } = await setUp();
+    const before = bo.store.files.size;
+    const res = await upload(bytes, type, fields);
+    expect(res.status).toBe(415);
+    expect(await envelope(res)).toMatchObject({
+      resultStatus: 3,
+      message: 'Yalnız fotoğraf yüklenebilir (JPEG, PNG, WebP ya da HEIC).',
+    });
+    expect(bo.store.files.size).toBe(before);
+  });
+
+  it('does not let a page stand for the before-work photo of the closing rule', async () => {
+    const { bo, token, upload } = await setUp();
+    await upload(HTML, 'image/jpeg', stage, 'foto.html');
+    const closure = await bo.request(`/api/WorkOrder/validate-closure/${WO.liderAktif}`, { token });
+    expect((await envelope<{ missingConditions: string[] }>(closure)).data.missingConditions).toContain(
+      'İş Öncesi fotoğrafı yüklenmedi.',
+    );
+  });
+
+  it.each([['workorder'], ['WORKORDER'], ['workOrder']])(
+    'checks the entity type %j as a job: refused on another team\'s job, kept as "WorkOrder" on one\'s own',
+    async (entityType) => {
+      const { bo, upload } = await setUp('ege.lider@pelmar.example');
+      const before = bo.store.files.size;
+      const other = await upload(jpegBytes, 'image/jpeg', { ...stage, entityType });
+      expect(other.status).toBe(403);
+      expect(bo.store.files.size).toBe(before);
+      const own = await upload(jpegBytes, 'image/jpeg', { ...stage, entityType, entityId: WO.egeAktif });
+      expect((await envelope(own)).data).toMatchObject({ entityType: 'WorkOrder', entityId: WO.egeAktif });
+    },
+  );
+
+  it('refuses a 500 KB entity id without echoing it', async () => {
+    const { upload } = await setUp();
+    const res = await upload(jpegBytes, 'image/jpeg', { ...stage, entityId: 'x'.repeat(500 * 1024) });
+    expect(res.status).toBe(400);
+    const text = await res.text();
+    expect(text).toContain('Dosyanın bilgileri çok uzun.');
+    expect(text.length).toBeLessThan(200);
+  });
+});

@@ -15,6 +15,9 @@ import {
 } from './helpers';
 import { mayActOn, mayView } from './work_order_access';
 
+/** Longest entity type, id, category or company id an upload names. */
+const MAX_FIELD_LENGTH = 200;
+
 // Room for the multipart framing and the text fields around the file itself.
 const MULTIPART_OVERHEAD_BYTES = 256 * 1024;
 
@@ -50,6 +53,35 @@ export function contentDisposition(fileName: string): string {
 }
 
 export const WORK_ORDER_ENTITY = 'WorkOrder';
+/** Entity types as the back office writes them; a type sent in another letter case is the same type. */
+const ENTITY_TYPES = [WORK_ORDER_ENTITY, 'User', 'LeaveRequest', 'PersonnelCompetency'] as const;
+const PROFILE_PHOTO_CATEGORY = 'profil';
+
+export function canonicalEntityType(type: string): string {
+  return ENTITY_TYPES.find((known) => known.toLowerCase() === type.toLowerCase()) ?? type;
+}
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  prefix.every((b, i) => bytes[at + i] === b);
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif'];
+
+/** The image type the bytes hold (JPEG, PNG, WebP, HEIF), whatever the name or declared type says; else null. */
+export function imageTypeOf(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
+  if (startsWith(bytes, ascii('ftyp'), 4)) {
+    const brand = String.fromCharCode(...bytes.subarray(8, 12));
+    if (HEIF_BRANDS.includes(brand)) return brand === 'avif' ? 'image/avif' : 'image/heic';
+  }
+  return null;
+}
+
+/** A job's files are all photos (stages, delivery, signature, label, receipt), and so is a profile photo. */
+function mustBeImage(entityType: string, category: string | null): boolean {
+  return entityType === WORK_ORDER_ENTITY || (entityType === 'User' && category === PROFILE_PHOTO_CATEGORY);
+}
 /** The one category of a job's files that needs no field permission: the photo of its printed label. */
 const LABEL_CATEGORY = 'is-emri-etiket';
 
@@ -135,27 +167,39 @@ export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
     if (!(file instanceof File)) return fail(c, 'Yüklenecek dosya bulunamadı.');
     if (file.size > limit) return fail(c, tooLarge, 413);
     if (file.size === 0) return fail(c, 'Boş dosya yüklenemez.');
-    const entityType = field(form.entityType);
+    const sentType = field(form.entityType);
     const entityId = field(form.entityId);
-    if (entityType === null || entityId === null) {
+    if (sentType === null || entityId === null) {
       return fail(c, 'Dosyanın bağlanacağı kayıt (entityType, entityId) belirtilmeli.');
     }
     const category = field(form.category);
+    const companyId = field(form.companyId);
+    if ([sentType, entityId, category ?? '', companyId ?? ''].some((v) => v.length > MAX_FIELD_LENGTH)) {
+      return fail(c, 'Dosyanın bilgileri çok uzun.');
+    }
+    // Matched before the access check, so that "workorder" is checked as the job's file it becomes.
+    const entityType = canonicalEntityType(sentType);
     if (entityType === WORK_ORDER_ENTITY) {
       const refusal = workOrderFileRefusal(c, deps, entityId, { category });
       if (refusal !== null) return refusal;
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const image = imageTypeOf(bytes);
+    if (mustBeImage(entityType, category) && image === null) {
+      return fail(c, 'Yalnız fotoğraf yüklenebilir (JPEG, PNG, WebP ya da HEIC).', 415);
     }
     const id = randomUUID();
     const fileName = sanitiseFileName(file.name);
     const stored: StoredFile = {
       id,
       fileName,
-      contentType: contentTypeOf(file.type),
-      bytes: new Uint8Array(await file.arrayBuffer()),
+      // An image is served as what its bytes are, not as what the client called it.
+      contentType: image ?? contentTypeOf(file.type),
+      bytes,
       category,
       entityType,
       entityId,
-      companyId: field(form.companyId),
+      companyId,
       uploadedBy: c.get('caller').user.id,
       uploadedAt: deps.clock().toISOString(),
     };
@@ -164,7 +208,7 @@ export function fileAssetRoutes(deps: BackofficeDeps): Hono<AppEnv> {
   });
 
   r.get('/by-entity', (c) => {
-    const entityType = c.req.query('entityType')?.trim() ?? '';
+    const entityType = canonicalEntityType(c.req.query('entityType')?.trim() ?? '');
     const entityId = c.req.query('entityId')?.trim() ?? '';
     if (entityType === '' || entityId === '') {
       return fail(c, 'Dosyaların bağlı olduğu kayıt (entityType, entityId) belirtilmeli.');

@@ -762,7 +762,7 @@ describe('field actions', () => {
       const form = new FormData();
       form.append(
         'file',
-        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
         'i.png',
       );
       form.append('entityType', 'WorkOrder');
