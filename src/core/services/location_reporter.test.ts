@@ -458,6 +458,22 @@ describe('LocationReporter.ensureBackgroundPermission', () => {
     expect(location.requestCount).toBe(prompts);
   });
 
+  it('says nothing where access at all times is no step of its own (a browser)', async () => {
+    const told: string[] = [];
+    const location = new FakeDeviceLocation();
+    location.permission = LocationPermission.denied;
+    location.requestAnswer = LocationPermission.deniedForever;
+    const reporter = new LocationReporter({
+      runner: new FakeBackgroundRunner<ReporterContext>(),
+      notifications: new FakeLocalNotifications(),
+      location,
+      preferences: new MemoryPreferenceStore(),
+      backgroundPermissionRefused: () => told.push('refused'),
+    });
+    await expect(reporter.ensureBackgroundPermission()).resolves.toBe(false);
+    expect(told).toEqual([]);
+  });
+
   it('passes a failing request on', async () => {
     const { location, reporter } = reporterSetup();
     location.permission = LocationPermission.denied;

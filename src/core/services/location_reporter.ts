@@ -334,8 +334,8 @@ export class LocationReporter {
   /**
    * Whether location access at all times is granted; asks the user once when access is denied. Where the
    * platform grants access at all times as a step of its own (Android), that step follows a grant while in use,
-   * as long as the system still asks, after the app's reason. A user who was asked and did not allow it is told
-   * that reporting stays off.
+   * as long as the system still asks, after the app's reason, and a user who was asked and did not allow either
+   * step is told that reporting stays off. (A browser's at-all-times answer is a setting of its layer.)
    */
   async ensureBackgroundPermission(): Promise<boolean> {
     let permission = await this.location.checkPermission();
@@ -344,8 +344,10 @@ export class LocationReporter {
       permission = await this.location.requestPermission();
       asked = true;
     }
-    if (permission === LocationPermission.whileInUse && this.location.requestBackgroundPermission) {
-      const after = await this.location.requestBackgroundPermission(this.explainBackgroundPermission);
+    const backgroundStep = this.location.requestBackgroundPermission?.bind(this.location);
+    if (backgroundStep === undefined) return permission === LocationPermission.always;
+    if (permission === LocationPermission.whileInUse) {
+      const after = await backgroundStep(this.explainBackgroundPermission);
       if (after !== null) {
         permission = after;
         asked = true;
