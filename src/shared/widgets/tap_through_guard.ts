@@ -21,13 +21,14 @@ const labelOf = (control: Element) => `${control.getAttribute('aria-label') ?? '
  * one took. A double tap on a control that stayed as it was passes (its own busy guard decides). Returns the
  * unsubscribe.
  */
-export function guardTapThrough(root: Document, now: () => number = () => performance.now()): () => void {
+export function guardTapThrough(root: Document, now?: () => number): () => void {
   let last: Tap | null = null;
   const onClick = (event: MouseEvent) => {
     // Keyboard activations and clicks made by code (no pointer, or none with a place) are never a double tap.
     if (event.detail === 0 || (event.clientX === 0 && event.clientY === 0)) return;
     const control = event.target instanceof Element ? event.target.closest(TAPPABLE) : null;
-    const at = now();
+    // The event's own time: a page whose clock is held (a test's, or a frozen timer) still tells taps apart.
+    const at = now?.() ?? event.timeStamp;
     const previous = last;
     if (previous?.control != null && control !== null) {
       const counted = event.detail >= 2;

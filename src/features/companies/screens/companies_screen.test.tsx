@@ -54,6 +54,13 @@ describe('CompaniesScreen', () => {
     expect(screen.getByText('Vadesi Geçmiş: 1235 TL')).toBeVisible();
   });
 
+  it('takes no more than a company name needs and says so at the limit', () => {
+    const { field } = draw();
+    expect(field).toHaveAttribute('maxlength', '100');
+    fireEvent.change(field, { target: { value: 'a'.repeat(100) } });
+    expect(screen.getByText('Arama en fazla 100 karakter olabilir.')).toBeVisible();
+  });
+
   it('searches at once on the search key, and the waiting change does not search again', async () => {
     const { searched, field } = draw();
     // The keyboard shows its search key for this field.

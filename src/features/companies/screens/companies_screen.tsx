@@ -59,6 +59,9 @@ function Centered({ children }: { children: ReactNode }) {
  * the hint and the request follow the keyword, not the field. Each keyword is its own cell, so a late answer
  * to an earlier keyword is never shown, and leaving that keyword cancels its request.
  */
+/** A company name or code is never longer; a longer text would only make the address too long to send. */
+const ARAMA_EN_FAZLA = 100;
+
 export function CompaniesScreen() {
   const navigator = useAppNavigator();
   const queryClient = useQueryClient();
@@ -144,6 +147,9 @@ export function CompaniesScreen() {
           size="small"
           value={text}
           placeholder="Firma adı veya kodu ile ara..."
+          helperText={
+            text.length >= ARAMA_EN_FAZLA ? `Arama en fazla ${ARAMA_EN_FAZLA} karakter olabilir.` : undefined
+          }
           onChange={(e) => _onChanged(e.target.value)}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;
@@ -151,7 +157,12 @@ export function CompaniesScreen() {
             debouncer.current?.submitted(text);
           }}
           slotProps={{
-            htmlInput: { 'aria-label': 'Firma ara', enterKeyHint: 'search', autoComplete: 'off' },
+            htmlInput: {
+              'aria-label': 'Firma ara',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              maxLength: ARAMA_EN_FAZLA,
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -232,6 +232,10 @@ describe('IzinScreen', () => {
 });
 
 describe('the request form', () => {
+  // The days the tests pick lie within the form's window (last year to two years ahead) of this day.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 1, 9) }));
+  afterEach(() => vi.useRealTimers());
+
   it('sends unpaid leave with local-midnight days, a blank reason as null, and closes', async () => {
     const recorded = backend();
     draw();
@@ -404,6 +408,16 @@ describe('the request form', () => {
     fireEvent.click(await form.findByRole('button', { name: 'Talebi Gönder' }));
     expect(await screen.findByText('Talep gönderilemedi: Dosya çok büyük.')).toBeVisible();
     expect(writes(recorded)).toEqual(['POST /FileAsset/upload']);
+  });
+
+  it('holds the reason to the 500 characters the back office takes, and counts them as it nears them', async () => {
+    backend();
+    draw();
+    const form = await openForm();
+    const reason = form.getByLabelText('Açıklama');
+    expect(reason).toHaveAttribute('maxlength', '500');
+    fireEvent.change(reason, { target: { value: 'x'.repeat(460) } });
+    expect(form.getByText('460/500 — en fazla 500 karakter')).toBeVisible();
   });
 
   it('says when the picker fails, and a cancelled pick changes nothing', async () => {

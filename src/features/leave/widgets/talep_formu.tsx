@@ -69,6 +69,9 @@ export function talepHataMesaji(error: unknown): string {
   return `Talep gönderilemedi: ${hataMetni(error)}`;
 }
 
+/** The longest reason the back office takes. */
+export const ACIKLAMA_EN_FAZLA = 500;
+
 /** Said on the screen when a request is answered after its form was dismissed. */
 export const TALEP_GONDERILDI = 'İzin talebiniz gönderildi.';
 
@@ -253,6 +256,13 @@ export function TalepFormu({ close, repository, send }: TalepFormuProps) {
         placeholder="Kısaca sebebini yazın"
         value={aciklama}
         onChange={(e) => setAciklama(e.target.value)}
+        // The back office refuses a longer reason: the field stops there and says so as it nears it.
+        slotProps={{ htmlInput: { maxLength: ACIKLAMA_EN_FAZLA } }}
+        helperText={
+          aciklama.length > ACIKLAMA_EN_FAZLA - 50
+            ? `${aciklama.length}/${ACIKLAMA_EN_FAZLA} — en fazla ${ACIKLAMA_EN_FAZLA} karakter`
+            : undefined
+        }
         sx={{ mt: 2, '& textarea': { p: 0 } }}
       />
 
