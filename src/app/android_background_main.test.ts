@@ -46,10 +46,15 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 50 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
 };
 
+/** A service inside working hours with reporting on, whose back office answers with `status`. */
+const reporting = (status: number) =>
+  nativeSide({ token: token(), prefs: { konum_bildirimi_acik: 'true', mesai_baslangic: '7' }, status });
+
 describe('the background page', () => {
   const defaultAdapter = axios.defaults.adapter;
   let started: ReturnType<typeof startBackgroundPage> = null;
   afterEach(() => {
+    vi.restoreAllMocks();
     started?.handle.stopSelf();
     started = null;
     axios.defaults.adapter = defaultAdapter;
@@ -63,11 +68,7 @@ describe('the background page', () => {
   });
 
   it('reports the position through the native stack with the stored token, and stops on "durdur"', async () => {
-    const side = nativeSide({
-      token: token(),
-      prefs: { konum_bildirimi_acik: 'true', mesai_baslangic: '7' },
-      status: 200,
-    });
+    const side = reporting(200);
     window.PelmarArkaPlan = side.native;
     started = startBackgroundPage();
     await until(() => side.sent.length > 0);
@@ -85,11 +86,7 @@ describe('the background page', () => {
 
   it('reports again at each period the service’s alarm gives, not on a timer of the page', async () => {
     vi.spyOn(globalThis, 'setInterval');
-    const side = nativeSide({
-      token: token(),
-      prefs: { konum_bildirimi_acik: 'true', mesai_baslangic: '7' },
-      status: 200,
-    });
+    const side = reporting(200);
     window.PelmarArkaPlan = side.native;
     started = startBackgroundPage();
     await until(() => side.takt.length > 0);
@@ -104,15 +101,10 @@ describe('the background page', () => {
 
     window.__pelmarArkaPlan?.mesaj('durdur', null);
     expect(side.takt).toEqual(['taktBaslat 300000', 'tikBitti 1', 'taktDurdur']);
-    vi.restoreAllMocks();
   });
 
   it('deletes the token on a 401 from the back office', async () => {
-    const side = nativeSide({
-      token: token(),
-      prefs: { konum_bildirimi_acik: 'true', mesai_baslangic: '7' },
-      status: 401,
-    });
+    const side = reporting(401);
     window.PelmarArkaPlan = side.native;
     started = startBackgroundPage();
     await until(() => side.calls.includes('jetonuSil'));
