@@ -54,9 +54,9 @@ async function seedTimerAndEstimate(page: Page, id: string): Promise<void> {
  * Goes on past the missing-photo question to the note, once the note dialog has faded in and the question is
  * gone: a tap on the note's buttons at once would land where "Yine de tamamla" was just tapped.
  */
-async function continueToNote(page: Page): Promise<Locator> {
+async function continueToNote(page: Page, photosAsked = true): Promise<Locator> {
   const photos = page.getByRole('dialog', { name: 'Fotoğraf eksik' });
-  await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
+  if (photosAsked) await photos.getByRole('button', { name: 'Yine de tamamla' }).click();
   const dialog = page.getByRole('dialog', { name: 'İş Tamamlama Notu' });
   await expect(photos).toBeHidden();
   await expect(dialog.locator('..')).toHaveCSS('opacity', '1');
@@ -216,6 +216,8 @@ interface ApprovedExample {
   readonly label: string;
   readonly jobId: string;
   readonly workOrderNo: string;
+  /** A job without a linked unit has no photo sections and is not asked about them. */
+  readonly photosAsked: boolean;
   readonly parts: readonly (readonly [
     productId: string,
     code: string,
@@ -238,6 +240,7 @@ const APPROVED_EXAMPLES: readonly ApprovedExample[] = [
     label: 'IE-2024-000101 at 600 an hour: radar × 2 and 1.5 m of belt, 50 minutes of which 30 billed',
     jobId: WO.liderAktif,
     workOrderNo: 'IE-2024-000101',
+    photosAsked: true,
     parts: [
       [SPARE_PART_IDS.radarSensor, 'YP-RS-10', 'Radar Hareket Sensörü', 2, 850, 10],
       [SPARE_PART_IDS.tahrikKayisi, 'YP-TK-01', 'Tahrik Kayışı (metre)', 1.5, 180, 30],
@@ -259,6 +262,7 @@ const APPROVED_EXAMPLES: readonly ApprovedExample[] = [
     label: 'IE-2024-000101 with one part inside the 20-minute offset: radar × 1, no labour',
     jobId: WO.liderAktif,
     workOrderNo: 'IE-2024-000101',
+    photosAsked: true,
     parts: [[SPARE_PART_IDS.radarSensor, 'YP-RS-10', 'Radar Hareket Sensörü', 1, 850, 10]],
     approval: { amount: 850, partsAmount: 850, labour: 0, minutes: 0, rate: 600 },
     noteBlock: [
@@ -275,6 +279,7 @@ const APPROVED_EXAMPLES: readonly ApprovedExample[] = [
     label: 'IE-2024-000120 without a time price: the spring, 40 minutes of which 20 billed at the rules’ 750',
     jobId: WO.liderUrunsuzSahada,
     workOrderNo: 'IE-2024-000120',
+    photosAsked: false,
     parts: [[SPARE_PART_IDS.seksiyonelYay, 'YP-SY-40', 'Seksiyonel Kapı Torsiyon Yayı', 1, 1450, 40]],
     approval: { amount: 1700, partsAmount: 1450, labour: 250, minutes: 20, rate: 750 },
     noteBlock: [
@@ -330,7 +335,7 @@ for (const example of APPROVED_EXAMPLES) {
       .getByRole('region', { name: 'Sonraki Adım' })
       .getByRole('button', { name: 'İşi Tamamla' })
       .click();
-    const dialog = await continueToNote(page);
+    const dialog = await continueToNote(page, example.photosAsked);
     const note = dialog.getByRole('textbox', { name: 'İş tamamlama notu' });
     const proposal = await note.inputValue();
     const block = proposal.slice(proposal.indexOf('--- Parça ve Ek Süre ---')).split('\n');
