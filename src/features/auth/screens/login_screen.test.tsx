@@ -8,7 +8,7 @@ import { renderWithServices } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 import { testSettings } from '../../../test/test_services';
 import type { CurrentUserNotifier } from '../providers/current_user_provider';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, TOO_MANY_LOGINS } from './login_screen';
 
 type LoginFn = (identifier: string, password: string, beniHatirla: boolean) => Promise<void>;
 
@@ -131,6 +131,40 @@ describe('LoginScreen', () => {
     expect(passwordField()).toHaveValue('yanlış');
     expect(screen.getByRole('checkbox')).toHaveProperty('checked', false);
     expect(screen.getByRole('button', { name: 'Giriş Yap' })).toBeEnabled();
+    expect(navigator.go).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ApiException, string]>([
+    [
+      "the server's text of its attempt limit",
+      new ApiException(
+        'Çok fazla başarısız giriş denemesi. Lütfen 15 dakika sonra yeniden deneyin.',
+        ApiErrorType.server,
+        {
+          statusCode: 429,
+          resultStatus: 3,
+        },
+      ),
+      'Çok fazla başarısız giriş denemesi. Lütfen 15 dakika sonra yeniden deneyin.',
+    ],
+    [
+      'a bare 429 of a gateway',
+      new ApiException('Sunucu hatası (429).', ApiErrorType.server, { statusCode: 429 }),
+      TOO_MANY_LOGINS,
+    ],
+    [
+      'a 429 envelope without a message',
+      new ApiException('İşlem başarısız.', ApiErrorType.server, { statusCode: 429, resultStatus: 3 }),
+      TOO_MANY_LOGINS,
+    ],
+  ])('shows %s in Turkish in the red bar', async (_label, refusal, text) => {
+    const { user, identifierField, passwordField, submit, messageBar, navigator } = setup(() =>
+      Promise.reject(refusal),
+    );
+    await user.type(identifierField(), 'teknik@pelmar.example');
+    await user.type(passwordField(), 'yanlış');
+    await submit();
+    expect(messageBar.current).toMatchObject({ text, tone: 'error' });
     expect(navigator.go).not.toHaveBeenCalled();
   });
 

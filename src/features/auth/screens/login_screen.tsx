@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { isApiException } from '../../../core/models/api_exception';
+import { ApiMessages, isApiException, type ApiException } from '../../../core/models/api_exception';
 import { useServices } from '../../../core/services_context';
 import { useStillShown } from '../../../core/use_still_shown';
 import { LoginForm, loginPlaceholder, NO_ERRORS, type FieldErrors } from './login_form';
@@ -8,6 +8,16 @@ import { readStaticLogin, restoreFocus } from './static_login_handover';
 const IDENTIFIER_REQUIRED = 'E-posta ya da cep telefonu girin';
 const PASSWORD_REQUIRED = 'Parola zorunlu';
 const LOGIN_FAILED = 'Giriş yapılamadı, tekrar deneyin.';
+export const TOO_MANY_LOGINS = 'Çok fazla başarısız giriş denemesi. Lütfen biraz sonra yeniden deneyin.';
+
+/**
+ * The refusal's text: the server's own words, and for an attempt limit (429) that came without them (a bare
+ * status from a gateway, an envelope without a message) what the limit means rather than "Sunucu hatası (429)."
+ */
+export function loginRefusalText(error: ApiException): string {
+  const ownWords = error.resultStatus !== null && error.message !== ApiMessages.refused;
+  return error.statusCode === 429 && !ownWords ? TOO_MANY_LOGINS : error.message;
+}
 
 /** Signs a technician in with an e-mail address or mobile number and a password. */
 export function LoginScreen() {
@@ -46,7 +56,7 @@ export function LoginScreen() {
     } catch (error) {
       if (!stillShown()) return;
       if (isApiException(error)) {
-        messageBar.show(error.message, 'error');
+        messageBar.show(loginRefusalText(error), 'error');
       } else {
         messageBar.show(LOGIN_FAILED, 'plain');
       }
