@@ -95,7 +95,8 @@ export class AppTheme {
       components: {
         MuiCssBaseline: {
           defaultProps: { enableColorScheme: true },
-          styleOverrides: { body: { backgroundColor: AppColors.background } },
+          // A long unbroken word (a pasted code, a note typed without spaces) wraps instead of widening the page.
+          styleOverrides: { body: { backgroundColor: AppColors.background, overflowWrap: 'anywhere' } },
         },
         MuiPaper: {
           // No elevation tint on any surface: cards, sheets, dialogs and menus keep their own colour.
@@ -206,7 +207,12 @@ export class AppTheme {
               padding: '18px 16px',
               '&::placeholder': { color: AppColors.textMuted, opacity: 1 },
             },
-            multiline: { padding: '18px 16px' },
+            // The field's margin is the root's; the text area itself adds none, or a field of two lines
+            // would stand as tall as five.
+            multiline: {
+              padding: '18px 16px',
+              [`& .${outlinedInputClasses.inputMultiline}`]: { padding: 0 },
+            },
           },
         },
         MuiInputLabel: {

@@ -45,6 +45,25 @@ describe('MessageBar', () => {
     expect(barOf('Kaydedildi')).toHaveStyle({ backgroundColor: background, color: text });
   });
 
+  it.each([
+    ['a shown save bar of 72 at the foot', { top: 844 - 72, height: 72 }, '80px'],
+    ["a covered screen's save bar (no size)", { top: 0, height: 0 }, ''],
+  ])('floats above the bottom actions: %s', (_label, rect, bottom) => {
+    vi.stubGlobal('innerHeight', 844);
+    const actions = document.createElement('div');
+    actions.setAttribute('data-bottom-actions', '');
+    actions.getBoundingClientRect = () => new DOMRect(0, rect.top, 390, rect.height);
+    document.body.append(actions);
+    try {
+      mount(bar);
+      act(() => bar.show('Kaydedildi'));
+      expect(barOf('Kaydedildi').parentElement!.style.bottom).toBe(bottom);
+    } finally {
+      actions.remove();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('replaces the shown bar with a newer one', () => {
     mount(bar);
     act(() => bar.show('Eski ileti', 'error'));

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useServices } from '../../core/services_context';
 import styles from './message_bar.module.css';
@@ -36,6 +36,24 @@ export function messageBarColors(tone: MessageTone): { readonly background: stri
  * that message bars float above it.
  */
 export const MESSAGE_BAR_BOTTOM_INSET_VAR = '--app-bottom-inset';
+
+/**
+ * The attribute that marks a bar of actions a screen keeps at the foot of the window (a save bar, a floating
+ * button): message bars float above whichever of them is shown, so that they never cover its buttons.
+ */
+export const BOTTOM_ACTIONS_ATTRIBUTE = 'data-bottom-actions';
+
+/** How far above the window's foot the shown bottom actions reach; 0 when none is shown. */
+export function bottomActionsHeight(root: ParentNode = document): number {
+  let reach = 0;
+  for (const element of root.querySelectorAll(`[${BOTTOM_ACTIONS_ATTRIBUTE}]`)) {
+    const rect = element.getBoundingClientRect();
+    // A covered screen's actions are hidden and take no room.
+    if (rect.width === 0 || rect.height === 0) continue;
+    reach = Math.max(reach, window.innerHeight - rect.top);
+  }
+  return Math.max(0, Math.round(reach));
+}
 
 export interface ShownMessage {
   readonly id: number;
@@ -138,16 +156,32 @@ export function MessageBarHost() {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [open, messageBar]);
 
+  // Bottom actions drawn with or after the bar count as well: measured once the bar is laid out.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (shown === null) return;
+    const measure = () => setActionsHeight(bottomActionsHeight());
+    measure();
+    const frame = requestAnimationFrame(measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', measure);
+    };
+  }, [shown]);
+
   if (shown === null) return null;
   const colors = messageBarColors(shown.tone);
   const barStyle: CSSProperties = { backgroundColor: colors.background, color: colors.text };
+  const anchorStyle: CSSProperties | undefined =
+    actionsHeight > 0 ? { bottom: `${8 + actionsHeight}px` } : undefined;
   const { action } = shown;
 
   // Each bar gets a new node at the end of the body: an open dialog hides everything that was there when it
   // opened from assistive technology, so a bar inside the app's root would go unannounced above a dialog.
   // A new bar is a new element: it replaces the shown one instead of morphing it.
   return createPortal(
-    <div key={shown.id} className={`${styles.anchor} ${open ? '' : styles.leaving}`}>
+    <div key={shown.id} className={`${styles.anchor} ${open ? '' : styles.leaving}`} style={anchorStyle}>
       <div role="alert" data-tone={shown.tone} className={styles.bar} style={barStyle}>
         <div className={styles.message}>{shown.text}</div>
         {action !== undefined && (

@@ -15,7 +15,8 @@ import type { CompetencyItem } from '../../../data/models/competency';
 import { CameraError, type PhotoSource, type TakePhotoOptions } from '../../../platform/camera';
 import type { LocalFile } from '../../../platform/local_file';
 import type { CloseDialog, DialogController } from '../../../shared/widgets/dialog_host';
-import { tarihMetni, tarihOku } from '../../../shared/widgets/date_field';
+import { NativeDateInput, tarihMetni } from '../../../shared/widgets/date_field';
+import { useKeyboardInset } from '../../../shared/widgets/keyboard_inset';
 
 /** What the sheet hands back: the certificate's values and, when one was taken or chosen, its new photo. */
 export interface CertificateResult {
@@ -32,12 +33,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** "01.05.2027" */
 export const _gun = tarihMetni;
-
-/** "2027-05-01" for the native date input. */
-function dateInputValue(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 export interface BelgeGirdisi {
   readonly numara: string;
@@ -92,7 +87,8 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
   const [bitis, setBitis] = useState<Date | null>(item.certificateExpiry);
   const [secilen, setSecilen] = useState<Secilen | null>(null);
   const [hata, setHata] = useState<string | null>(null);
-  const dateInput = useRef<HTMLInputElement>(null);
+  // The sheet's fields stay above the on-screen keyboard.
+  const keyboard = useKeyboardInset();
   const preview = useRef<string | null>(null);
   const open = useRef(true);
   useEffect(() => {
@@ -132,7 +128,7 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
 
   const classLabel = item.certificateClassLabel;
   return (
-    <Box data-sheet="Belge" sx={{ p: 2, overflowY: 'auto' }}>
+    <Box data-sheet="Belge" sx={{ p: 2, pb: `${16 + keyboard}px`, overflowY: 'auto' }}>
       <Typography variant="titleMedium" component="h2">
         {item.definitionName}
       </Typography>
@@ -174,33 +170,13 @@ function CertificateSheet({ item, close }: { item: CompetencyItem; close: CloseD
           sx={{ position: 'relative', mb: 1.5 }}
         >
           {bitis === null ? 'Geçerlilik bitiş tarihi seçin *' : `Geçerlilik: ${_gun(bitis)}`}
-          {/* The platform's own picker: a transparent date input over the button opens it on a tap. */}
-          <input
-            ref={dateInput}
-            type="date"
-            aria-label="Belge geçerlilik bitiş tarihi"
-            min={dateInputValue(first)}
-            max={dateInputValue(last)}
-            value={dateInputValue(bitis ?? new Date(today + 365 * DAY_MS))}
-            onClick={() => {
-              try {
-                dateInput.current?.showPicker();
-              } catch {
-                // Without showPicker the browser opens its own picker on the tap.
-              }
-            }}
-            onChange={(e) => {
-              const picked = tarihOku(e.target.value);
-              if (picked !== null) setBitis(picked);
-            }}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              opacity: 0,
-              width: '100%',
-              height: '100%',
-              cursor: 'pointer',
-            }}
+          <NativeDateInput
+            label="Belge geçerlilik bitiş tarihi"
+            helpText="Belge geçerlilik bitiş tarihi"
+            value={bitis}
+            onPick={setBitis}
+            first={first}
+            last={last}
           />
         </Button>
       )}

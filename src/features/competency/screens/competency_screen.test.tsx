@@ -79,6 +79,23 @@ async function attachCertificate(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('CompetencyScreen', () => {
+  it('keeps the certificate sheet above the on-screen keyboard', async () => {
+    // A keyboard of 300 over a window of 844: the visual viewport is 544 high.
+    const viewport = Object.assign(new EventTarget(), { height: 544, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 844);
+    try {
+      const { user } = setup();
+      await user.click(
+        within(await screen.findByRole('region', { name: 'Yüksekte Çalışma Belgesi' })).getByRole('switch'),
+      );
+      await screen.findByRole('button', { name: 'Dosya seç' });
+      expect(document.querySelector('[data-sheet="Belge"]')).toHaveStyle({ paddingBottom: '316px' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks the camera for a document photo at quality 82 and at most 2000 wide', async () => {
     const { root, user } = setup();
     await attachCertificate(user);

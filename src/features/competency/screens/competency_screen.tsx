@@ -288,6 +288,7 @@ function KayitCubugu({
 }) {
   return (
     <Box
+      data-bottom-actions
       sx={{
         position: 'fixed',
         left: 0,

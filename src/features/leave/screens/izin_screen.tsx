@@ -115,6 +115,7 @@ export function IzinScreen() {
         color="primary"
         disabled={gonderimde}
         onClick={() => void _talepAc()}
+        data-bottom-actions
         sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
         {gonderimde ? (

@@ -123,6 +123,7 @@ export function IsFirsatiScreen() {
         color="primary"
         disabled={gonderimde}
         onClick={() => void _yeniAc()}
+        data-bottom-actions
         sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
         {gonderimde ? (
