@@ -115,6 +115,26 @@ describe('Idempotency-Key', () => {
     expect(bo.store.workOrders.orders.get(WO.liderIsBitti)?.payments[0]?.amount).toBe(500);
   });
 
+  it("refuses a second leave request with other dates under the first one's key, and stores only the first", async () => {
+    const { bo, token } = await setUp();
+    const leave = (startDate: string, endDate: string) =>
+      bo.request('/api/Leave/my-requests', {
+        method: 'POST',
+        token,
+        json: { leaveType: 6, isPaid: true, startDate, endDate, reason: null },
+        headers: { 'Idempotency-Key': 'izin-1' },
+      });
+    expect((await leave('2025-03-14T00:00:00.000', '2025-03-17T00:00:00.000')).status).toBe(200);
+    const other = await leave('2025-04-21T00:00:00.000', '2025-04-25T00:00:00.000');
+    expect(other.status).toBe(422);
+    expect((await envelope(other)).message).toBe(KEY_REUSED);
+    const mine = await envelope<{ startDate: string }[]>(
+      await bo.request('/api/Leave/my-requests', { token }),
+    );
+    expect(mine.data.filter((r) => r.startDate.startsWith('2025-04-21'))).toEqual([]);
+    expect(mine.data.filter((r) => r.startDate.startsWith('2025-03-14'))).toHaveLength(1);
+  });
+
   it('replays the same body written with its keys in another order', async () => {
     const { bo, token, pay, payments } = await setUp();
     await pay('odeme-1');
