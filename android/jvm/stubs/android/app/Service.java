@@ -26,6 +26,10 @@ public abstract class Service extends ContextWrapper {
         throw new RuntimeException("Stub!");
     }
 
+    public final void stopSelf(int startId) {
+        throw new RuntimeException("Stub!");
+    }
+
     public final void startForeground(int id, Notification notification) {
         throw new RuntimeException("Stub!");
     }

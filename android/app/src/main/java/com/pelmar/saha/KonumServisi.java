@@ -148,7 +148,8 @@ public class KonumServisi extends Service {
 
             @Override
             public void durdur() {
-                stopSelf();
+                // Only this start's end: a start asked for after it still comes, and goes foreground itself.
+                stopSelf(startId);
             }
         });
         // A service the system has ended stays ended: only the app or the next boot starts it again.

@@ -28,7 +28,7 @@ final class ServisBaslangici {
         /** Lets the running page's rhythm take the alarm. */
         void tik();
 
-        /** Ends the service. */
+        /** Ends the service, unless a later start has come meanwhile. */
         void durdur();
     }
 
