@@ -16,52 +16,45 @@ function Stepper({ onStep }: { onStep: () => void }) {
   return <button onClick={onStep}>Artır</button>;
 }
 
-let clock = 0;
 let release: () => void = () => {};
 beforeEach(() => {
-  clock = 1000;
-  release = guardTapThrough(document, () => clock);
+  release = guardTapThrough(document);
 });
 afterEach(() => release());
 
-const tap = (name: string, at: { x: number; y: number; detail?: number; after: number }) => {
-  clock += at.after;
-  fireEvent.click(screen.getByRole('button', { name }), {
-    clientX: at.x,
-    clientY: at.y,
-    detail: at.detail ?? 1,
-  });
+/** A tap as the engine reports it: `detail` is its count within a double tap (1 for a tap of its own). */
+const tap = (name: string, detail = 1) => {
+  fireEvent.click(screen.getByRole('button', { name }), { clientX: 100, clientY: 200, detail });
 };
 
 describe('guardTapThrough', () => {
-  it.each([
-    ['counted by the engine as a double tap', { x: 100, y: 200, detail: 2, after: 250 }],
-    ['close in time and place', { x: 104, y: 203, after: 120 }],
-  ])('drops the second tap on a control the first just drew: %s', (_case, second) => {
+  it('drops the second tap of a double tap that lands on a control the first one just drew', () => {
     const onPause = vi.fn();
     render(<StartPause onPause={onPause} />);
-    tap('Süreyi Başlat', { x: 100, y: 200, after: 0 });
-    tap('Ara Ver', second);
+    tap('Süreyi Başlat');
+    tap('Ara Ver', 2);
     expect(onPause).not.toHaveBeenCalled();
+    // A tap of its own afterwards reaches it.
+    tap('Ara Ver');
+    expect(onPause).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['later', { x: 100, y: 200, after: 400 }],
-    ['elsewhere', { x: 100, y: 320, after: 120 }],
-    ['from the keyboard', { x: 0, y: 0, detail: 0, after: 50 }],
-  ])('lets a tap on the new control through when it comes %s', (_case, second) => {
+    ['a tap of its own, however soon', 1],
+    ['a keyboard activation', 0],
+  ])('lets %s on the new control through', (_case, detail) => {
     const onPause = vi.fn();
     render(<StartPause onPause={onPause} />);
-    tap('Süreyi Başlat', { x: 100, y: 200, after: 0 });
-    tap('Ara Ver', second);
+    tap('Süreyi Başlat');
+    tap('Ara Ver', detail);
     expect(onPause).toHaveBeenCalledTimes(1);
   });
 
   it('lets a double tap on a control that stayed as it was through', () => {
     const onStep = vi.fn();
     render(<Stepper onStep={onStep} />);
-    tap('Artır', { x: 50, y: 50, after: 0 });
-    tap('Artır', { x: 50, y: 50, detail: 2, after: 100 });
+    tap('Artır');
+    tap('Artır', 2);
     expect(onStep).toHaveBeenCalledTimes(2);
   });
 });
