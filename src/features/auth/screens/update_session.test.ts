@@ -1,3 +1,4 @@
+import { GUVENSIZ_ADRES } from '../../../core/services/update_downloader';
 import { SurumBilgisi } from '../../../core/services/version_check';
 import type { LocalFile } from '../../../platform/local_file';
 import { FakePackageInstaller } from '../../../platform/fake/fake_package_installer';
@@ -61,6 +62,19 @@ describe('GuncellemeOturumu', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(downloads).toEqual([0, 3000, 6000, 16000, 19000, 22000]);
     expect(oturum.state.asama).toBe('hata');
+  });
+
+  it('ends a refused package address on that refusal, never on the connection', async () => {
+    const { oturum, downloads } = session({
+      indir: () => {
+        downloads.push(Date.now());
+        return Promise.reject(new Error(GUVENSIZ_ADRES));
+      },
+    });
+    void oturum._basla();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(downloads).toHaveLength(3);
+    expect(oturum.state).toMatchObject({ asama: 'hata', mesaj: 'Güncelleme paketinin adresi güvenli değil.' });
   });
 
   it('retries a verification fault with its text as the message', async () => {

@@ -116,7 +116,8 @@ export class GuncellemeOturumu {
         );
       } catch (error) {
         if (error instanceof Error && error.message === GUVENSIZ_ADRES) {
-          await this._yenidenDene(GUVENSIZ_ADRES);
+          // The address, not the connection, is at fault: the page ends on that.
+          await this._yenidenDene(GUVENSIZ_ADRES, GUVENSIZ_ADRES);
           return;
         }
         throw error;
