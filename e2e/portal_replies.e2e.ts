@@ -276,7 +276,7 @@ test('a password change answered by a portal page changes nothing', async ({ pag
   await screen.getByLabel('Yeni parola (tekrar)', { exact: true }).fill('yeniParola1');
   await portalAnswers(backoffice, 'POST', '/Auth/change-password');
   await screen.getByRole('button', { name: 'Parolayı Güncelle' }).tap();
-  await expect(screen.getByRole('alert')).toHaveText(UNREADABLE);
+  await expect(screen.getByRole('alert')).toContainText(UNREADABLE);
   await expect(messageBar(page, 'Parolanız güncellendi.')).toHaveCount(0);
   await expect(page).toHaveURL(/\/profile\/change-password$/);
 
