@@ -1,9 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_RED, DEMO, shotPath, tab, topScreen } from './harness/journeys';
+import { BAR_RED, DEMO, shotPath, shotsDir, tab, topScreen } from './harness/journeys';
 
 /** The phone-sized pictures of the frame that are looked at by hand. */
-const NOTES_SHOTS = '/work/notes/shots';
+const NOTES_SHOTS = shotsDir();
 
 /** The job list's own code, one chunk of the build. */
 const LIST_CHUNK = /\/assets\/work_order_list_screen-[\w-]+\.js(\?.*)?$/;

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, messageBar, photoPng, tab, topScreen } from './harness/journeys';
+import { DEMO, messageBar, photoPng, shotsDir, tab, topScreen } from './harness/journeys';
 
-const SHOTS = '/work/notes/shots';
+const SHOTS = shotsDir();
 
 async function openSurvey(page: Page): Promise<Locator> {
   await signIn(page, DEMO.leader);

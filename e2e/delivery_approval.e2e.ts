@@ -3,16 +3,18 @@ import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
 import {
   BAR_GREEN,
+  BAR_LIGHT,
   BAR_RED,
   DEMO,
   loseFirstReply,
   messageBar,
   photoPng,
   sentSmsCode,
+  shotPath,
   topScreen,
 } from './harness/journeys';
 
-const SHOT = '/work/notes/shots/h4-delivery.png';
+const SHOT = shotPath('h4-delivery');
 
 /** From the job's detail to the delivery form, through its next step. */
 async function openForm(page: Page): Promise<void> {
@@ -53,7 +55,10 @@ test('an SMS approval: checks, code, resend, confirmation', async ({ page, backo
 
   await takePhoto(page);
   await screen.getByRole('button', { name: 'Müşteriye Teslim Onayı Gönder' }).click();
-  await expect(messageBar(page, 'Doğrulama kodu müşterinin telefonuna gönderildi.')).toBeVisible();
+  await expect(messageBar(page, 'Doğrulama kodu müşterinin telefonuna gönderildi.')).toHaveCSS(
+    'background-color',
+    BAR_LIGHT,
+  );
   await expect(screen.getByText(new RegExp(`^${number} numarasına \\d{2}:\\d{2} gönderildi$`))).toBeVisible();
   await expect(name).toBeDisabled();
   await expect(phone).toBeDisabled();
@@ -68,7 +73,7 @@ test('an SMS approval: checks, code, resend, confirmation', async ({ page, backo
   await expect(messageBar(page, 'Doğrulama kodu hatalı.')).toHaveCSS('background-color', BAR_RED);
 
   await screen.getByRole('button', { name: 'Kodu tekrar gönder' }).click();
-  await expect(messageBar(page, 'Yeni kod gönderildi.')).toBeVisible();
+  await expect(messageBar(page, 'Yeni kod gönderildi.')).toHaveCSS('background-color', BAR_LIGHT);
   await expect(screen.getByRole('button', { name: 'Teslimi Onayla' })).toBeEnabled();
   await page.mouse.wheel(0, 400);
   await page.screenshot({ path: SHOT });
@@ -101,7 +106,10 @@ test('a signature approval needs a drawing and sends no SMS', async ({ page, bac
   await page.mouse.up();
 
   await request.click();
-  await expect(messageBar(page, 'İmza kaydedildi, teslim onayına hazır.')).toBeVisible();
+  await expect(messageBar(page, 'İmza kaydedildi, teslim onayına hazır.')).toHaveCSS(
+    'background-color',
+    BAR_LIGHT,
+  );
   await expect(screen.getByText('İmza alındı. Teslimi onaylayarak formu oluşturun.')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Temizle' })).toHaveCount(0);
   await screen.getByRole('button', { name: 'Teslimi Onayla' }).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { FAULT_WO } from '../backoffice/seed_fault';
 import { PG_KAYAR_KAPI_ID } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { messageBar, topScreen } from './harness/journeys';
+import { messageBar, shotPath, topScreen } from './harness/journeys';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -83,7 +83,7 @@ test('three detections into the basket: numbering, chip, ETA of a counted part a
   await expect(basket).toContainText('Üç ve üzeri tespitte bu değerlendirme zorunludur.');
   await expect(wizard.getByRole('heading', { name: 'Tespit 4' })).toBeVisible();
   await basket.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.screenshot({ path: '/work/notes/shots/ga-wizard.png', fullPage: false });
+  await page.screenshot({ path: shotPath('ga-wizard'), fullPage: false });
   expect(consoleErrors).toEqual([]);
 });
 

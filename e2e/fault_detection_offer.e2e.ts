@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { FAULT_WO } from '../backoffice/seed_fault';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_RED, messageBar, topScreen } from './harness/journeys';
+import { BAR_PLAIN, messageBar, shotsDir, topScreen } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
-const SHOTS = process.env.SHOTS_DIR ?? '/work/notes/shots';
+const SHOTS = shotsDir();
 
 interface SavedState {
   status: number;
@@ -99,7 +99,7 @@ test('a refused save keeps the basket; the renewal answer hands the job over', a
   await basket.getByRole('button', { name: 'Teklif Oluştur' }).click();
   await expect(messageBar(page, 'Tespitler kaydedilemedi: İş emri şu an kilitli.')).toHaveCSS(
     'background-color',
-    BAR_RED,
+    BAR_PLAIN,
   );
   await expect(basket).toContainText('1 tespit sonuçlandı');
   await expect(basket.getByRole('radio', { name: /^Evet, yenilensin/ })).toHaveAttribute(
@@ -153,7 +153,7 @@ test('an empty tree is defined on the spot: a missing time and a refusal first, 
   await define('Kol', 'Km', '15');
   await expect(messageBar(page, 'Tanım eklenemedi: Parça adı en az 3, en çok 80 karakter olmalı.')).toHaveCSS(
     'background-color',
-    BAR_RED,
+    BAR_PLAIN,
   );
   await expect(messageBar(page, 'Tanım eklendi, yönetici onayına düştü.')).toHaveCount(0);
   await expect(add).toBeVisible();

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { loseFirstReply, messageBar, topScreen } from './harness/journeys';
+import { loseFirstReply, messageBar, shotPath, shotsDir, topScreen } from './harness/journeys';
 
-const SHOTS = '/work/notes/shots';
+const SHOTS = shotsDir();
 const AUDITOR = 'denetci@pelmar.example';
 
 async function openTests(page: Page): Promise<Locator> {
@@ -125,7 +125,7 @@ for (const [what, editable] of [
     await expect(
       dialog.getByText('Yanıt alınamadı; sonuç iletilmiş olabilir. Aynı notla yeniden gönderin.'),
     ).toHaveCount(editable ? 0 : 1);
-    await page.screenshot({ path: `/tmp/h6-shots/field-test-${editable ? 'failed' : 'lost'}.png` });
+    await page.screenshot({ path: shotPath(`field-test-${editable ? 'failed' : 'lost'}`) });
     const stored = editable ? 'Motor sesi yüksek, rulman değişmeli' : 'Motor sesi yüksek';
     if (editable) await reason.fill(stored);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, photoPng, pullDown, topScreen } from './harness/journeys';
+import { DEMO, photoPng, pullDown, shotsDir, topScreen } from './harness/journeys';
 
 interface WireRequest {
   readonly guidKey: string;
@@ -10,7 +10,7 @@ interface WireRequest {
   readonly workingDays: number;
 }
 
-const SHOTS = '/work/notes/shots';
+const SHOTS = shotsDir();
 
 /** "2027-02-01" of a local day. */
 function inputDay(d: Date): string {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, topScreen } from './harness/journeys';
+import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, shotPath, topScreen } from './harness/journeys';
 
 test.use({ geolocation: { latitude: 40.990307, longitude: 29.029164 }, permissions: ['geolocation'] });
 
@@ -91,7 +91,7 @@ test('the form asks for a description before the photos, then reports an acciden
   await form.getByLabel('Açıklama').fill('  Teknisyen merdivenden kaydı, elini incitti.  ');
   await takePhoto(page, form, 'ikinci.png');
   await expect(form.getByRole('img', { name: 'Kanıt fotoğrafı 2' })).toBeVisible();
-  await page.screenshot({ path: '/work/notes/shots/h3-os.png' });
+  await page.screenshot({ path: shotPath('h3-os') });
   await form.getByRole('button', { name: 'OS Bildirimini Gönder' }).click();
 
   await expect(messageBar(page, 'OS bildirimi gönderildi.')).toHaveCSS('background-color', BAR_GREEN);

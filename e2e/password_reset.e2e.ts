@@ -167,7 +167,7 @@ test.describe('password reset by SMS code', () => {
       messageBar(page, 'Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir'),
     ).toBeVisible();
     expect(sends()).toBe(2);
-    await page.screenshot({ path: '/tmp/h6-shots/reset-lost-reply.png' });
+    await page.screenshot({ path: shotPath('reset-lost-reply') });
     await page.getByRole('button', { name: 'Giriş ekranına dön' }).click();
     await page.waitForURL('**/login');
     await signInAttempt(page, 'yeniParola2');

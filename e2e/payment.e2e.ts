@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PAYMENT_WO } from '../backoffice/seed_payment';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_RED, browserClock, messageBar, photoPng, topScreen } from './harness/journeys';
+import { BAR_RED, browserClock, messageBar, photoPng, shotPath, topScreen } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
 const BAR_AMBER = 'rgb(245, 158, 11)';
@@ -90,7 +90,7 @@ test('card with 3-D Secure: validations, the bank from six digits, "Onayla" reco
   const form = await openTakePayment(page, PAYMENT_WO.egeSerbestTahsilat, 'IE-2024-000172');
   await expect(form.getByLabel('Tutar')).toHaveValue('2150.00');
   await expect(form.getByRole('radio', { name: 'Kredi Kartı' })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/work/notes/shots/ib-take-payment-card.png' });
+  await page.screenshot({ path: shotPath('ib-take-payment-card') });
 
   const card = await openCardForm(page, form);
   await expect(card).toContainText('₺2.150,00');
@@ -126,11 +126,11 @@ test('card with 3-D Secure: validations, the bank from six digits, "Onayla" reco
 
   const threeD = await payTo3D(page, card, '₺2.150,00');
   await expect(bankPage(threeD).getByRole('button', { name: 'Onayla' })).toBeVisible();
-  await page.screenshot({ path: '/work/notes/shots/ib-3d-page.png' });
+  await page.screenshot({ path: shotPath('ib-3d-page') });
   await bankPage(threeD).getByRole('button', { name: 'Onayla' }).click();
 
   const sheet = await expectSheet(page, '₺2.150,00', 'Kredi Kartı');
-  await page.screenshot({ path: '/work/notes/shots/ib-sheet.png' });
+  await page.screenshot({ path: shotPath('ib-sheet') });
   await sheet.getByRole('button', { name: 'Tamam' }).click();
   const detail = topScreen(page);
   await expect(detail.getByRole('heading', { name: 'IE-2024-000172' })).toBeVisible();
@@ -199,7 +199,7 @@ test('leaving the 3-D page by "Çık" warns in amber; a result address on anothe
   const card = await openCardForm(page, form);
   await fillCard(card, CARD.threeD);
   await expect(card.getByTestId('card-bank')).toHaveText('Anadolu Ticaret Bankası');
-  await page.screenshot({ path: '/work/notes/shots/ib-card-page.png' });
+  await page.screenshot({ path: shotPath('ib-card-page') });
   let threeD = await payTo3D(page, card, '₺3.400,00');
   await threeD.getByRole('button', { name: 'Kapat' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Çık' }).click();
@@ -386,7 +386,7 @@ test('transfer: rules, "200,50" with bank and number, a failed record retried up
   await form.getByRole('button', { name: 'Dekont/Slip fotoğrafı çek' }).click();
   await (await chooser).setFiles({ name: 'dekont.png', mimeType: 'image/png', buffer: photoPng() });
   await expect(form.getByRole('img', { name: 'Dekont/Slip fotoğrafı' })).toBeVisible();
-  await page.screenshot({ path: '/work/notes/shots/ib-take-payment-transfer.png' });
+  await page.screenshot({ path: shotPath('ib-take-payment-transfer') });
 
   await backoffice.fault({
     path: `/WorkOrder/record-payment/${PAYMENT_WO.egeHavaleTahsilat}`,

@@ -1,10 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { PG_BARIYER_ID, WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { messageBar, topScreen } from './harness/journeys';
+import { messageBar, shotsDir, topScreen } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
-const SHOTS = process.env.SHOTS_DIR ?? '/work/notes/shots';
+const SHOTS = shotsDir();
 
 interface Calls {
   registrations: { body: Record<string, unknown>; key: string | null }[];

@@ -352,7 +352,7 @@ test('a lost reply on the password change says the new one may be in force; sign
     'Mevcut parola hatalı. Önceki denemenin yanıtı alınamamıştı; parolanız zaten değişmiş olabilir: yeni parolanızla giriş yaparak kontrol edin.',
   );
   expect(sends()).toBe(2);
-  await page.screenshot({ path: '/tmp/h6-shots/change-lost-reply.png' });
+  await page.screenshot({ path: shotPath('change-lost-reply') });
 
   await page.getByRole('button', { name: 'Geri' }).first().click();
   await topScreen(page).getByRole('button', { name: 'Çıkış Yap' }).click();

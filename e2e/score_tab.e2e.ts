@@ -1,9 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GAME_GREEN, BAR_GAME_RED, DEMO, messageBar, pullDown, tab, topScreen } from './harness/journeys';
+import {
+  BAR_GAME_GREEN,
+  BAR_GAME_RED,
+  DEMO,
+  messageBar,
+  pullDown,
+  shotsDir,
+  tab,
+  topScreen,
+} from './harness/journeys';
 
 /** The phone-sized pictures of the score tab that are looked at by hand. */
-const NOTES_SHOTS = '/work/notes/shots';
+const NOTES_SHOTS = shotsDir();
 const CARD_PATH = '/api/PersonnelCompetency/puanim';
 
 async function openScoreTab(page: Page, email: string): Promise<Locator> {

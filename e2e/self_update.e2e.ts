@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness/fixtures';
+import { shotPath } from './harness/journeys';
 
 const PAGE = 'main[aria-label="Güncelleme"]';
 const FAILED = 'Güncelleme indirilemedi. İnternet bağlantınızı kontrol edin.';
@@ -37,7 +38,7 @@ test.describe('forced update', () => {
     await expect(update.getByText('Lütfen bekleyin, bir şey yapmanıza gerek yok.')).toBeVisible();
     await expect(update.getByText('Sürüm 1.0.0 → 99.0.0')).toBeVisible();
     await expect(update.getByText(/^%\d+ {3}· {3}0 \/ 0 MB$/)).toBeVisible();
-    await page.screenshot({ path: '/work/notes/shots/r2-iniyor.png' });
+    await page.screenshot({ path: shotPath('r2-iniyor') });
 
     const handedOver = await download;
     expect(handedOver.suggestedFilename()).toBe('pelmar-saha.apk');
@@ -77,7 +78,7 @@ test.describe('forced update', () => {
     await expect(update.getByRole('button', { name: 'Tarayıcıda aç' })).toBeVisible();
     await expect(update.getByRole('progressbar')).toHaveCount(0);
     expect(requests).toHaveLength(3);
-    await page.screenshot({ path: '/work/notes/shots/r2-hata.png' });
+    await page.screenshot({ path: shotPath('r2-hata') });
 
     const download = page.waitForEvent('download');
     await update.getByRole('button', { name: 'Yeniden dene' }).click();
@@ -150,7 +151,7 @@ test.describe('forced update', () => {
       ),
     ).toBeVisible();
     await expect(update.getByRole('button', { name: 'Tarayıcıda aç' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h6-shots/update-short-digest.png' });
+    await page.screenshot({ path: shotPath('update-short-digest') });
     expect(requests).toEqual([]);
   });
 
@@ -228,7 +229,7 @@ test.describe('forced update', () => {
     expect(rewritten).toBe(true);
     await expect(update.getByRole('progressbar')).toBeVisible();
     await expect(update.getByText(/^%\d+/)).toHaveCount(0);
-    await page.screenshot({ path: '/work/notes/shots/r2-izinBekliyor.png' });
+    await page.screenshot({ path: shotPath('r2-izinBekliyor') });
 
     await update.getByRole('button', { name: 'İzin ver' }).click();
     // Back in the foreground, still not allowed: the page keeps waiting.

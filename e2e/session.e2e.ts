@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_RED, messageBar, topScreen } from './harness/journeys';
+import { BAR_RED, messageBar, shotPath, topScreen } from './harness/journeys';
 
 const LEADER = 'lider@pelmar.example';
 const EXPIRED = 'Oturum süresi doldu, lütfen tekrar giriş yapın.';
@@ -139,7 +139,7 @@ test.describe('end of a session', () => {
     await expect(messageBar(page, EXPIRED)).toHaveText(EXPIRED);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(form).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/h6-shots/session-expired-sheet.png' });
+    await page.screenshot({ path: shotPath('session-expired-sheet') });
     expect(await heldRequests()).toBe(before);
   });
 

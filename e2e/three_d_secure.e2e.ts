@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PAYMENT_WO, VPOS_TEST_CARDS } from '../backoffice/seed_payment';
 import { test, expect, signIn } from './harness/fixtures';
-import { messageBar, topScreen } from './harness/journeys';
+import { messageBar, shotPath, topScreen } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
 
@@ -76,7 +76,7 @@ test.describe('3-D Secure page', () => {
     }) => {
       const threeD = await openBankPage(page, way);
       const seen = watchResultPages(page);
-      if (way === 'form') await page.screenshot({ path: '/work/notes/shots/ia-three-d.png' });
+      if (way === 'form') await page.screenshot({ path: shotPath('ia-three-d') });
 
       await answer(threeD, way, 'Onayla').click();
       await expect(page.getByRole('heading', { name: 'Tahsilat Alındı' })).toBeVisible();

@@ -14,7 +14,12 @@ export const DEMO = {
  * folder `SHOTS_DIR` names for one run.
  */
 export function shotPath(name: string): string {
-  return `${process.env.SHOTS_DIR ?? 'test-results/shots'}/${name}.png`;
+  return `${shotsDir()}/${name}.png`;
+}
+
+/** The folder of `shotPath`. */
+export function shotsDir(): string {
+  return process.env.SHOTS_DIR ?? 'test-results/shots';
 }
 
 /**
@@ -136,6 +141,10 @@ export async function loseFirstReply(
 
 export const BAR_RED = 'rgb(220, 38, 38)';
 export const BAR_GREEN = 'rgb(22, 163, 74)';
+/** The plain bar, on the surface colour: the screens that keep the default colour for successes and failures alike. */
+export const BAR_PLAIN = 'rgb(18, 38, 80)';
+/** The light bar, on the main text colour (the delivery form's request and resend). */
+export const BAR_LIGHT = 'rgb(241, 245, 255)';
 /** The score tab's quick actions: its own green and red at 90 % opacity. */
 export const BAR_GAME_GREEN = 'rgba(34, 197, 94, 0.9)';
 export const BAR_GAME_RED = 'rgba(239, 68, 68, 0.9)';

@@ -39,6 +39,7 @@ describe('MessageBar', () => {
     ['success', 'var(--app-color-success)', 'var(--app-color-text-primary)'],
     ['warning', 'var(--app-color-warning)', 'var(--app-color-text-primary)'],
     ['plain', 'var(--app-color-surface)', 'var(--app-color-text-primary)'],
+    ['light', 'var(--app-color-text-primary)', 'var(--app-color-on-accent)'],
   ])('draws a %s bar on %s with text in %s', (tone, background, text) => {
     mount(bar);
     act(() => bar.show('Kaydedildi', tone));

@@ -7,7 +7,7 @@ import styles from './message_bar.module.css';
  * error: a failure; success: done; warning: a step that did not happen though nothing failed; plain: a notice;
  * gameSuccess / gameError: the score tab's own brighter green and red, slightly see-through over its drawings.
  */
-export type MessageTone = 'error' | 'success' | 'warning' | 'plain' | 'gameSuccess' | 'gameError';
+export type MessageTone = 'error' | 'success' | 'warning' | 'plain' | 'light' | 'gameSuccess' | 'gameError';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
@@ -16,8 +16,8 @@ const EXIT_MS = 195;
 
 /**
  * A bar's colours, as the palette's custom properties (published by the root view): red, green and amber bars
- * on the failure, success and warning colours, the plain one on the surface; the text always in the light
- * text colour. The bar is plain elements, so that the login shows its bars before the component library loads.
+ * on the failure, success and warning colours, the plain one on the surface, the light one on the main text
+ * colour. The bar is plain elements, so that the login shows its bars before the component library loads.
  */
 export function messageBarColors(tone: MessageTone): { readonly background: string; readonly text: string } {
   const background = {
@@ -25,10 +25,15 @@ export function messageBarColors(tone: MessageTone): { readonly background: stri
     success: 'var(--app-color-success)',
     warning: 'var(--app-color-warning)',
     plain: 'var(--app-color-surface)',
+    light: 'var(--app-color-text-primary)',
     gameSuccess: 'var(--app-color-score-green-bar)',
     gameError: 'var(--app-color-score-red-bar)',
   }[tone];
-  return { background, text: 'var(--app-color-text-primary)' };
+  // The light bar carries dark text; every other bar the light text colour.
+  return {
+    background,
+    text: tone === 'light' ? 'var(--app-color-on-accent)' : 'var(--app-color-text-primary)',
+  };
 }
 
 /**

@@ -113,7 +113,7 @@ describe('DeliveryFormScreen', () => {
     );
     expect(t.requestDeliveryApproval).toHaveBeenCalledWith('wo-7', '0535 600 70 80', 4);
     expect(t.sendVerification).not.toHaveBeenCalled();
-    expect(t.show).toHaveBeenLastCalledWith('İmza kaydedildi, teslim onayına hazır.', 'plain');
+    expect(t.show).toHaveBeenLastCalledWith('İmza kaydedildi, teslim onayına hazır.', 'light');
     expect(screen.getByLabelText('İsim Soyisim')).toBeDisabled();
     expect(screen.getByLabelText('Telefon')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'SMS' })).toBeDisabled();

@@ -123,7 +123,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
   // The preview's address is released with the photo it shows.
   useEffect(() => (photo === null ? undefined : () => URL.revokeObjectURL(photo.url)), [photo]);
 
-  const bar = (text: string, tone: 'plain' | 'success' | 'error') => {
+  const bar = (text: string, tone: 'plain' | 'light' | 'success' | 'error') => {
     if (mounted.current) services.messageBar.show(text, tone);
   };
 
@@ -188,7 +188,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
           method === 4
             ? 'İmza kaydedildi, teslim onayına hazır.'
             : 'Doğrulama kodu müşterinin telefonuna gönderildi.',
-          'plain',
+          'light',
         );
       } catch (error) {
         bar(failureText(error, REQUEST_FAILED), 'error');
@@ -204,7 +204,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
         await services.smsRepository.sendVerification(trimmedPhone);
         if (!mounted.current) return;
         setSentAt(new Date());
-        bar('Yeni kod gönderildi.', 'plain');
+        bar('Yeni kod gönderildi.', 'light');
       } catch (error) {
         bar(failureText(error, 'Kod gönderilemedi.'), 'error');
       }
@@ -277,7 +277,7 @@ export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormS
               p: 1.5,
               mb: 1,
               borderRadius: 3,
-              bgcolor: colors.blue,
+              bgcolor: colors.formStrip,
             }}
           >
             <QrCode2Icon />

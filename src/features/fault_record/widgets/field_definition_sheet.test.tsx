@@ -81,7 +81,7 @@ describe('tanimEkle', () => {
     expect(calls[0]?.slice(0, 5)).toEqual(args);
     expect(calls[0]?.[5]).toMatch(/^[0-9a-f-]{36}$/);
     expect(invalidated).toEqual([{ queryKey: ['arizaTespit', 'bolumAgaci', 'grp-7', 'unit-3'] }]);
-    expect(bars).toEqual([['Tanım eklendi, yönetici onayına düştü.', 'success']]);
+    expect(bars).toEqual([['Tanım eklendi, yönetici onayına düştü.', 'plain']]);
   });
 
   it.each<[string, TanimGirdisi | undefined, [string, string][]]>([
@@ -90,7 +90,7 @@ describe('tanimEkle', () => {
     [
       'time 0',
       { bolumAdi: '', ad: 'Kayış', sure: '0' },
-      [['Değişim süresi zorunlu — süresiz parçanın fiyatı çıkmaz.', 'error']],
+      [['Değişim süresi zorunlu — süresiz parçanın fiyatı çıkmaz.', 'plain']],
     ],
   ])('%s: no request', async (_, girdi, expectedBars) => {
     const { d, calls, bars, invalidated } = deps({ girdi });
@@ -106,7 +106,7 @@ describe('tanimEkle', () => {
     });
     const { d, bars, invalidated } = deps({ girdi: { bolumAdi: 'Kasa', ad: 'Kapak', sure: '5' }, fail });
     await expect(tanimEkle(d, 'bolum', secili)).resolves.toBeNull();
-    expect(bars).toEqual([['Tanım eklenemedi: Parça adı en az 2 karakter olmalı.', 'error']]);
+    expect(bars).toEqual([['Tanım eklenemedi: Parça adı en az 2 karakter olmalı.', 'plain']]);
     expect(invalidated).toHaveLength(0);
   });
 

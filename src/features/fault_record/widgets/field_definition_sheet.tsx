@@ -142,7 +142,7 @@ export async function tanimEkle(
   const kontrol = tanimKontrol(girdi);
   if (kontrol.tur === 'kisaAd') return null;
   if (kontrol.tur === 'sureYok') {
-    if (deps.stillShown()) deps.messageBar.show(SURE_ZORUNLU, 'error');
+    if (deps.stillShown()) deps.messageBar.show(SURE_ZORUNLU, 'plain');
     return null;
   }
   if (tur === 'altParca' && baglam.secilenAnaParca === null) return null;
@@ -160,12 +160,12 @@ export async function tanimEkle(
     );
   } catch (e) {
     if (deps.stillShown()) {
-      deps.messageBar.show(`Tanım eklenemedi: ${errorText(e, 'Beklenmeyen bir hata oluştu.')}`, 'error');
+      deps.messageBar.show(`Tanım eklenemedi: ${errorText(e, 'Beklenmeyen bir hata oluştu.')}`, 'plain');
     }
     return null;
   }
   void deps.queryClient.invalidateQueries({ queryKey: bolumAgaciKey(deps.istek) });
-  if (deps.stillShown()) deps.messageBar.show(TANIM_EKLENDI, 'success');
+  if (deps.stillShown()) deps.messageBar.show(TANIM_EKLENDI, 'plain');
   return tur === 'bolum' ? { yeniBolum: bolumAdi } : null;
 }
 

@@ -124,7 +124,7 @@ export async function teklifGonder(
     if (deps.stillShown()) {
       deps.messageBar.show(
         `Tespitler kaydedilemedi: ${errorText(e, 'Beklenmeyen bir hata oluştu.')}`,
-        'error',
+        'plain',
       );
     }
     return;
