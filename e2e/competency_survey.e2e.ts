@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, messageBar, photoPng, shotsDir, tab, topScreen } from './harness/journeys';
+import {
+  backOfficeData,
+  DEMO,
+  messageBar,
+  photoPng,
+  pullDown,
+  shotsDir,
+  tab,
+  topScreen,
+} from './harness/journeys';
 
 const SHOTS = shotsDir();
 
@@ -215,4 +224,86 @@ test('a test request goes once and is refused while it is open', async ({ page }
   await expect(
     messageBar(page, 'Talep iletilemedi: Bu kalem için açık bir test talebiniz zaten var.'),
   ).toBeVisible();
+});
+
+interface SurveyItem {
+  readonly definitionName: string;
+  readonly canPerform: boolean | null;
+  readonly status: number | null;
+  readonly certificateFileUrl?: string | null;
+}
+
+const survey = async (baseURL: string) =>
+  (await backOfficeData(baseURL, DEMO.leader, '/PersonnelCompetency/my-survey')) as SurveyItem[];
+const named = (items: readonly SurveyItem[], name: string) => items.find((i) => i.definitionName === name);
+
+test('pull-to-refresh and a successful "Test iste" keep the unsaved mark; its save is what the back office holds', async ({
+  page,
+  baseURL,
+}) => {
+  const screen = await openSurvey(page);
+  const before = await survey(baseURL!);
+  expect(named(before, 'Otomatik Kayar Kapı — Üretim')?.canPerform).not.toBe(true);
+  const uretim = group(screen, 'Otomatik Kayar Kapı').getByLabel('Üretim', { exact: true });
+  await uretim.click();
+  await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
+
+  const reread = () =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/PersonnelCompetency/my-survey');
+  let read = reread();
+  await pullDown(page, screen.getByRole('button', { name: 'Tümü (17)' }));
+  await read;
+  await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
+  await expect(uretim).toBeChecked();
+
+  read = reread();
+  await group(screen, 'Otomatik Kayar Kapı').getByRole('button', { name: 'Test iste' }).click();
+  await expect(
+    messageBar(page, 'Test talebiniz iletildi. Yönetim bir değerlendirici görevlendirecek.'),
+  ).toBeVisible();
+  await read;
+  await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
+  await expect(uretim).toBeChecked();
+
+  await screen.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(
+    messageBar(page, 'Beyanınız alındı. Yönetici onayından sonra geçerli olacaktır.'),
+  ).toBeVisible();
+  await expect(saveBar(screen)).toBeHidden();
+  const after = await survey(baseURL!);
+  expect(named(after, 'Otomatik Kayar Kapı — Üretim')?.canPerform).toBe(true);
+  // The test request is held: asking again is refused by the back office.
+  await group(screen, 'Otomatik Kayar Kapı').getByRole('button', { name: 'Test iste' }).click();
+  await expect(
+    messageBar(page, 'Talep iletilemedi: Bu kalem için açık bir test talebiniz zaten var.'),
+  ).toBeVisible();
+});
+
+test('a certificate upload answered without an address fails the save; nothing is declared', async ({
+  page,
+  baseURL,
+  backoffice,
+}) => {
+  const screen = await openSurvey(page);
+  await declareHeightCertificate(page, screen);
+  const declarations: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/PersonnelCompetency/my-declaration')
+      declarations.push(r.postData() ?? '');
+  });
+  await backoffice.fault({
+    path: '/FileAsset/upload',
+    method: 'POST',
+    status: 200,
+    body: { resultStatus: 1, message: '', data: { id: 'f-1' } },
+    times: 1,
+  });
+  await screen.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(
+    messageBar(page, 'Beyan gönderilemedi: Belge yüklenemedi: sunucu dosya adresi vermedi.'),
+  ).toBeVisible();
+  await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
+  expect(declarations).toEqual([]);
+  const held = named(await survey(baseURL!), 'Yüksekte Çalışma Belgesi');
+  expect(held?.canPerform).not.toBe(true);
 });

@@ -125,3 +125,41 @@ test('only the warranty of the part chosen now shows; a failed lookup shows the 
   await expect(warranty).toContainText("Garanti kaydı okunamadı — Çözüm Masası'na danışın.");
   await expect(warranty).toContainText('Parça garantisi yok');
 });
+
+test('back with detections in the basket asks first, by the title bar and by the browser back', async ({
+  page,
+}) => {
+  const wizard = await openWizard(page);
+  await pick(wizard, 'Tahrik Ünitesi', 'Tahrik Kayışı');
+  await card(wizard, 'Durum').getByRole('button', { name: 'Arızalı' }).click();
+  await card(wizard, 'Çözüm').getByRole('radio', { name: 'Değişim' }).click();
+  await card(wizard, 'Değişim Sebebi').getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Fiziksel Darbe' }).click();
+  await card(wizard, 'Sökülen parça geri dönüşüme gitsin mi?').getByRole('radio', { name: 'Evet' }).click();
+  await wizard.getByRole('button', { name: 'Sepete Ekle' }).click();
+  await expect(wizard.getByText('Sepet: 1', { exact: true })).toBeVisible();
+
+  const question = page.getByRole('dialog', { name: 'Gönderilmemiş tespit var' });
+  await wizard.getByRole('button', { name: 'Geri' }).click();
+  await expect(question).toContainText(
+    'Sepette 1 tespit var ama teklif oluşturmadınız. Çıkarsanız bu tespitler kaybolur.',
+  );
+  await question.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(question).toBeHidden();
+  await expect(wizard.getByText('Sepet: 1', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await expect(wizard.getByTestId('sepet-karti')).toContainText('Tahrik Kayışı');
+  await question.getByRole('button', { name: 'Kaydetmeden çık' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'Arıza Tespitine Başla' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tespit 2' })).toHaveCount(0);
+});
+
+test('back with an empty basket leaves at once', async ({ page }) => {
+  const wizard = await openWizard(page);
+  await pick(wizard, 'Tahrik Ünitesi', 'Tahrik Kayışı');
+  await wizard.getByRole('button', { name: 'Geri' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'Arıza Tespitine Başla' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

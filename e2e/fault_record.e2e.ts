@@ -199,3 +199,78 @@ test('a record whose reply was lost: the retry under the same key creates no sec
   expect(calls.records[1]).toBe(calls.records[0]);
   expect(calls.records[0]).not.toBe('');
 });
+
+test('after a lost reply the inputs stay as sent with a note; the retry stores the one record as typed', async ({
+  page,
+  baseURL,
+}) => {
+  const calls = watchCalls(page);
+  let loseReply = true;
+  await page.route('**/api/FaultRecord', async (route) => {
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const form = await openForm(page);
+  await withRiskAndPhoto(page, form);
+  await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();
+  await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toBeVisible();
+
+  // The record may exist: what it carries cannot be changed, and the form says why.
+  await expect(form.getByRole('note')).toHaveText(
+    'Kayıt sunucuya ulaşmış olabilir; bilgiler gönderildiği gibi kilitlendi. Aynı kaydı yeniden kaydedin.',
+  );
+  for (const field of ['Arıza / Yapılan İşlem', 'Risk Açıklaması']) {
+    await expect(form.getByRole('textbox', { name: field })).toBeDisabled();
+  }
+  await expect(form.getByRole('switch', { name: 'Risk var mı?' })).toBeDisabled();
+  await expect(form.getByRole('button', { name: 'Fotoğraf ekle' })).toBeDisabled();
+  await page.screenshot({ path: shot('h7-fault-locked'), fullPage: true });
+
+  await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();
+  await expect(messageBar(page, 'Arıza kaydı oluşturuldu.')).toBeVisible();
+  const state = await jobState(baseURL!, WO.liderAktif);
+  expect(state.faultRecords).toEqual([
+    expect.objectContaining({
+      description: 'Motor kayışı kopuktu, değiştirildi.',
+      riskDescription: 'Kablo açıkta.',
+    }),
+  ]);
+  expect(calls.records).toHaveLength(2);
+  expect(calls.records[1]).toBe(calls.records[0]);
+});
+
+test('a refused record leaves the inputs open; the edit goes under a new key and is what the record holds', async ({
+  page,
+  baseURL,
+  backoffice,
+}) => {
+  const calls = watchCalls(page);
+  const form = await openForm(page);
+  await withRiskAndPhoto(page, form);
+  await backoffice.fault({
+    path: '/FaultRecord',
+    method: 'POST',
+    status: 400,
+    body: { resultStatus: 3, message: 'Açıklama yetersiz.', data: null },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();
+  await expect(messageBar(page, 'Açıklama yetersiz.')).toBeVisible();
+  await expect(form.getByRole('note')).toHaveCount(0);
+
+  const description = form.getByRole('textbox', { name: 'Arıza / Yapılan İşlem' });
+  await expect(description).toBeEnabled();
+  await description.fill('Motor kayışı kopuktu; kayış ve kasnak değiştirildi.');
+  await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();
+  await expect(messageBar(page, 'Arıza kaydı oluşturuldu.')).toBeVisible();
+
+  const state = await jobState(baseURL!, WO.liderAktif);
+  expect(state.faultRecords).toEqual([
+    expect.objectContaining({ description: 'Motor kayışı kopuktu; kayış ve kasnak değiştirildi.' }),
+  ]);
+  expect(calls.records).toHaveLength(2);
+  expect(calls.records[1]).not.toBe(calls.records[0]);
+  expect(calls.uploads).toHaveLength(1);
+});

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { DEMO, photoPng, pullDown, shotsDir, topScreen } from './harness/journeys';
+import {
+  backOfficeData,
+  DEMO,
+  messageBar,
+  photoPng,
+  pullDown,
+  shotsDir,
+  topScreen,
+} from './harness/journeys';
 
 interface WireRequest {
   readonly guidKey: string;
@@ -206,4 +214,69 @@ test('a failed list shows its error and a pull recovers it', async ({ page, back
   await pullDown(page, screen.getByLabel('İzin bakiyesi'));
   await expect(screen.getByRole('list', { name: 'Taleplerim' })).toBeVisible();
   await expect(screen.getByText(/^Talepler alınamadı\./)).toHaveCount(0);
+});
+
+test('a form dismissed while its request runs: the list is re-read, the screen says so, one request is stored', async ({
+  page,
+  baseURL,
+}) => {
+  const { screen, requests } = await openLeave(page);
+  const form = await openForm(page, screen);
+  const start = freeMonday();
+  await pickDays(form, start, start);
+  await form.getByLabel('Açıklama').fill('Banka işlemleri');
+  // The back office's answer is held until the form is gone.
+  let release: () => void = () => {};
+  const answer = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/Leave/my-requests', async (route) => {
+    if (route.request().method() === 'POST') await answer;
+    await route.continue();
+  });
+  const posted = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/Leave/my-requests' && r.method() === 'POST',
+  );
+  await form.getByRole('button', { name: 'Talebi Gönder' }).click();
+  await posted;
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+
+  // No second form while the first one's answer is out.
+  const fab = screen.getByRole('button', { name: 'Talep gönderiliyor…' });
+  await expect(fab).toBeDisabled();
+  release();
+  await expect(messageBar(page, 'İzin talebiniz gönderildi.')).toBeVisible();
+  await expect(
+    screen
+      .getByRole('article', { name: 'Yıllık İzin — Onay bekliyor' })
+      .filter({ hasText: 'Banka işlemleri' }),
+  ).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'İzin Talebi' })).toBeEnabled();
+
+  const held = (await backOfficeData(baseURL!, DEMO.leader, '/Leave/my-requests')) as {
+    reason: string | null;
+  }[];
+  expect(held).toHaveLength(requests.length + 1);
+  expect(held.filter((r) => r.reason === 'Banka işlemleri')).toHaveLength(1);
+});
+
+test('a list reply that is no list shows the list’s error, never "no requests"', async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, DEMO.leader);
+  await backoffice.fault({
+    path: '/Leave/my-requests',
+    method: 'GET',
+    status: 200,
+    body: '<html><body>Wi-Fi girişi</body></html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await page.goto('/izinlerim');
+  const screen = topScreen(page);
+  await expect(screen.getByText(/^Talepler alınamadı\./)).toBeVisible();
+  await expect(screen).toContainText('okunamadı');
+  await expect(screen).not.toContainText('Henüz izin talebiniz yok.');
+  await pullDown(page, screen.getByLabel('İzin bakiyesi'));
+  await expect(screen.getByRole('list', { name: 'Taleplerim' })).toBeVisible();
 });

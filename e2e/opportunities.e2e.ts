@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, DEMO, messageBar, shotPath, topScreen } from './harness/journeys';
+import { BAR_GREEN, DEMO, backOfficeData, messageBar, shotPath, topScreen } from './harness/journeys';
 
 const REPORT = '/api/BusinessOpportunity/bildir';
 
@@ -135,4 +135,101 @@ test('a failed list shows its error view, and "Tekrar dene" brings the reports',
   await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toHaveCount(0);
   await topScreen(page).getByRole('button', { name: 'Tekrar dene' }).click();
   await expect(topScreen(page).getByRole('article')).toHaveCount(4);
+});
+
+async function fillProspect(page: Page): Promise<void> {
+  const form = sheet(page);
+  await form.getByLabel('Ad', { exact: true }).fill('Selin');
+  await form.getByLabel('Soyad').fill('Kara');
+  await form.getByLabel('Telefon').fill('0533 111 22 33');
+}
+
+test('a sheet dismissed while its report runs: the list is re-read and the screen says so', async ({
+  page,
+}) => {
+  const sent = reports(page);
+  await openOpportunities(page, DEMO.member);
+  await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
+  await fillProspect(page);
+  // The back office's answer is held until the sheet is gone.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${REPORT}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === REPORT);
+  await sheet(page)
+    .getByRole('button', { name: /İş Fırsatını Bildir/ })
+    .click();
+  await posted;
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await expect(topScreen(page).getByRole('button', { name: 'Bildirim gönderiliyor…' })).toBeDisabled();
+  release();
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toHaveCSS('background-color', BAR_GREEN);
+  await expect(topScreen(page).getByRole('article', { name: 'Selin Kara' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' })).toBeEnabled();
+  expect(sent).toHaveLength(1);
+  expect(await sent[0]!.headerValue('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('a report whose reply was lost, sent again from a new sheet with the same entries, is stored once', async ({
+  page,
+  baseURL,
+}) => {
+  const sent = reports(page);
+  let loseReply = true;
+  await page.route(`**${REPORT}`, async (route) => {
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await openOpportunities(page, DEMO.member);
+  await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
+  await fillProspect(page);
+  await sheet(page)
+    .getByRole('button', { name: /İş Fırsatını Bildir/ })
+    .click();
+  await expect(sheet(page).getByText(/Bildirim gönderilemedi/)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
+  await fillProspect(page);
+  await sheet(page)
+    .getByRole('button', { name: /İş Fırsatını Bildir/ })
+    .click();
+  await expect(messageBar(page, 'İş fırsatınız iletildi.')).toBeVisible();
+  await expect(topScreen(page).getByRole('article', { name: 'Selin Kara' })).toHaveCount(1);
+
+  expect(sent).toHaveLength(2);
+  expect(await sent[1]!.headerValue('Idempotency-Key')).toBe(await sent[0]!.headerValue('Idempotency-Key'));
+  const held = (await backOfficeData(baseURL!, DEMO.member, '/BusinessOpportunity/benim')) as {
+    contactFullName: string;
+  }[];
+  expect(held.filter((o) => o.contactFullName === 'Selin Kara')).toHaveLength(1);
+});
+
+test('a list reply that is not JSON shows the error view, not the empty text', async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, DEMO.member);
+  await backoffice.fault({
+    path: '/BusinessOpportunity/benim',
+    method: 'GET',
+    status: 200,
+    body: '<html><body>Wi-Fi girişi</body></html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await page.goto('/is-firsatlarim');
+  await expect(topScreen(page).getByText('İş fırsatlarınız alınamadı')).toBeVisible();
+  await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(topScreen(page).getByText('Henüz iş fırsatı bildirmediniz')).toBeVisible();
 });

@@ -148,3 +148,64 @@ test('a failed report keeps the form; the retry makes one report and uploads no 
   expect(reports[0]).toMatchObject({ osType: 2, description: 'Servis aracı arızalandı.' });
   expect(reports[0]!.photoUrls).toEqual(uploads.map((u) => u.address));
 });
+
+test('a lost reply locks the report as sent; the retry is answered with the one report', async ({
+  page,
+  backoffice,
+}) => {
+  const keys: (string | null)[] = [];
+  let loseReply = true;
+  await page.route('**/api/OperationalDeviation/report', async (route) => {
+    keys.push(await route.request().headerValue('Idempotency-Key'));
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    // The back office keeps the report; its reply never reaches the phone.
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const form = await openForm(page, WO.liderYolda, 'IE-2024-000119');
+  await form.getByRole('radio', { name: 'Malzeme eksikliği' }).click();
+  await form.getByLabel('Açıklama').fill('Montaj vidaları gelmedi.');
+  await takePhoto(page, form, 'vida.png');
+  await form.getByRole('button', { name: 'OS Bildirimini Gönder' }).click();
+  await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toBeVisible();
+
+  await expect(form.getByRole('note').last()).toHaveText(
+    'Bildirim sunucuya ulaşmış olabilir; bilgiler gönderildiği gibi kilitlendi. Aynı bildirimi yeniden gönderin.',
+  );
+  await expect(form.getByLabel('Açıklama')).toBeDisabled();
+  await expect(form.getByRole('button', { name: 'Fotoğraf ekle' })).toBeDisabled();
+  expect(await reportsOf(backoffice.url, WO.liderYolda)).toHaveLength(1);
+
+  await form.getByRole('button', { name: 'OS Bildirimini Gönder' }).click();
+  await expect(messageBar(page, 'OS bildirimi gönderildi.')).toBeVisible();
+  const reports = await reportsOf(backoffice.url, WO.liderYolda);
+  expect(reports).toHaveLength(1);
+  expect(reports[0]).toMatchObject({ osType: 7, description: 'Montaj vidaları gelmedi.' });
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('a refused report stays editable; the edit is what the back office holds', async ({
+  page,
+  backoffice,
+}) => {
+  const form = await openForm(page, WO.liderYolda, 'IE-2024-000119');
+  await form.getByLabel('Açıklama').fill('Kapı');
+  await takePhoto(page, form, 'kapi.png');
+  await backoffice.fault({
+    path: '/OperationalDeviation/report',
+    method: 'POST',
+    status: 400,
+    body: { resultStatus: 3, message: 'Açıklama çok kısa.', data: null },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'OS Bildirimini Gönder' }).click();
+  await expect(messageBar(page, 'Açıklama çok kısa.')).toBeVisible();
+  await expect(form.getByLabel('Açıklama')).toBeEnabled();
+  await form.getByLabel('Açıklama').fill('Kapı kasası ölçüden 4 cm dar geldi.');
+  await form.getByRole('button', { name: 'OS Bildirimini Gönder' }).click();
+  await expect(messageBar(page, 'OS bildirimi gönderildi.')).toBeVisible();
+  const reports = await reportsOf(backoffice.url, WO.liderYolda);
+  expect(reports).toEqual([expect.objectContaining({ description: 'Kapı kasası ölçüden 4 cm dar geldi.' })]);
+});

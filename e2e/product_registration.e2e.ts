@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { PG_BARIYER_ID, WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { messageBar, shotsDir, topScreen } from './harness/journeys';
+import { backOfficeData, messageBar, shotsDir, topScreen } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
 const SHOTS = shotsDir();
@@ -181,4 +181,41 @@ test('a refused registration keeps the input and a second press registers once',
   expect(calls.registrations).toHaveLength(2);
   // The same intent, the same body: the same key.
   expect(calls.registrations[1]!.key).toBe(calls.registrations[0]!.key);
+});
+
+test('a firm proposal whose reply was lost: proposed again under the same key, it is taken once', async ({
+  page,
+  baseURL,
+}) => {
+  const keys: (string | null)[] = [];
+  let loseReply = true;
+  await page.route('**/api/InstallerCompany/sahadan-oner', async (route) => {
+    keys.push(await route.request().headerValue('Idempotency-Key'));
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    // The back office keeps the firm; its reply never reaches the phone.
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const screen = await openRegistration(page);
+  const source = screen.getByRole('region', { name: 'Ürünün Kurulum Kaynağı' });
+  await source.getByRole('radio', { name: 'Hayır' }).click();
+  const propose = async () => {
+    await source.getByRole('button', { name: 'Listede yok — elle yaz' }).click();
+    const dialog = page.getByRole('dialog', { name: 'İlk Kurulumu Yapan Firma' });
+    await dialog.getByLabel('Firma adı').fill('Vorna Otomatik Kapı');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+  };
+  await propose();
+  await expect(messageBar(page, 'Firma kaydedilemedi:')).toBeVisible();
+  await propose();
+  // Not "Bu firma listede zaten var.": the first answer comes back.
+  await expect(source.getByLabel('İlk Kurulumu Yapan Firma *')).toHaveText('Vorna Otomatik Kapı');
+  await expect(messageBar(page, 'Bu firma listede zaten var.')).toHaveCount(0);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+
+  const firms = (await backOfficeData(baseURL!, EGE_LEADER, '/InstallerCompany')) as { name: string }[];
+  expect(firms.filter((f) => f.name === 'Vorna Otomatik Kapı')).toHaveLength(1);
 });

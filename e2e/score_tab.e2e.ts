@@ -228,3 +228,46 @@ test('the bonuses page shows three "Yakında" tabs and asks nothing', async ({ p
   await page.screenshot({ path: `${NOTES_SHOTS}/lb-bonuses.png` });
   expect(api).toEqual([]);
 });
+
+test('"Saha Testi İste" whose reply was lost: the retry gets the first answer, one request is held', async ({
+  page,
+}) => {
+  const screen = await openScoreTab(page, DEMO.leader);
+  const requests = section(screen, 'Saha Testi Taleplerim');
+  const before = Number(await requests.getByTestId('bolum-sayisi').textContent());
+  await sectionHeader(screen, 'Yetkin Olduğun Ürünler').click();
+  const products = section(screen, 'Yetkin Olduğun Ürünler');
+  await products.getByRole('button', { name: /Otomatik Kayar Kapı/ }).click();
+  const bakim = products.getByTestId('operasyon-satiri').filter({ hasText: 'Bakım' }).first();
+
+  const keys: (string | null)[] = [];
+  let loseReply = true;
+  await page.route('**/api/PersonnelCompetency/saha-testi-talep', async (route) => {
+    keys.push(await route.request().headerValue('Idempotency-Key'));
+    if (!loseReply) return route.continue();
+    loseReply = false;
+    // The back office opens the request; its reply never reaches the phone.
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await bakim.getByRole('button', { name: 'Saha Testi İste' }).click();
+  await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toHaveCSS(
+    'background-color',
+    BAR_GAME_RED,
+  );
+  // The row redraws its button after the failure; a tap on the one being replaced is not a press.
+  await expect(async () => {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/saha-testi-talep'), { timeout: 1000 });
+    await bakim.getByRole('button', { name: 'Saha Testi İste' }).click();
+    await sent;
+  }).toPass();
+  // Not "Bu kalem için açık bir test talebiniz zaten var.": the first answer comes back.
+  await expect(messageBar(page, 'Saha testi talebiniz oluşturuldu.')).toHaveCSS(
+    'background-color',
+    BAR_GAME_GREEN,
+  );
+  await expect(requests.getByTestId('bolum-sayisi')).toHaveText(String(before + 1));
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+});

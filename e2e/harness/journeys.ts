@@ -167,3 +167,16 @@ export async function sentSmsCode(baseUrl: string, phone: string): Promise<strin
   if (res.status !== 200) throw new Error(`no SMS code for ${phone}: ${res.status}`);
   return ((await res.json()) as { code: string }).code;
 }
+
+/** What the back office holds for a user: the "data" of a GET on its API, read with a token of that user. */
+export async function backOfficeData(baseUrl: string, email: string, path: string): Promise<unknown> {
+  const issued = await fetch(`${baseUrl}/api/__test__/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  const { token } = (await issued.json()) as { token: string };
+  const res = await fetch(`${baseUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (res.status !== 200) throw new Error(`GET ${path}: ${res.status}`);
+  return ((await res.json()) as { data: unknown }).data;
+}
