@@ -1,6 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, DEMO, backOfficeData, messageBar, shotPath, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  DEMO,
+  backOfficeData,
+  loseFirstReply,
+  messageBar,
+  shotPath,
+  topScreen,
+} from './harness/journeys';
 
 const REPORT = '/api/BusinessOpportunity/bildir';
 
@@ -35,7 +43,8 @@ test('a report routed through the person search: a bad phone keeps the entries, 
   await expect(topScreen(page).getByRole('article', { name: 'Kemal Arslan' })).toContainText(
     'Teklif onaylandı, montaj planlandı.',
   );
-  await expect(topScreen(page).getByRole('article', { name: 'Okan Tekin' })).toContainText('İletildi:');
+  // Routed to nobody by name yet: no empty "İletildi:" line.
+  await expect(topScreen(page).getByRole('article', { name: 'Okan Tekin' })).not.toContainText('İletildi:');
   await expect(topScreen(page).getByText(/Sahada, telefonda ya da tanıdıklarınızdan/)).toBeVisible();
   await page.screenshot({ path: shotPath('opportunity-list') });
 
@@ -181,13 +190,7 @@ test('a report whose reply was lost, sent again from a new sheet with the same e
   baseURL,
 }) => {
   const sent = reports(page);
-  let loseReply = true;
-  await page.route(`**${REPORT}`, async (route) => {
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  await loseFirstReply(page, `**${REPORT}`);
   await openOpportunities(page, DEMO.member);
   await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
   await fillProspect(page);

@@ -228,6 +228,9 @@ describe('AppNavigator', () => {
     const { navigator } = setup(['/form'], (pathname) => parents[pathname] ?? null);
     await heading('Form boş');
     expect(navigator.canPop).toBe(true);
+    // The screens below are drawn (and read their data) only once they are shown.
+    expect(screen.queryByText('İş 7')).toBeNull();
+    expect(screen.queryByText('İş listesi')).toBeNull();
     act(() => navigator.pop());
     await heading('İş 7');
     act(() => navigator.pop());

@@ -98,7 +98,9 @@ export class AppNavigator {
     for (let depth = 0; depth < 4; depth++) {
       const parent = this.coldStartParent(stack[0]!.pathname);
       if (parent === null || parent === stack[0]!.pathname) break;
-      stack = [...this.model.entriesForGo(parent), ...stack];
+      const below = this.model.entriesForGo(parent);
+      for (const entry of below) entry.deferred = true;
+      stack = [...below, ...stack];
     }
     return stack;
   }

@@ -22,6 +22,11 @@ export interface NavEntry {
   readonly page: ReactNode | null;
   /** False for a page that the system back action must not close. */
   readonly canGoBack: boolean;
+  /**
+   * Put below another screen without having been opened (the parents of a start at a deep path): it is drawn,
+   * and reads its data, only once it is first shown.
+   */
+  readonly deferred: boolean;
 }
 
 export interface NavLayer {
@@ -52,6 +57,7 @@ export function isInShell(entry: NavEntry): boolean {
 export class StackEntry implements NavEntry {
   /** Position in the browser history, kept by the history sync; null for a page without an entry of its own. */
   pos: number | null = null;
+  deferred = false;
   private settled = false;
 
   constructor(
@@ -244,6 +250,7 @@ export class NavigationModel {
       if (hasPage && m.pathname !== pathname && !parents.includes(m.pathname)) parents.push(m.pathname);
     }
     const entries = parents.map((p) => this.newEntry(p));
+    for (const parent of entries) parent.deferred = true;
     entries.push(this.newEntry(path, { id: topId, extra }));
     return entries;
   }

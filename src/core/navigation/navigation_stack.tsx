@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -87,11 +88,16 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
     [navigator, split.routes, views],
   );
   const shellLayers = useMemo(() => snapshot.layers.filter((l) => l.inShell), [snapshot]);
+  // A shell that frames only screens put below a cold start waits, like them, until it is first shown.
+  const [shellDrawn, setShellDrawn] = useState(false);
+  const shellWanted =
+    snapshot.shellTop !== null && (shellDrawn || snapshot.shellShown || !snapshot.shellTop.deferred);
+  if (shellWanted && !shellDrawn) setShellDrawn(true);
   useScrollMemory(snapshot);
 
   return (
     <StackContextValue.Provider value={context}>
-      {snapshot.shellTop !== null && (
+      {snapshot.shellTop !== null && shellWanted && (
         <ShellFrame
           key="shell"
           top={snapshot.shellTop}
@@ -190,6 +196,9 @@ const Layer = memo(function Layer({
   inShell: boolean;
 }) {
   const { routes, views } = useStackContext();
+  const [drawn, setDrawn] = useState(visible || !entry.deferred);
+  if (visible && !drawn) setDrawn(true);
+  if (!drawn) return null;
   return (
     <NavEntryContext.Provider value={entry}>
       <div data-nav-entry={entry.id} style={visible ? (inShell ? undefined : coverStyle) : hiddenStyle}>
