@@ -1,7 +1,7 @@
 import { JsonFormatError } from '../utils/json_utils';
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { ApiErrorType, ApiException, errorText, isApiException } from './api_exception';
+import { ApiErrorType, ApiException, errorText, failureDescription, isApiException } from './api_exception';
 
 const config = { headers: new AxiosHeaders(), url: '/x' } as InternalAxiosRequestConfig;
 
@@ -101,9 +101,21 @@ describe('errorText and isApiException', () => {
     expect(isApiException(new Error('x'))).toBe(false);
     expect(errorText(apiError, 'Kaydedilemedi.')).toBe('Bu işlem için yetkiniz yok.');
     expect(errorText(new Error('internal detail'), 'Kaydedilemedi.')).toBe('Kaydedilemedi.');
-    // A reply the readers could not take says so in Turkish, never in the reader's own words.
     expect(errorText(new JsonFormatError('Expected a text under "userId".'), 'Kaydedilemedi.')).toBe(
-      'Sunucudan gelen yanıt okunamadı.',
+      'Kaydedilemedi.',
     );
+  });
+
+  it.each([
+    ['an ApiException', ApiException.forbidden(), 'Bu işlem için yetkiniz yok.'],
+    // A reply the readers could not take says so in Turkish, never in the reader's own words.
+    [
+      'a reader’s refusal',
+      new JsonFormatError('Expected a text under "userId".'),
+      'Sunucudan gelen yanıt okunamadı.',
+    ],
+    ['anything else', new TypeError('x is undefined'), 'Beklenmeyen bir hata oluştu.'],
+  ])('failureDescription of %s', (_case, error, text) => {
+    expect(failureDescription(error)).toBe(text);
   });
 });

@@ -116,12 +116,20 @@ export function isApiException(e: unknown): e is ApiException {
 }
 
 /**
- * The one text a failure shows the user: an ApiException's message (the server's, or the request road's Turkish
- * text), the Turkish text for an unreadable reply where a reader could not take what came, else the screen's own
- * fixed text. The own text of any other error is a developer's and never reaches the screen.
+ * The text a screen shows for a failure: an ApiException's message (the server's, or the request road's Turkish
+ * text), else the screen's own fixed text. The own text of any other error is a developer's and never reaches the
+ * screen.
  */
 export function errorText(e: unknown, fallback: string): string {
+  return e instanceof ApiException ? e.message : fallback;
+}
+
+/**
+ * The error's part where a screen writes a fixed text followed by what went wrong ("… alınamadı: "): an
+ * ApiException's message, the Turkish text for a reply a reader could not take, else the plain Turkish one.
+ */
+export function failureDescription(e: unknown): string {
   if (e instanceof ApiException) return e.message;
   if (e instanceof JsonFormatError) return ApiMessages.unreadable;
-  return fallback;
+  return ApiMessages.unexpected;
 }

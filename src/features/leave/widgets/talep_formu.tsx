@@ -1,5 +1,5 @@
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { ApiMessages, errorText } from '../../../core/models/api_exception';
+import { failureDescription } from '../../../core/models/api_exception';
 import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
@@ -40,7 +40,7 @@ const BELGE_ISTENEBILIR = new Set([IzinTuru.dogum, IzinTuru.olum, IzinTuru.evlil
  */
 export function hataMetni(error: unknown): string {
   if (error instanceof IzinOkumaHatasi || error instanceof CameraError) return error.message;
-  return errorText(error, ApiMessages.unexpected);
+  return failureDescription(error);
 }
 
 /** Both days are set and the end is not before the start (the same day is allowed). */

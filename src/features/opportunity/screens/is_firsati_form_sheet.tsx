@@ -1,5 +1,5 @@
 import PersonIcon from '@mui/icons-material/Person';
-import { ApiMessages, errorText } from '../../../core/models/api_exception';
+import { failureDescription } from '../../../core/models/api_exception';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import Avatar from '@mui/material/Avatar';
@@ -143,7 +143,7 @@ export function IsFirsatiFormSheet({ close, send }: { close: CloseDialog<boolean
       )}
       {form.status === 'error' && (
         <Typography role="alert" sx={{ color: appColors.error, fontSize: '0.9rem', mb: 2 }}>
-          {`Kişi ve ürün listesi alınamadı: ${errorText(form.error, ApiMessages.unexpected)}`}
+          {`Kişi ve ürün listesi alınamadı: ${failureDescription(form.error)}`}
         </Typography>
       )}
       {form.status === 'success' && (
