@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  BAR_RED,
+  DEMO,
+  loseFirstReply,
+  messageBar,
+  photoPng,
+  topScreen,
+} from './harness/journeys';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -205,13 +213,7 @@ test('after a lost reply the inputs stay as sent with a note; the retry stores t
   baseURL,
 }) => {
   const calls = watchCalls(page);
-  let loseReply = true;
-  await page.route('**/api/FaultRecord', async (route) => {
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  await loseFirstReply(page, '**/api/FaultRecord');
   const form = await openForm(page);
   await withRiskAndPhoto(page, form);
   await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();

@@ -78,17 +78,7 @@ export function faultCalls(
         idempotencyKey: photo.uploadKey,
       }),
     createFault: (input, photoUrls, idempotencyKey) =>
-      workOrders.createFault(
-        workOrderId,
-        input.companyId,
-        input.productId,
-        input.description.trim(),
-        input.isWorking,
-        input.hasRisk,
-        input.hasRisk ? input.riskDescription.trim() : null,
-        photoUrls,
-        idempotencyKey,
-      ),
+      workOrders.createFault(workOrderId, ...recordFields(input), photoUrls, idempotencyKey),
     serviceResult: (type) => workOrders.serviceResult(workOrderId, type),
   };
 }
@@ -148,7 +138,7 @@ export class FaultSave {
         }
         photoUrls.push(address);
       }
-      const key = this._recordKey.keyFor(recordBody(input, photoUrls));
+      const key = this._recordKey.keyFor([...recordFields(input), photoUrls]);
       try {
         await this._calls.createFault(input, photoUrls, key);
       } catch (e) {
@@ -165,8 +155,8 @@ export class FaultSave {
   }
 }
 
-/** What the record call carries; the solution type goes with the service result, not the record. */
-function recordBody(input: FaultInput, photoUrls: readonly string[]): unknown {
+/** What the record call carries besides its photos; the solution type goes with the service result. */
+function recordFields(input: FaultInput) {
   return [
     input.companyId,
     input.productId,
@@ -174,6 +164,5 @@ function recordBody(input: FaultInput, photoUrls: readonly string[]): unknown {
     input.isWorking,
     input.hasRisk,
     input.hasRisk ? input.riskDescription.trim() : null,
-    photoUrls,
-  ];
+  ] as const;
 }
