@@ -4,6 +4,7 @@ import {
   BAR_GAME_GREEN,
   BAR_GAME_RED,
   DEMO,
+  loseFirstReply,
   messageBar,
   pullDown,
   shotsDir,
@@ -267,6 +268,37 @@ test('"Saha Testi İste" whose reply was lost: the retry gets the first answer, 
     BAR_GAME_GREEN,
   );
   await expect(requests.getByTestId('bolum-sayisi')).toHaveText(String(before + 1));
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('"Yapabiliyorum" whose reply was lost: the retry gets the first answer, one declaration waits', async ({
+  page,
+}) => {
+  const screen = await openScoreTab(page, DEMO.leader);
+  const waiting = section(screen, 'Onay Bekleyenler');
+  const before = Number(await waiting.getByTestId('bolum-sayisi').textContent());
+  await sectionHeader(screen, 'Yetkin Olmadığın Ürünler').click();
+  const missing = section(screen, 'Yetkin Olmadığın Ürünler');
+  await missing.getByRole('button', { name: /Otomatik Kayar Kapı/ }).click();
+  const uretim = missing.getByTestId('operasyon-satiri').filter({ hasText: 'Üretim' });
+
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/PersonnelCompetency/my-declaration')
+      keys.push(r.headers()['idempotency-key'] ?? null);
+  });
+  await loseFirstReply(page, '**/api/PersonnelCompetency/my-declaration');
+  await uretim.getByRole('button', { name: 'Yapabiliyorum' }).click();
+  await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toBeVisible();
+  await expect(async () => {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/my-declaration'), { timeout: 1000 });
+    await uretim.getByRole('button', { name: 'Yapabiliyorum' }).click();
+    await sent;
+  }).toPass();
+  await expect(messageBar(page, 'Beyanınız alındı.')).toHaveCSS('background-color', BAR_GAME_GREEN);
+  await expect(waiting.getByTestId('bolum-sayisi')).toHaveText(String(before + 1));
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(keys[1]).toBe(keys[0]);
