@@ -88,6 +88,15 @@ describe('parts summary', () => {
   ])('status %s ends with "%s"', (status, text, colour) => {
     expect(partsSummaryFooter(status)).toEqual({ text, colour });
   });
+
+  it('says the customer approved in the field, where the desk has nothing to do', () => {
+    expect(partsSummaryFooter(4, true)).toEqual({
+      text: 'Müşteri sahada onayladı — parçalar araçtan düşüldü.',
+      colour: 'success',
+    });
+    // A closed job or one with the desk says so whatever was approved.
+    expect(partsSummaryFooter(7, true).colour).toBe('textMuted');
+  });
 });
 
 describe('company and location lines', () => {

@@ -63,12 +63,19 @@ export interface Footnote {
   readonly colour: PaletteColour;
 }
 
-/** The parts summary's last line: where the list stands with the solution desk. */
-export function partsSummaryFooter(status: number): Footnote {
+/** The customer's approval of the field price, as the parts footer tells it. */
+export const APPROVED_IN_FIELD = 'Müşteri sahada onayladı — parçalar araçtan düşüldü.';
+
+/**
+ * The parts summary's last line: where the list stands with the solution desk, or that the customer approved it
+ * in the field (then nothing goes to the desk).
+ */
+export function partsSummaryFooter(status: number, approvedInField = false): Footnote {
   if (status === 7 || status === 8)
     return { text: 'İş emri kapandı — bu kayıt bilgi amaçlıdır.', colour: 'textMuted' };
   if (status === 10)
     return { text: "Çözüm Masası'na iletildi — teklifi onlar gönderecek.", colour: 'success' };
+  if (approvedInField) return { text: APPROVED_IN_FIELD, colour: 'success' };
   return { text: "Çözüm Masası'na gönderilmedi — dokunup gönderin.", colour: 'warning' };
 }
 

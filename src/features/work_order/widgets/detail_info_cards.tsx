@@ -40,6 +40,8 @@ import { woStripeColor } from './work_order_card';
 /** What the parts and cost cards need of the job's parts estimate. */
 export interface EstimateParts {
   readonly parts: readonly SummaryPart[];
+  /** When the customer approved the field price (null or absent: not approved). */
+  readonly approvedAt?: Date | null;
 }
 
 function Title({ children }: { children: ReactNode }) {
@@ -315,7 +317,8 @@ export interface PartsSummaryCardProps {
 /** `_partsSummaryCard`: the parts the estimate lists; a tap opens the parts screen. */
 export function PartsSummaryCard({ status, estimate, onOpen }: PartsSummaryCardProps) {
   const { appColors } = useTheme();
-  const footer = partsSummaryFooter(status);
+  const approvedInField = estimate.approvedAt !== undefined && estimate.approvedAt !== null;
+  const footer = partsSummaryFooter(status, approvedInField);
   return (
     <DetailCard label="Değişmesi Gerekenler" onClick={onOpen} ariaLabel="Değişmesi Gerekenler">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -325,6 +328,8 @@ export function PartsSummaryCard({ status, estimate, onOpen }: PartsSummaryCardP
         </Box>
         {status === 10 ? (
           <VerifiedIcon aria-label="İletildi" sx={{ color: appColors.success }} />
+        ) : approvedInField ? (
+          <VerifiedIcon aria-label="Onaylandı" sx={{ color: appColors.success }} />
         ) : (
           <PendingIcon aria-label="Bekliyor" sx={{ color: appColors.warning }} />
         )}
