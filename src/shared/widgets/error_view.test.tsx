@@ -33,6 +33,13 @@ describe('ErrorView', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
+  it('draws its icon 44 high in the muted text colour', () => {
+    render(<ErrorView message="Firma yüklenemedi." onRetry={() => undefined} />);
+    const icon = screen.getByRole('alert').querySelector('[aria-hidden]')!;
+    expect(icon).toHaveStyle({ color: 'var(--app-color-text-muted)' });
+    expect(icon.querySelector('svg')).toHaveStyle({ fontSize: '44px' });
+  });
+
   it('a retry that fails makes the button usable again', async () => {
     const onRetry = vi.fn(() => Promise.reject(new Error('yok')));
     render(<ErrorView message="Hata" onRetry={onRetry} />);

@@ -55,7 +55,11 @@ export function ErrorView({ message, onRetry, icon, minHeight = 200 }: ErrorView
         textAlign: 'center',
       }}
     >
-      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 48 } }} aria-hidden>
+      {/* The palette's muted text colour, as the root view publishes it (the view is also drawn outside the theme). */}
+      <Box
+        sx={{ color: 'var(--app-color-text-muted)', display: 'flex', '& svg': { fontSize: 44 } }}
+        aria-hidden
+      >
         {icon ?? <CloudOffIcon />}
       </Box>
       <Typography variant="body1" sx={{ color: 'text.primary', whiteSpace: 'pre-line' }}>

@@ -88,6 +88,12 @@ describe('CompanyDetailScreen', () => {
     expect(items[0]).toHaveTextContent('Ayla ErBirincil');
     expect(items[0]).toHaveTextContent('Tel: 0212 555 00 11 (iş)');
     expect(items[1]).toHaveTextContent('Cem AkOnay YetkiliMüdür · Fen İşleri');
+    for (const badge of [
+      within(items[0]!).getByText('Birincil'),
+      within(items[1]!).getByText('Onay Yetkili'),
+    ]) {
+      expect(badge).toHaveStyle({ fontWeight: '700' });
+    }
     expect(within(items[1]!).queryByRole('button')).toBeNull();
     fireEvent.click(within(items[0]!).getByRole('button', { name: 'Ara: Ayla Er' }));
     expect(launched).toEqual(['tel:02125550011']);

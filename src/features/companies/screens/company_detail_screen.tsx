@@ -367,8 +367,16 @@ function ContactTile({ contact, onCall }: { contact: Contact; onCall: (number: s
             >
               {contact.fullName}
             </Typography>
-            {contact.isPrimary && <TintedChip color="sky">Birincil</TintedChip>}
-            {contact.hasApprovalAuthority && <TintedChip color="success">Onay Yetkili</TintedChip>}
+            {contact.isPrimary && (
+              <TintedChip color="sky" bold>
+                Birincil
+              </TintedChip>
+            )}
+            {contact.hasApprovalAuthority && (
+              <TintedChip color="success" bold>
+                Onay Yetkili
+              </TintedChip>
+            )}
           </Box>
           {role !== '' && (
             <Typography sx={{ fontSize: 13, color: appColor('textSecondary') }}>{role}</Typography>

@@ -10,7 +10,16 @@ import { appColor } from '../../../shared/theme/app_color';
 import { companyTileLine, overdueText, riskColor, type PaletteColor } from './company_texts';
 
 /** A small label in its colour on the same colour at 12 % opacity. */
-export function TintedChip({ color, children }: { color: PaletteColor; children: string }) {
+export function TintedChip({
+  color,
+  children,
+  bold = false,
+}: {
+  color: PaletteColor;
+  children: string;
+  /** The contact badges' bold text; the tiles' chips are semi-bold. */
+  bold?: boolean;
+}) {
   return (
     <Box
       component="span"
@@ -20,7 +29,7 @@ export function TintedChip({ color, children }: { color: PaletteColor; children:
         py: 0.25,
         borderRadius: '6px',
         fontSize: 11.5,
-        fontWeight: 600,
+        fontWeight: bold ? 700 : 600,
         lineHeight: '18px',
         whiteSpace: 'nowrap',
         color: appColor(color),

@@ -1,7 +1,14 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WithAppTheme } from '../../../test/app_theme';
-import { BlendMask, DagBoyaci, KonfetiBoyaci, konfetiParcalari, mulberry32 } from './oyun_ciziciler';
+import {
+  BlendMask,
+  CelenkResmi,
+  DagBoyaci,
+  KonfetiBoyaci,
+  konfetiParcalari,
+  mulberry32,
+} from './oyun_ciziciler';
 
 describe('confetti', () => {
   it('gives one rank the same picture every time and ranks 1 to 3 three different ones', () => {
@@ -75,5 +82,26 @@ describe('BlendMask', () => {
       </BlendMask>,
     );
     expect(getByTestId('blend-mask')).toHaveStyle({ mixBlendMode: 'screen', opacity: '0.62' });
+  });
+});
+
+describe('wreath picture', () => {
+  it('draws every shape inside its picture, so that no edge cuts the ribbon or a leaf', () => {
+    const { getByTestId } = render(
+      <WithAppTheme>
+        <CelenkResmi />
+      </WithAppTheme>,
+    );
+    const svg = getByTestId('celenk');
+    const [, , width = 0, height = 0] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+    for (const path of svg.querySelectorAll('path')) {
+      const numbers = (path.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)!.map(Number);
+      for (let i = 0; i + 1 < numbers.length; i += 2) {
+        expect(numbers[i]).toBeGreaterThanOrEqual(0);
+        expect(numbers[i]).toBeLessThanOrEqual(width);
+        expect(numbers[i + 1]).toBeGreaterThanOrEqual(0);
+        expect(numbers[i + 1]).toBeLessThanOrEqual(height);
+      }
+    }
   });
 });

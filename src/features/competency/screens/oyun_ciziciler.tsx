@@ -270,7 +270,8 @@ export const CelenkResmi = memo(function CelenkResmi() {
       />
       {leaves}
       <path
-        d={`M ${cx - 26} ${cy + r + 4} Q ${cx} ${cy + r - 10} ${cx + 26} ${cy + r + 4} L ${cx + 34} ${cy + r + 22} L ${cx + 14} ${cy + r + 12} Q ${cx} ${cy + r + 2} ${cx - 14} ${cy + r + 12} L ${cx - 34} ${cy + r + 22} Z`}
+        // The tails end 2 above the picture's bottom edge (cy + r + 14 = 198 of 200), so none of the ribbon is cut.
+        d={`M ${cx - 26} ${cy + r + 2} Q ${cx} ${cy + r - 10} ${cx + 26} ${cy + r + 2} L ${cx + 34} ${cy + r + 14} L ${cx + 14} ${cy + r + 8} Q ${cx} ${cy + r} ${cx - 14} ${cy + r + 8} L ${cx - 34} ${cy + r + 14} Z`}
         fill={`url(#${altin})`}
       />
     </svg>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ApiErrorType, ApiException } from '../../../core/models/api_exception';
 import { BolumAgaciIstegi, Parca } from '../data/ariza_tespit_modelleri';
-import { tanimEkle, tanimKontrol, type TanimGirdisi, type TanimTuru } from './field_definition_sheet';
+import { KISA_AD, tanimEkle, tanimKontrol, type TanimGirdisi, type TanimTuru } from './field_definition_sheet';
 import { WithAppTheme } from '../../../test/app_theme';
 
 const motor = new Parca('p-motor', 'Motor', 45, false, false, [
@@ -127,5 +127,33 @@ describe('tanimEkle', () => {
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await expect(pending).resolves.toEqual({ yeniBolum: 'Mekanizma' });
     expect(calls[0]?.slice(0, 5)).toEqual(['Kilit Dili', 'Mekanizma', 12, 'grp-7', null]);
+  });
+
+  it('a one-character name keeps the dialog open with what was typed and says why', async () => {
+    let body: ReactNode = null;
+    let closed = false;
+    const { d, calls } = deps();
+    d.dialogs.open = <T,>(renderBody: (close: (r?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        body = renderBody((r) => {
+          closed = true;
+          resolve(r);
+        });
+      });
+    const pending = tanimEkle(d, 'anaParca', secili);
+    render(<>{body}</>, { wrapper: WithAppTheme });
+    const user = userEvent.setup();
+    const name = screen.getByLabelText('Parça adı *');
+    await user.type(name, ' K ');
+    await user.type(screen.getByLabelText('Değişim süresi (dk) *'), '12');
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(closed).toBe(false);
+    expect(name).toHaveValue(' K ');
+    expect(screen.getByText(KISA_AD)).toBeInTheDocument();
+    await user.type(name, 'apak');
+    expect(screen.queryByText(KISA_AD)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    await expect(pending).resolves.toBeNull();
+    expect(calls[0]?.slice(0, 3)).toEqual(['K apak', 'Mekanizma', 12]);
   });
 });

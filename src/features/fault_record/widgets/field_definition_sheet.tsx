@@ -27,6 +27,9 @@ const BASLIK: Record<TanimTuru, string> = {
   altParca: 'Alt Parça Ekle',
 };
 
+/** Why "Ekle" keeps the dialog open: the name has fewer than 2 characters once trimmed. */
+export const KISA_AD = 'Ad en az 2 karakter olmalı.';
+
 export interface TanimGirdisi {
   readonly bolumAdi: string;
   readonly ad: string;
@@ -66,6 +69,8 @@ function TanimDialog({
   const [bolumAdi, setBolumAdi] = useState(baslangicBolum);
   const [ad, setAd] = useState('');
   const [sure, setSure] = useState('');
+  // A name too short to be a definition keeps the dialog open with what was typed, and says why.
+  const [kisaAd, setKisaAd] = useState(false);
   const capitalised = { htmlInput: { autoCapitalize: 'words' } } as const;
   return (
     <>
@@ -90,7 +95,12 @@ function TanimDialog({
           label={tur === 'bolum' ? 'Bu bölümdeki ilk parça *' : 'Parça adı *'}
           placeholder="Örn. Kayış Bağlantı Aparatı"
           value={ad}
-          onChange={(e) => setAd(e.target.value)}
+          onChange={(e) => {
+            setAd(e.target.value);
+            setKisaAd(false);
+          }}
+          error={kisaAd}
+          helperText={kisaAd ? KISA_AD : undefined}
           autoFocus={tur !== 'bolum'}
           fullWidth
           margin="dense"
@@ -108,7 +118,13 @@ function TanimDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>Vazgeç</Button>
-        <Button variant="contained" onClick={() => close({ bolumAdi, ad, sure })}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (tanimKontrol({ bolumAdi, ad, sure }).tur === 'kisaAd') setKisaAd(true);
+            else close({ bolumAdi, ad, sure });
+          }}
+        >
           Ekle
         </Button>
       </DialogActions>

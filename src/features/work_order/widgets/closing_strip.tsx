@@ -49,7 +49,8 @@ export function KapanisSeridi({ job }: { readonly job: WorkOrder }) {
         {closingStripLines(check).map((line, index) => (
           <Typography
             key={index}
-            sx={{ fontSize: 13.5, color: appColors.textPrimary, mt: 0.5, overflowWrap: 'anywhere' }}
+            // The bullet's two spaces stay two on screen.
+            sx={{ fontSize: 13.5, color: appColors.textPrimary, mt: 0.5, whiteSpace: 'pre-wrap' }}
           >
             {line}
           </Typography>

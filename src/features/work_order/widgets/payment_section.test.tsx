@@ -55,6 +55,10 @@ describe('KapanisSeridi', () => {
     expect(strip.textContent).toBe(
       'Saha işi bitti — iş emri henüz kapanmadı•  Tahsilat kaydı yok•  Teslim onayı yok',
     );
+    // Drawn as written: white space is not collapsed into one.
+    expect(
+      getComputedStyle(screen.getByText('•  Tahsilat kaydı yok', { normalizer: (t) => t })).whiteSpace,
+    ).toBe('pre-wrap');
   });
 
   it('says that steps wait when the server names none', async () => {
