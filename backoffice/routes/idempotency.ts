@@ -8,7 +8,7 @@ const REPLAYED_HEADER = 'Idempotent-Replayed';
 export const IDEMPOTENCY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
-export const KEY_REUSED = 'Bu işlem anahtarı (Idempotency-Key) başka bir istekle kullanılmış; işlem yapılmadı.';
+export const KEY_REUSED = 'Bu işlem anahtarı başka bir istek için kullanılmış; işlem yapılmadı.';
 
 interface KeptReply {
   readonly status: number;
