@@ -314,7 +314,7 @@ describe('what an upload holds and names', () => {
       bo.request('/api/FileAsset/upload', {
         method: 'POST',
         token,
-        body: form({ file: new Blob([bytes], { type }), ...fields }, name),
+        body: form({ file: new Blob([new Uint8Array(bytes)], { type }), ...fields }, name),
       });
     return { bo, token, upload };
   }
