@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import {
-  BACKGROUND_PERMISSION_TEXTS,
   LOCATION_CHANNEL_DESCRIPTION,
   LOCATION_CHANNEL_ID,
   LOCATION_CHANNEL_NAME,
@@ -12,6 +11,7 @@ import {
 import { LocationPermission } from '../platform/location';
 import { expIn, unsignedJwt } from '../test/jwt';
 import { androidPlatform } from './android_platform';
+import { BACKGROUND_PERMISSION_TEXTS } from './background_permission';
 import { appSettings } from './config';
 import { createServices } from './services';
 

@@ -4,7 +4,6 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionEvents } from '../core/network/session_events';
 import { SmsRepository } from '../core/repository/sms_repository';
 import {
-  BACKGROUND_PERMISSION_TEXTS,
   createReporterContext,
   LocationReporter,
   type ReporterContext,
@@ -129,8 +128,14 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     notifications: platform.notifications,
     location: platform.deviceLocation,
     preferences: platform.preferenceStore,
-    explainBackgroundPermission: () => dialogs.confirm(BACKGROUND_PERMISSION_TEXTS),
-    backgroundPermissionRefused: () => messageBar.show(BACKGROUND_PERMISSION_TEXTS.refused, 'warning'),
+    // Only Android asks, and seldom: the question's code stays off the first route.
+    explainBackgroundPermission: () =>
+      import('./background_permission').then((m) => m.explainBackgroundPermission(dialogs)),
+    backgroundPermissionRefused: () =>
+      void import('./background_permission').then(
+        (m) => m.tellBackgroundPermissionRefused(messageBar),
+        () => undefined,
+      ),
   });
 
   const installedVersion = overrides.installedVersion ?? __APP_VERSION__;

@@ -253,24 +253,13 @@ export interface LocationReporterDeps {
   readonly location: DeviceLocation;
   readonly preferences: PreferenceStore;
   /**
-   * Shows why access at all times is wanted (`BACKGROUND_PERMISSION_TEXTS`) before the platform asks for it as
-   * a step of its own; true goes on to the system's step. Without it the step follows at once.
+   * Shows why access at all times is wanted before the platform asks for it as a step of its own; true goes on
+   * to the system's step. Without it the step follows at once.
    */
   readonly explainBackgroundPermission?: () => Promise<boolean>;
   /** Told when the user was asked and did not allow access at all times: reporting stays off. */
   readonly backgroundPermissionRefused?: () => void;
 }
-
-/** The app's reason for access at all times, shown before the system's step, and the word on a refusal. */
-export const BACKGROUND_PERMISSION_TEXTS = {
-  title: 'Arka planda konum',
-  message:
-    'Mesai saatlerinde ekibinizin konumu, uygulama kapalıyken de beş dakikada bir merkeze bildirilir. ' +
-    'Açılacak ekranda konum izni için “Her zaman izin ver”i seçin.',
-  confirmText: 'Devam et',
-  cancelText: 'Şimdi değil',
-  refused: 'Konuma her zaman erişim izni verilmedi; ekip konumu paylaşılmıyor.',
-} as const;
 
 /** The interface side's control of the background team-location reporting. Holds no state of its own. */
 export class LocationReporter {
