@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import { buyukHarf } from '../../../core/utils/turkish_case';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -80,7 +81,13 @@ async function penOf(): Promise<SignaturePen> {
 }
 
 /** The customer's approval of the delivery: photo, receiver, then a code or a signature. */
-export function DeliveryFormScreen({ workOrderId, signaturePads }: DeliveryFormScreenProps) {
+export function DeliveryFormScreen(props: DeliveryFormScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Teslim Formu" />;
+  return <DeliveryForm {...props} />;
+}
+
+function DeliveryForm({ workOrderId, signaturePads }: DeliveryFormScreenProps) {
   const services = useServices();
   const navigator = useAppNavigator();
   const queryClient = useQueryClient();

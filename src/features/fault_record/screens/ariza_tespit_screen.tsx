@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -72,6 +73,12 @@ export interface ArizaTespitScreenProps {
 
 /** Records the faults found on a job's product, part by part, into a basket sent as one offer request. */
 export function ArizaTespitScreen(props: ArizaTespitScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Arıza Tespiti" />;
+  return <ArizaTespitSihirbazi {...props} />;
+}
+
+function ArizaTespitSihirbazi(props: ArizaTespitScreenProps) {
   const { workOrderId, productGroupId, productGroupName, installedProductUnitId, ubgVar } = props;
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();

@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -421,7 +422,13 @@ function FaultResolveForm({ workOrderId, detail }: { workOrderId: string; detail
 }
 
 /** Records how a job's fault was resolved: the work done, the solution type, the risk and photos. */
-export function FaultResolveScreen({ workOrderId }: FaultResolveScreenProps) {
+export function FaultResolveScreen(props: FaultResolveScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Arıza Çözüm Kaydı" />;
+  return <FaultResolveBody {...props} />;
+}
+
+function FaultResolveBody({ workOrderId }: FaultResolveScreenProps) {
   const navigator = useAppNavigator();
   const detailQuery = useWorkOrderDetail(workOrderId);
   const detail = detailQuery.data;

@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -128,6 +129,12 @@ const BOS_SORULAR: readonly UrunKartiAlani[] = [];
 
 /** Registers in the field a job's installed product unit the back office does not know yet, with its label. */
 export function UrunTanimlaScreen(props: UrunTanimlaScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Ürünü Tanımla" />;
+  return <UrunTanimlaForm {...props} />;
+}
+
+function UrunTanimlaForm(props: UrunTanimlaScreenProps) {
   const services = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();

@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import { buyukHarf } from '../../../core/utils/turkish_case';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -247,7 +248,13 @@ function OsReportForm({ workOrderId, detail }: { workOrderId: string; detail: Mo
 }
 
 /** Reports an operational deviation of a job with a type, a description and photos as proof. */
-export function OsReportScreen({ workOrderId }: OsReportScreenProps) {
+export function OsReportScreen(props: OsReportScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Operasyonel Sapma" />;
+  return <OsReportBody {...props} />;
+}
+
+function OsReportBody({ workOrderId }: OsReportScreenProps) {
   const navigator = useAppNavigator();
   const detailQuery = useWorkOrderDetail(workOrderId);
   const detail = detailQuery.data;

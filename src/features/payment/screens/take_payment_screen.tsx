@@ -1,3 +1,4 @@
+import { MissingJobView } from '../../../shared/widgets/missing_job_view';
 import { buyukHarf } from '../../../core/utils/turkish_case';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AddCardIcon from '@mui/icons-material/AddCard';
@@ -172,7 +173,13 @@ function TermsLockNote({
  * Collects a job's payment by card (charged by the card page, recorded here) or by transfer with a photo of
  * the receipt, records it on the job and pops true after the user's "Tamam".
  */
-export function TakePaymentScreen({
+export function TakePaymentScreen(props: TakePaymentScreenProps) {
+  // Opened without its job (a reload, a page the system restored): nothing to show or send.
+  if (props.workOrderId === '') return <MissingJobView title="Tahsilat Al" />;
+  return <TakePaymentForm {...props} />;
+}
+
+function TakePaymentForm({
   companyId,
   companyName,
   workOrderId,
