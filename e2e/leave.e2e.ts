@@ -237,7 +237,8 @@ test('a form dismissed while its request runs: the list is re-read, the screen s
   );
   await form.getByRole('button', { name: 'Talebi Gönder' }).click();
   await posted;
-  await page.keyboard.press('Escape');
+  // A tap on the shade above the sheet dismisses it.
+  await page.mouse.click(195, 30);
   await expect(form).toHaveCount(0);
 
   // No second form while the first one's answer is out.

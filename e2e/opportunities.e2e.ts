@@ -173,7 +173,8 @@ test('a sheet dismissed while its report runs: the list is re-read and the scree
     .getByRole('button', { name: /İş Fırsatını Bildir/ })
     .click();
   await posted;
-  await page.keyboard.press('Escape');
+  // A tap on the shade above the sheet dismisses it.
+  await page.mouse.click(195, 30);
   await expect(sheet(page)).toHaveCount(0);
 
   await expect(topScreen(page).getByRole('button', { name: 'Bildirim gönderiliyor…' })).toBeDisabled();
@@ -198,7 +199,8 @@ test('a report whose reply was lost, sent again from a new sheet with the same e
     .getByRole('button', { name: /İş Fırsatını Bildir/ })
     .click();
   await expect(sheet(page).getByText(/Bildirim gönderilemedi/)).toBeVisible();
-  await page.keyboard.press('Escape');
+  // A tap on the shade above the sheet dismisses it.
+  await page.mouse.click(195, 30);
   await expect(sheet(page)).toHaveCount(0);
 
   await topScreen(page).getByRole('button', { name: 'Yeni İş Fırsatı' }).click();
