@@ -316,3 +316,42 @@ test('signature pad: the stroke shows light on the dark pad and is stored navy o
   const png = await (await page.request.get(signature)).body();
   expect(await inkOf(page, png.toString('base64'), null)).toBe('1e2f5c');
 });
+
+test('deviation report: the chosen type chip stands out in its red', async ({ page }) => {
+  await signIn(page, DEMO.leader);
+  await page.goto(`/work-orders/${WO.liderAktif}`);
+  await topScreen(page).getByRole('button', { name: 'OS Bildir' }).click();
+  const form = topScreen(page);
+  await expect(form.getByRole('heading', { name: 'Operasyonel Sapma' })).toBeVisible();
+  const chosen = form
+    .getByRole('radiogroup', { name: 'Sapma Tipi' })
+    .locator('[role="radio"][aria-checked="true"]');
+  await expect(chosen).toHaveCount(1);
+  await expectVisibleSelection(page, chosen, '[role="radiogroup"] [role="radio"][aria-checked="true"]');
+  await expectStrongerThanUnchosen(
+    page,
+    chosen,
+    form
+      .getByRole('radiogroup', { name: 'Sapma Tipi' })
+      .locator('[role="radio"][aria-checked="false"]')
+      .first(),
+  );
+});
+
+test('competency survey: a switched-on switch stands out from a switched-off one', async ({ page }) => {
+  await signIn(page, DEMO.leader);
+  await page.goto('/yetkinliklerim');
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Yetkinliklerim' })).toBeVisible();
+  await screen.getByRole('button', { name: /^Yapamadıklarım/ }).click();
+  const first = screen.getByRole('switch').first();
+  await first.click();
+  await expect(first).toBeChecked();
+  await page.screenshot({ path: shotPath('selection-survey-switch'), animations: 'disabled' });
+  const thumb = (checked: boolean) =>
+    screen
+      .locator(`.MuiSwitch-root:has(input${checked ? ':checked' : ':not(:checked)'}) .MuiSwitch-thumb`)
+      .first();
+  await expectVisibleSelection(page, thumb(true), null);
+  await expectStrongerThanUnchosen(page, thumb(true), thumb(false));
+});
