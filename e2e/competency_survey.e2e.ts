@@ -3,6 +3,7 @@ import { test, expect, signIn } from './harness/fixtures';
 import {
   backOfficeData,
   DEMO,
+  loseFirstReply,
   messageBar,
   photoPng,
   pullDown,
@@ -306,4 +307,31 @@ test('a certificate upload answered without an address fails the save; nothing i
   expect(declarations).toEqual([]);
   const held = named(await survey(baseURL!), 'Yüksekte Çalışma Belgesi');
   expect(held?.canPerform).not.toBe(true);
+});
+
+test('a declaration whose reply was lost is sent again under its key; the back office holds the mark', async ({
+  page,
+  baseURL,
+}) => {
+  const screen = await openSurvey(page);
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/PersonnelCompetency/my-declaration')
+      keys.push(r.headers()['idempotency-key'] ?? null);
+  });
+  await loseFirstReply(page, '**/api/PersonnelCompetency/my-declaration');
+  await group(screen, 'Otomatik Kayar Kapı').getByLabel('Üretim', { exact: true }).click();
+  await screen.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(messageBar(page, 'Beyan gönderilemedi:')).toBeVisible();
+  await expect(saveBar(screen)).toHaveText('1 değişiklik kaydedilmedi');
+
+  await screen.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(
+    messageBar(page, 'Beyanınız alındı. Yönetici onayından sonra geçerli olacaktır.'),
+  ).toBeVisible();
+  await expect(saveBar(screen)).toBeHidden();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(named(await survey(baseURL!), 'Otomatik Kayar Kapı — Üretim')?.canPerform).toBe(true);
 });
