@@ -34,6 +34,14 @@ async function visibleLines(field: Locator): Promise<number> {
   });
 }
 
+async function openSurvey(page: Page): Promise<Locator> {
+  await signIn(page, DEMO.leader);
+  await page.goto('/yetkinliklerim');
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Yetkinliklerim' })).toBeVisible();
+  return screen;
+}
+
 const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
 
 test('a one-day leave from today: picking today sets both days', async ({ page }) => {
@@ -54,10 +62,7 @@ test('a one-day leave from today: picking today sets both days', async ({ page }
 test('certificate sheet: today can be picked, a day beyond its window typed by keyboard is refused', async ({
   page,
 }) => {
-  await signIn(page, DEMO.leader);
-  await page.goto('/yetkinliklerim');
-  const screen = topScreen(page);
-  await expect(screen.getByRole('heading', { name: 'Yetkinliklerim' })).toBeVisible();
+  const screen = await openSurvey(page);
   await screen.getByRole('region', { name: 'Yüksekte Çalışma Belgesi' }).getByRole('switch').click();
   const sheet = page.locator('[data-sheet="Belge"]');
   await expect(sheet.getByRole('heading', { name: 'Yüksekte Çalışma Belgesi' })).toBeVisible();
@@ -75,10 +80,7 @@ test('certificate sheet: today can be picked, a day beyond its window typed by k
 test('competency survey: the message bar floats above the save bar and leaves "Kaydet" free', async ({
   page,
 }) => {
-  await signIn(page, DEMO.leader);
-  await page.goto('/yetkinliklerim');
-  const screen = topScreen(page);
-  await expect(screen.getByRole('heading', { name: 'Yetkinliklerim' })).toBeVisible();
+  const screen = await openSurvey(page);
   await screen.getByRole('button', { name: /^Yapamadıklarım/ }).click();
   await screen.getByRole('switch').first().click();
   const save = screen.getByRole('button', { name: 'Kaydet' });

@@ -93,18 +93,8 @@ export function NativeDateInput({
   );
 }
 
-export interface DateFieldProps {
-  readonly label: string;
-  readonly value: Date | null;
-  /** A picked day, as local midnight. A dismissed picker calls nothing. */
-  readonly onPick: (day: Date) => void;
-  /** The first and the last selectable day. */
-  readonly first: Date;
-  readonly last: Date;
-  /** The picker's help text; the native picker has no place for it, so it names the input for assistive tools. */
-  readonly helpText?: string;
-  readonly disabled?: boolean;
-}
+/** The box takes what its input takes; the label names both. */
+export type DateFieldProps = NativeDateInputProps;
 
 /**
  * An outlined box labelled with the field's name, "Seçin" in grey while empty and the day as dd.MM.yyyy otherwise,
