@@ -52,3 +52,23 @@ test('the title bar, the header and the tab bar keep clear of the system bars; w
   expect(tabItem.y + tabItem.height).toBeLessThanOrEqual(844 - 48);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the profile and score tabs start below the status bar the shell reports', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, DEMO.leader);
+  const firstHeading = () => topScreen(page).getByRole('heading').first();
+  const tops: Record<string, number> = {};
+  for (const name of ['Profil', 'Yetkinlikler'] as const) {
+    await tab(page, name).click();
+    await expect(firstHeading()).toBeVisible();
+    tops[name] = (await box(firstHeading())).y;
+  }
+  await reportSystemBars(page, 24, 48);
+  for (const name of ['Profil', 'Yetkinlikler'] as const) {
+    await tab(page, name).click();
+    await expect.poll(async () => (await box(firstHeading())).y).toBe((tops[name] ?? 0) + 24);
+  }
+  expect(consoleErrors).toEqual([]);
+});

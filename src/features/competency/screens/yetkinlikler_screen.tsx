@@ -64,6 +64,7 @@ import {
   siraRengi,
   sondakiKontrol,
 } from './yetkinlikler_kurallari';
+import { safeAreaInset } from '../../../shared/widgets/safe_area';
 
 type Renk = keyof AppColorPalette;
 
@@ -1064,7 +1065,7 @@ export function YetkinliklerScreen() {
           background: (t) =>
             `linear-gradient(to bottom, ${t.appColors.primary}, ${t.appColors.background} 320px)`,
           px: 2,
-          pt: 2,
+          pt: `calc(16px + ${safeAreaInset('top')})`,
           pb: 4,
           display: 'flex',
           flexDirection: 'column',

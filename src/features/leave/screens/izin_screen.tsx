@@ -20,6 +20,7 @@ import { BakiyeKarti, Bilgi, TalepKarti, Yukleniyor } from '../widgets/izin_kart
 import { SheetSend } from '../../../shared/widgets/sheet_send';
 import { TALEP_GONDERILDI, hataMetni, openTalepFormu, talepHataMesaji } from '../widgets/talep_formu';
 import { TitleBar } from '../../../shared/widgets/title_bar';
+import { safeAreaInset } from '../../../shared/widgets/safe_area';
 
 /** The technician's leave: the year's balance, his requests with the cancel of waiting ones, and a new request. */
 export function IzinScreen() {
@@ -116,7 +117,7 @@ export function IzinScreen() {
         disabled={gonderimde}
         onClick={() => void _talepAc()}
         data-bottom-actions
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ position: 'fixed', right: 16, bottom: `calc(16px + ${safeAreaInset('bottom')})` }}
       >
         {gonderimde ? (
           <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-hidden />

@@ -28,6 +28,7 @@ import { firsatHataMetni, isFirsatlarimGetir, type IsFirsati } from '../data/is_
 import { SheetSend } from '../../../shared/widgets/sheet_send';
 import { FIRSAT_ILETILDI, openIsFirsatiFormSheet } from './is_firsati_form_sheet';
 import { TitleBar } from '../../../shared/widgets/title_bar';
+import { safeAreaInset } from '../../../shared/widgets/safe_area';
 
 export const isFirsatlarimKey = ['isFirsatlarim'] as const;
 
@@ -124,7 +125,7 @@ export function IsFirsatiScreen() {
         disabled={gonderimde}
         onClick={() => void _yeniAc()}
         data-bottom-actions
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ position: 'fixed', right: 16, bottom: `calc(16px + ${safeAreaInset('bottom')})` }}
       >
         {gonderimde ? (
           <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-hidden />

@@ -34,6 +34,7 @@ import { useMyAssigned } from '../../work_order/providers/work_order_providers';
 import { PelmarIconLacivert } from '../widgets/pelmar_icon';
 import { isSayilari, puanRozetiSatirlari, surumMetni, type PuanRozetiKart } from './profile_tab_texts';
 import { useAssignedTestCount } from './assigned_test_count';
+import { safeAreaInset } from '../../../shared/widgets/safe_area';
 
 const APP_NAME = 'PELMAR Saha';
 
@@ -188,7 +189,7 @@ function ProfileHeader({ user, onRozet }: { user: AppUser; onRozet: () => void }
       component="header"
       sx={(theme) => ({
         px: 2,
-        pt: 4,
+        pt: `calc(32px + ${safeAreaInset('top')})`,
         pb: 3,
         display: 'flex',
         flexDirection: 'column',

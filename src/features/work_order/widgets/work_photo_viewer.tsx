@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { WorkPhoto } from '../../../data/models/work_photo';
 import { photoAddress } from '../../../core/utils/photo_address';
 import type { DialogController } from '../../../shared/widgets/dialog_host';
+import { safeAreaInset } from '../../../shared/widgets/safe_area';
 
 /** Largest zoom of a photo in the viewer. */
 export const VIEWER_MAX_ZOOM = 4;
@@ -213,7 +214,7 @@ export function PhotoViewer({ photos, initialIndex, fileServerBase, onClose }: P
           display: 'flex',
           alignItems: 'center',
           px: 1,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pt: `calc(${safeAreaInset('top')} + 8px)`,
           pb: 1,
           background: `linear-gradient(to bottom, ${alpha(appColors.black, 0.6)}, ${alpha(appColors.black, 0)})`,
         }}
