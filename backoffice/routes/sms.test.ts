@@ -61,6 +61,27 @@ describe('SMS verification', () => {
     expect(late.message).toBe('Doğrulama kodunun süresi doldu. Lütfen yeni kod gönderin.');
   });
 
+  it.each([
+    ['demo', 1],
+    ['test', 0],
+  ] as const)(
+    "in %s mode prints the sent code %i time(s), with only the phone's last digits",
+    async (mode, lines) => {
+      const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        const { bo, call } = await setup({ mode });
+        await call('send-verification', { phoneNumber: '0555 123 45 67' });
+        const code = bo.store.smsCodes.get('5551234567')?.code ?? '';
+        expect(code).toMatch(/^[1-9]\d{5}$/);
+        const printed = print.mock.calls.map((args) => args.join(' '));
+        expect(printed.filter((line) => line.includes(code))).toHaveLength(lines);
+        expect(printed.join('\n')).not.toContain('123 45');
+      } finally {
+        print.mockRestore();
+      }
+    },
+  );
+
   it.each([['123'], ['abcdefghijk']])('refuses to send to the number %j', async (phone) => {
     const { call } = await setup();
     const res = await call('send-verification', { phoneNumber: phone });
