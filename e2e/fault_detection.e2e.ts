@@ -144,6 +144,13 @@ test('back with detections in the basket asks first, by the title bar and by the
   await expect(question).toContainText(
     'Sepette 1 tespit var ama teklif oluşturmadınız. Çıkarsanız bu tespitler kaybolur.',
   );
+  // The dialog's labels break between words only: "Vazgeç" stands on one line at phone width.
+  const labelLines = await question.getByRole('button', { name: 'Vazgeç' }).evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(labelLines).toBe(1);
   await question.getByRole('button', { name: 'Vazgeç' }).click();
   await expect(question).toBeHidden();
   await expect(wizard.getByText('Sepet: 1', { exact: true })).toBeVisible();
