@@ -33,7 +33,13 @@ export function smsCodeLogLine(phoneKeyText: string, code: string): string {
 
 export type CodeCheck =
   | { readonly ok: true; readonly record: SmsCode }
-  | { readonly ok: false; readonly message: string; readonly status: 400 | 429 };
+  | {
+      readonly ok: false;
+      readonly message: string;
+      readonly status: 400 | 429;
+      /** A wrong code, counted; with 429 the one that voided it. */
+      readonly wrong: boolean;
+    };
 
 /** Sends a fresh code to the phone, within the limits per phone and per sender; null when sent. */
 export function sendSmsCode(deps: BackofficeDeps, phoneKey: string, senderId: string): string | null {
@@ -74,19 +80,20 @@ export function checkSmsCode(
   const { store } = deps;
   const now = deps.clock().getTime();
   if (wrongEntriesUsedUp(store.wrongCodes, wrongKeys, now)) {
-    return { ok: false, message: LOCKED_AFTER_WRONG_CODES, status: 429 };
+    return { ok: false, message: LOCKED_AFTER_WRONG_CODES, status: 429, wrong: false };
   }
   const record = store.smsCodes.get(phoneKey);
-  if (record === undefined || !accept(record)) return { ok: false, message: NO_CODE_SENT, status: 400 };
+  if (record === undefined || !accept(record))
+    return { ok: false, message: NO_CODE_SENT, status: 400, wrong: false };
   if (record.expiresAt <= now) {
     store.smsCodes.delete(phoneKey);
-    return { ok: false, message: CODE_EXPIRED, status: 400 };
+    return { ok: false, message: CODE_EXPIRED, status: 400, wrong: false };
   }
   if (!sameCode(given, record.code)) {
     countWrongEntry(store.wrongCodes, wrongKeys, now);
     return wrongCodeEndsIt(store.smsCodes, phoneKey, record)
-      ? { ok: false, message: TOO_MANY_WRONG_CODES, status: 429 }
-      : { ok: false, message: WRONG_CODE, status: 400 };
+      ? { ok: false, message: TOO_MANY_WRONG_CODES, status: 429, wrong: true }
+      : { ok: false, message: WRONG_CODE, status: 400, wrong: true };
   }
   if (record.verifiedAt === null) {
     record.verifiedAt = now;

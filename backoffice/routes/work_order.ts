@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from './helpers';
 import { MAX_WRONG_CODES, maySend, TOO_MANY_WRONG_CODES } from './code_limits';
-import { checkSmsCode, NO_CODE_SENT, WRONG_CODE } from './sms_codes';
+import { checkSmsCode, NO_CODE_SENT } from './sms_codes';
 import { isDirectoryCompany } from './company';
 import { mayActOn, mayView } from './work_order_access';
 import {
@@ -323,12 +323,10 @@ export function workOrderRoutes(deps: BackofficeDeps): Hono<AppEnv> {
           [`delivery:${job.id}:${key}`, `user:${c.get('caller').user.id}`],
           (r) => r.sentAt >= requestedAt && (r.jobId === null || r.jobId === job.id),
         );
-        if (!checked.ok && checked.message !== WRONG_CODE && checked.message !== TOO_MANY_WRONG_CODES) {
-          return fail(c, checked.message, checked.status);
-        }
+        if (!checked.ok && !checked.wrong) return fail(c, checked.message, checked.status);
         if (!checked.ok) {
           pending.wrongAttempts += 1;
-          if (pending.wrongAttempts < MAX_WRONG_CODES && checked.message === WRONG_CODE) {
+          if (pending.wrongAttempts < MAX_WRONG_CODES && checked.status === 400) {
             return fail(c, 'Onay kodu hatalı.');
           }
           // Too many guesses: the request is void and a new one must be made.
