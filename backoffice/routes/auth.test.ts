@@ -117,10 +117,16 @@ describe('POST /Auth/login', () => {
       return performance.now() - started;
     };
     await time('lider@pelmar.example');
-    const known = Math.min(await time('lider@pelmar.example'), await time('lider@pelmar.example'));
-    const unknown = Math.min(await time('kimse@pelmar.example'), await time('kimse@pelmar.example'));
+    // Interleaved, and the fastest of each kind, so that a busy machine's pauses fall on both alike; each
+    // account is asked once or twice, below its attempt limit.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (const [i, email] of ['uye', 'ekipsiz', 'satis', 'denetci'].entries()) {
+      known.push(await time(`${email}@pelmar.example`));
+      unknown.push(await time(`kimse${i}@pelmar.example`));
+    }
     // Both pay for one hash: an unknown account is not answered in a fraction of the time.
-    expect(unknown).toBeGreaterThan(known * 0.5);
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5);
   });
 
   it.each(demoUsers.map((u) => [u.email, u] as const))(
