@@ -98,7 +98,9 @@ describe('POST /VPosPayment/jetcheckout/initialize', () => {
       expect.objectContaining({ amount: 1250.5, maskedCard: '454360••••1234', status: 'pending3d' }),
     ]);
     const kept = JSON.stringify(job(PAYMENT_WO.egeKartTahsilat));
-    for (const secret of ['4543600000001234', 'AYŞE', '739']) expect(kept).not.toContain(secret);
+    for (const secret of ['4543600000001234', 'AYŞE']) expect(kept).not.toContain(secret);
+    // The security code as a value of its own: three digits can turn up inside any id or time.
+    expect(kept).not.toMatch(/"739"|:739\b/);
   });
 
   it.each<[string, string, Json, string]>([
