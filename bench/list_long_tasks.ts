@@ -1,19 +1,13 @@
 /**
  * Long-list budget: builds the app (e2e mode) into a temporary folder, serves it from the stand-in back office
  * in test mode, gives the team leader 500 more jobs and, in Chromium on a phone-sized screen, measures the
- * long tasks (over 50 ms) while the job list opens, switches from "Aktif" to "Tümü" and scrolls to its end.
+ * long tasks (over 50 ms), with the CPU slowed 4×, while the job list opens, switches from "Aktif" to "Tümü" and scrolls to its end.
  *
  * Run: npm run bench
  */
-import { freePort, stopServer, waitForServer } from './bench_server';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness/chromium';
+import { CPU_SLOWDOWN, PHONE } from './bench_page';
+import { runBench, withServedApp } from './bench_server';
+import type { Page } from '@playwright/test';
 
 const BUDGET_MS = 50;
 const JOBS = 500;
@@ -21,8 +15,6 @@ const LEADER = 'lider@pelmar.example';
 const PASSWORD = 'pelmar123';
 /** Quiet time after each phase, so that the tasks it set off are over and reported before the next one. */
 const SETTLE_MS = 1000;
-
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 type Phase = 'open' | 'filter' | 'scroll';
 const PHASES: readonly Phase[] = ['open', 'filter', 'scroll'];
@@ -179,54 +171,18 @@ function ms(duration: number): string {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'list-long-tasks-'));
-  let server: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  let cleaning: Promise<void> | null = null;
-  const cleanUp = () =>
-    (cleaning ??= (async () => {
-      await browser?.close().catch(() => undefined);
-      if (server !== null) await stopServer(server);
-      rmSync(outDir, { recursive: true, force: true });
-    })());
-  // Interrupted, the bench still leaves no server, browser or build behind.
-  const onSignal = () => void cleanUp().finally(() => process.exit(130));
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-  try {
-    await build({
-      root,
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/server.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), BACKOFFICE_MODE: 'test', STATIC_ROOT: outDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitForServer(url, server);
+  await withServedApp('list-long-tasks-', {}, async ({ url, browser }) => {
     await control(url, 'bulk-work-orders', { email: LEADER, count: JOBS });
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
+    page.setDefaultTimeout(60_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    console.log(`Job list with ${JOBS} more jobs, long tasks (over ${BUDGET_MS} ms) in Chromium:`);
+    console.log(
+      `Job list with ${JOBS} more jobs, long tasks (over ${BUDGET_MS} ms) in Chromium at ${CPU_SLOWDOWN}× CPU:`,
+    );
     const byPhase = await measure(page, url);
     let over = 0;
     let longest = 0;
@@ -247,16 +203,7 @@ async function main(): Promise<void> {
         : `Over the ${BUDGET_MS} ms budget: ${over} task(s), the longest ${ms(longest)}.`,
     );
     if (!within) process.exitCode = 1;
-  } finally {
-    await cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-  }
+  });
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(`List bench failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-}
+await runBench('List bench', main);

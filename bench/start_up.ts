@@ -3,28 +3,29 @@
  * office in test mode and, in Chromium on a phone-sized screen with the CPU slowed 4×, cold each run, measures
  *   - when the login is ready (password field visible and "Giriş Yap" enabled, read in the page), against a
  *     static HTML page with the same form from the same origin, interleaved, as a ratio of the medians;
+ *   - when the login answers: a tap into its first field and a letter typed there, shown in the field, against
+ *     the static page likewise (the "visible and answering" moment, a round trip into the page);
  *   - the gzipped JavaScript the browser loaded for "/login" until then (the first route);
  *   - the time from the click on "Giriş Yap" to the dashboard's three counters, after the form sat idle.
  *
  * Run: npm run bench. `--dist <folder>` measures an existing e2e build instead of building; `--runs <n>` (7 at
  * least) sets the number of cold runs per page.
  */
-import { freePort, stopServer, waitForServer } from './bench_server';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { coldPage, CPU_SLOWDOWN, median, option, type PageMarks } from './bench_page';
+import { runBench, withServedApp } from './bench_server';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness/chromium';
 import { AppColors } from '../src/app/theme/app_colors';
 
-const CPU_SLOWDOWN = 4;
 const MIN_RUNS = 7;
 const SIZE_BUDGET_KIB = 150;
 const READY_RATIO_BUDGET = 2.5;
+const ANSWERED_RATIO_BUDGET = 1.3;
+/** The letter typed into the login's first field to see the page answer. */
+const PROBE_KEY = 'a';
 /** How long the filled-in form sits before the click: a technician takes longer to type. */
 const IDLE_BEFORE_CLICK_MS = 3000;
 const LEADER = 'lider@pelmar.example';
@@ -93,9 +94,19 @@ const WATCH_IN_PAGE = `(() => {
     if (window.__benchReadyAt === undefined) {
       const password = document.querySelector('input[type="password"]');
       const button = [...document.querySelectorAll('button')].find(isLoginButton);
-      if (visible(password) && visible(button) && !button.disabled) {
+      const field = document.querySelector('input[autocomplete="username"]');
+      if (visible(password) && visible(button) && !button.disabled && visible(field)) {
         window.__benchReadyAt = now;
-        console.log('bench:ready ' + now);
+        const box = field.getBoundingClientRect();
+        console.log('bench:ready ' + now + ' ' + (box.left + box.width / 2) + ' ' + (box.top + box.height / 2));
+      }
+    }
+    if (window.__benchReadyAt !== undefined && window.__benchAnsweredAt === undefined) {
+      // The letter the bench typed into the field it tapped, shown in the field that is there now.
+      const field = document.querySelector('input[autocomplete="username"]');
+      if (field !== null && document.activeElement === field && field.value === ${JSON.stringify(PROBE_KEY)}) {
+        window.__benchAnsweredAt = now;
+        console.log('bench:answered ' + now);
       }
     }
     if (window.__benchClickAt !== undefined && window.__benchCountersAt === undefined) {
@@ -120,59 +131,6 @@ const WATCH_IN_PAGE = `(() => {
   }, true);
 })();`;
 
-/**
- * The moments the page reports on its console. Listening costs the page nothing, where polling it from here
- * would run the test driver's own scripts in it, on the slowed CPU, while it starts.
- */
-class PageMarks {
-  private readonly marks = new Map<string, number>();
-  private readonly waiting = new Map<string, () => void>();
-
-  constructor(page: Page) {
-    page.on('console', (message) => {
-      const match = /^bench:(\w+) ([\d.]+)$/.exec(message.text());
-      if (match === null) return;
-      const [, name = '', value = ''] = match;
-      this.marks.set(name, Number(value));
-      this.waiting.get(name)?.();
-    });
-  }
-
-  async next(name: string, timeoutMs = 60_000): Promise<number> {
-    if (!this.marks.has(name)) {
-      await new Promise<void>((done, fail) => {
-        const timer = setTimeout(() => fail(new Error(`the page did not report "${name}"`)), timeoutMs);
-        this.waiting.set(name, () => {
-          clearTimeout(timer);
-          done();
-        });
-      });
-    }
-    return this.marks.get(name) ?? NaN;
-  }
-}
-
-/** A cold page: a context of its own (empty cache and stores), the CPU slowed from its first script on. */
-async function coldPage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; marks: PageMarks }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  await context.addInitScript({ content: WATCH_IN_PAGE });
-  const page = await context.newPage();
-  const marks = new PageMarks(page);
-  page.setDefaultTimeout(60_000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, marks };
-}
-
 /** The JavaScript files the page asked for before the given moment of its clock. */
 function scriptsBefore(page: Page, until: number): Promise<string[]> {
   return page.evaluate(
@@ -185,110 +143,78 @@ function scriptsBefore(page: Page, until: number): Promise<string[]> {
   );
 }
 
+/**
+ * "Visible and answering": once the form is visible, taps its first field and types a letter, as a finger
+ * would, and waits for the page to show that letter in the field, focused. Answers the moment it did.
+ */
+async function answered(page: Page, marks: PageMarks, cdp: CDPSession): Promise<number> {
+  const [, x = 0, y = 0] = await marks.all('ready');
+  const point = { x, y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.insertText', { text: PROBE_KEY });
+  const at = await marks.next('answered');
+  await page.getByLabel('E-posta veya Cep Telefonu').fill('');
+  return at;
+}
+
 interface AppRun {
   readonly ready: number;
+  readonly answered: number;
   readonly scripts: readonly string[];
   readonly clickToCounters: number;
 }
 
 async function runApp(browser: Browser, url: string): Promise<AppRun> {
-  const { context, page, marks } = await coldPage(browser);
+  const { context, page, marks, cdp } = await coldPage(browser, WATCH_IN_PAGE);
   try {
     await page.goto(`${url}/login`, { waitUntil: 'commit' });
     const ready = await marks.next('ready');
+    const answeredAt = await answered(page, marks, cdp);
     const scripts = await scriptsBefore(page, ready);
     await page.getByLabel('E-posta veya Cep Telefonu').fill(LEADER);
     await page.getByLabel('Parola', { exact: true }).fill(PASSWORD);
     await page.waitForTimeout(IDLE_BEFORE_CLICK_MS);
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
     const clickToCounters = await marks.next('counters');
-    return { ready, scripts, clickToCounters };
+    return { ready, answered: answeredAt, scripts, clickToCounters };
   } finally {
     await context.close();
   }
 }
 
-async function runStatic(browser: Browser, url: string): Promise<number> {
-  const { context, page, marks } = await coldPage(browser);
+async function runStatic(browser: Browser, url: string): Promise<{ ready: number; answered: number }> {
+  const { context, page, marks, cdp } = await coldPage(browser, WATCH_IN_PAGE);
   try {
     await page.goto(`${url}/${STATIC_PAGE}`, { waitUntil: 'commit' });
-    return await marks.next('ready');
+    const ready = await marks.next('ready');
+    return { ready, answered: await answered(page, marks, cdp) };
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? undefined : process.argv[at + 1];
 }
 
 async function main(): Promise<void> {
   const runs = Math.max(MIN_RUNS, Number(option('--runs') ?? MIN_RUNS) || MIN_RUNS);
-  const givenDist = option('--dist');
-  const outDir = givenDist !== undefined ? resolve(givenDist) : mkdtempSync(join(tmpdir(), 'start-up-'));
-  let server: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  let cleaning: Promise<void> | null = null;
-  const cleanUp = () =>
-    (cleaning ??= (async () => {
-      await browser?.close().catch(() => undefined);
-      if (server !== null) await stopServer(server);
-      if (givenDist === undefined) rmSync(outDir, { recursive: true, force: true });
-      else rmSync(join(outDir, STATIC_PAGE), { force: true });
-    })());
-  const onSignal = () => void cleanUp().finally(() => process.exit(130));
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-  try {
-    if (givenDist === undefined) {
-      await build({
-        root,
-        mode: 'e2e',
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, sourcemap: false },
-      });
-    } else if (!existsSync(join(outDir, 'index.html'))) {
-      throw new Error(`no built app in ${outDir}`);
-    }
-    writeFileSync(join(outDir, STATIC_PAGE), STATIC_HTML);
-
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/server.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), BACKOFFICE_MODE: 'test', STATIC_ROOT: outDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitForServer(url, server);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-
+  const serve = { dist: option('--dist'), files: { [STATIC_PAGE]: STATIC_HTML } };
+  await withServedApp('start-up-', serve, async ({ url, browser, outDir }) => {
     console.log(`Start-up at ${CPU_SLOWDOWN}× CPU, ${runs} cold runs per page, interleaved:`);
-    const staticReady: number[] = [];
+    const staticRuns: { ready: number; answered: number }[] = [];
     const appRuns: AppRun[] = [];
     for (let i = 0; i < runs; i++) {
       // Alternating the order keeps a drift of the machine's load from favouring one page.
       if (i % 2 === 0) {
-        staticReady.push(await runStatic(browser, url));
+        staticRuns.push(await runStatic(browser, url));
         appRuns.push(await runApp(browser, url));
       } else {
         appRuns.push(await runApp(browser, url));
-        staticReady.push(await runStatic(browser, url));
+        staticRuns.push(await runStatic(browser, url));
       }
       const app = appRuns.at(-1);
+      const still = staticRuns.at(-1);
       console.log(
-        `  run ${i + 1}: static ${staticReady.at(-1)?.toFixed(0)} ms, login ${app?.ready.toFixed(0)} ms, ` +
+        `  run ${i + 1}: static ${still?.ready.toFixed(0)} ms (answering ${still?.answered.toFixed(0)} ms), ` +
+          `login ${app?.ready.toFixed(0)} ms (answering ${app?.answered.toFixed(0)} ms), ` +
           `click to counters ${app?.clickToCounters.toFixed(0)} ms`,
       );
     }
@@ -307,12 +233,20 @@ async function main(): Promise<void> {
     const totalKib = bytes / 1024;
     console.log(`  ${kib(bytes).padStart(7)} KiB  total (budget ${SIZE_BUDGET_KIB} KiB)`);
 
-    const staticMedian = median(staticReady);
+    const staticMedian = median(staticRuns.map((r) => r.ready));
     const appMedian = median(appRuns.map((r) => r.ready));
+    const staticAnswered = median(staticRuns.map((r) => r.answered));
+    const appAnswered = median(appRuns.map((r) => r.answered));
+    const answeredRatio = appAnswered / staticAnswered;
     const clickMedian = median(appRuns.map((r) => r.clickToCounters));
     const ratio = appMedian / staticMedian;
     console.log(`Login ready: median ${appMedian.toFixed(0)} ms, static page ${staticMedian.toFixed(0)} ms.`);
     console.log(`  ratio ${ratio.toFixed(2)} (budget ${READY_RATIO_BUDGET})`);
+    console.log(
+      `Login visible and answering (a tap and a letter shown in the field): median ${appAnswered.toFixed(0)} ms, ` +
+        `static page ${staticAnswered.toFixed(0)} ms.`,
+    );
+    console.log(`  ratio ${answeredRatio.toFixed(2)} (budget ${ANSWERED_RATIO_BUDGET})`);
     console.log(`Click on "Giriş Yap" to the three counters: median ${clickMedian.toFixed(0)} ms.`);
 
     const failures: string[] = [];
@@ -320,20 +254,13 @@ async function main(): Promise<void> {
       failures.push(`first route ${totalKib.toFixed(1)} KiB > ${SIZE_BUDGET_KIB} KiB`);
     if (!(ratio <= READY_RATIO_BUDGET))
       failures.push(`ready ratio ${ratio.toFixed(2)} > ${READY_RATIO_BUDGET}`);
+    if (!(answeredRatio <= ANSWERED_RATIO_BUDGET))
+      failures.push(`answering ratio ${answeredRatio.toFixed(2)} > ${ANSWERED_RATIO_BUDGET}`);
     console.log(
       failures.length === 0 ? 'Within the start-up budgets.' : `Over budget: ${failures.join('; ')}.`,
     );
     if (failures.length > 0) process.exitCode = 1;
-  } finally {
-    await cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-  }
+  });
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(`Start-up bench failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-}
+await runBench('Start-up bench', main);

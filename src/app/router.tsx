@@ -7,6 +7,7 @@ import type { BranchHandle } from '../core/navigation/navigation_model';
 import { ScreenBoundary } from '../core/navigation/screen_boundary';
 import { useAppNavigator, useNavEntry, useRouteExtra } from '../core/navigation/use_app_navigator';
 import { useServices } from '../core/services_context';
+import { runWhenIdle } from '../core/utils/idle';
 import { useCurrentUserNotifier } from '../features/auth/providers/current_user_provider';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
@@ -305,12 +306,17 @@ export function preloadFirstSignedInScreens(): Promise<void> {
 }
 
 /**
- * Fetches the code of the tab shell and its four tabs, so that a tab switch finds its screen ready; run in idle
+ * Fetches the code of the tab shell and its four tabs, so that a tab switch finds its screen ready, then, in the
+ * next idle time, that of a job's detail and parts screens, which the dashboard and the list open; run in idle
  * time once someone is signed in. Never fails: a chunk that did not come is fetched when its screen opens.
  */
 export function preloadTabScreens(): Promise<void> {
   const screens = [MainShell, DashboardScreen, WorkOrderListScreen, YetkinliklerScreen, ProfileScreen];
-  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+  const behindTheTabs = [WorkOrderDetailScreen, WorkOrderPartsScreen];
+  return Promise.all(screens.map((screen) => screen.preload()))
+    .then(() => new Promise<void>((done) => runWhenIdle(done)))
+    .then(() => Promise.all(behindTheTabs.map((screen) => screen.preload())))
+    .then(() => undefined);
 }
 
 const branch = (index: number): BranchHandle => ({ branch: index });

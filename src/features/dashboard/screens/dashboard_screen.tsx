@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { UserHeader } from '../../../shared/widgets/user_header';
 import { useCurrentUser } from '../../auth/providers/current_user_provider';
 import { useUnreadCount } from '../../notifications/providers/notification_providers';
-import { useMyAssigned } from '../../work_order/providers/work_order_providers';
+import { useMyAssigned, usePrefetchWorkOrderDetail } from '../../work_order/providers/work_order_providers';
 import { useWorkQueue } from '../../work_order/providers/work_queue_provider';
 import { AssignedJobCard, type JobMapView } from '../widgets/assigned_job_card';
 import { chooseJob, countJobs } from '../widgets/dashboard_jobs';
@@ -109,6 +109,7 @@ function QueueBody({
   JobMap: JobMapView;
 }) {
   const navigator = useAppNavigator();
+  const prefetchDetail = usePrefetchWorkOrderDetail();
   // While the list is loading or has failed there are no counts and no fallback job.
   const list = assigned.status === 'success' ? assigned.data : null;
   const job = chooseJob(queue, list);
@@ -125,7 +126,11 @@ function QueueBody({
           item={job.item}
           inProgress={job.inProgress}
           JobMap={JobMap}
-          onOpen={() => void navigator.push(AppPaths.workOrder(job.item.id))}
+          onOpen={() => {
+            const path = AppPaths.workOrder(job.item.id);
+            prefetchDetail(job.item.id);
+            void navigator.push(path);
+          }}
         />
       )}
     </Box>

@@ -9,6 +9,7 @@ import type { CurrentUserNotifier } from '../../auth/providers/current_user_prov
 import type { WorkOrderRepository } from '../data/work_order_repository';
 import {
   myAssignedSource,
+  prefetchWorkOrderDetail,
   useClosureCheck,
   useMyAssigned,
   useWorkOrderDetail,
@@ -16,6 +17,7 @@ import {
   workOrderKeys,
 } from './work_order_providers';
 import { useWorkQueue, WorkQueueCell, workQueueKey } from './work_queue_provider';
+import { deferred } from '../../../test/deferred';
 import { testRootWith } from '../../../test/render_with_services';
 import { stub } from '../../../test/stub';
 
@@ -203,6 +205,67 @@ describe('the work-order families', () => {
     const { result } = renderHook(() => useWorkOrderDetail('x'), { wrapper });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toEqual(new Error('Bulunamadı.'));
+    expect(repository.mobileDetail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prefetchWorkOrderDetail', () => {
+  const HOLD_MS = 1000;
+  const cached = (queryClient: QueryClient) => queryClient.getQueryData(workOrderKeys.detail('a'));
+
+  it.each([
+    ['before the answer', false],
+    ['after the answer', true],
+  ] as const)(
+    'a screen that comes %s finds the one request started at the tap, and drops the detail when it leaves',
+    async (_when, answeredFirst) => {
+      const { repository, queryClient, wrapper } = setUp();
+      const pending = deferred<MobileDetail>();
+      const answer = (detail: MobileDetail) =>
+        act(() => {
+          pending.resolve(detail);
+          return pending.promise.then(() => undefined);
+        });
+      repository.mobileDetail.mockImplementationOnce(() => pending.promise);
+      prefetchWorkOrderDetail(queryClient, repository, 'a', HOLD_MS);
+      expect(repository.mobileDetail).toHaveBeenCalledWith('a');
+      const detail = MobileDetail.fromJson({ workOrder: { id: 'a', workOrderNo: 'IE-a' } });
+      if (answeredFirst) {
+        await answer(detail);
+        expect(cached(queryClient)).toBe(detail);
+      }
+
+      const { result, unmount } = renderHook(() => useWorkOrderDetail('a'), { wrapper });
+      if (!answeredFirst) await answer(detail);
+      await waitFor(() => expect(result.current.data).toBe(detail));
+      expect(repository.mobileDetail).toHaveBeenCalledTimes(1);
+
+      // The tap no longer holds the cell once the screen watches it: leaving drops it at once.
+      unmount();
+      await waitFor(() => expect(cached(queryClient)).toBeUndefined());
+    },
+  );
+
+  it('drops the answer when no screen came to watch it in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { repository, queryClient } = setUp();
+      prefetchWorkOrderDetail(queryClient, repository, 'a', HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
+      expect(cached(queryClient)).toBeDefined();
+      // Released at the hold's end; the cache drops an unwatched cell in its next turn.
+      await vi.advanceTimersByTimeAsync(2);
+      expect(queryClient.getQueryCache().findAll({ queryKey: workOrderKeys.all })).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not read a detail again that a screen already shows', async () => {
+    const { repository, queryClient, wrapper } = setUp();
+    const { result } = renderHook(() => useWorkOrderDetail('a'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    prefetchWorkOrderDetail(queryClient, repository, 'a', HOLD_MS);
     expect(repository.mobileDetail).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { QueryObserver, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import { useServices } from '../../../core/services_context';
 import type { ClosureCheck } from '../../../data/models/closure_check';
 import type { MobileDetail } from '../../../data/models/mobile_detail';
@@ -103,6 +103,47 @@ export function useMyAssigned(): UseQueryResult<WorkOrder[]> {
 
 export function useWorkOrderDetail(workOrderId: string): UseQueryResult<MobileDetail> {
   return useQuery(workOrderDetailProvider(useServices().workOrderRepository, workOrderId));
+}
+
+/** How long a detail read started at a tap waits for its screen to watch it. */
+export const DETAIL_HOLD_MS = 10_000;
+
+/**
+ * Starts reading a job's detail at the tap that opens it, alongside the screen's code: the cell is held until
+ * the detail screen watches it (or `DETAIL_HOLD_MS` passed), so that the answer is not dropped before the screen
+ * is there, and the cell is then dropped with the screen as usual. A detail already in the cache is not read
+ * again, as the screen would not either.
+ */
+export function prefetchWorkOrderDetail(
+  queryClient: QueryClient,
+  repository: Pick<WorkOrderRepository, 'mobileDetail'>,
+  workOrderId: string,
+  holdMs = DETAIL_HOLD_MS,
+): void {
+  const observer = new QueryObserver(queryClient, workOrderDetailProvider(repository, workOrderId));
+  const stopHolding = observer.subscribe(() => {});
+  const hash = observer.getCurrentQuery().queryHash;
+  const release = () => {
+    clearTimeout(timer);
+    stopWatching();
+    stopHolding();
+  };
+  const timer = setTimeout(release, holdMs);
+  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query.queryHash === hash && event.observer !== observer) {
+      release();
+    }
+  });
+}
+
+/** `prefetchWorkOrderDetail` with the run's query client and repository. */
+export function usePrefetchWorkOrderDetail(): (workOrderId: string) => void {
+  const repository = useServices().workOrderRepository;
+  const queryClient = useQueryClient();
+  return useCallback(
+    (workOrderId: string) => prefetchWorkOrderDetail(queryClient, repository, workOrderId),
+    [queryClient, repository],
+  );
 }
 
 export function useClosureCheck(workOrderId: string): UseQueryResult<ClosureCheck> {

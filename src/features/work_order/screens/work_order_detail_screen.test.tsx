@@ -142,6 +142,19 @@ describe('WorkOrderDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'QR Etiket' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['field', true, 'Saha Aksiyonları'],
+    ['read-only', false, 'İş Emri Fotoğrafları'],
+  ])(
+    'the %s view draws its top cards with the detail and the ones below after that frame',
+    async (_view, canAct, below) => {
+      setup({ canAct });
+      await screen.findByRole('region', { name: 'Özet' });
+      expect(regionNames()).toEqual(['Özet', 'Firma']);
+      expect(await screen.findByRole('region', { name: below })).toBeInTheDocument();
+    },
+  );
+
   it('shows the read-only view to a user without field permission', async () => {
     setup({ canAct: false });
     expect(await screen.findByRole('region', { name: 'Salt okunur' })).toHaveTextContent(

@@ -17,6 +17,7 @@ import type { MobileDetail } from '../../../data/models/mobile_detail';
 import type { WorkOrder } from '../../../data/models/work_order';
 import { telUrl } from '../../../platform/url_launcher';
 import { ErrorView } from '../../../shared/widgets/error_view';
+import { usePaintedOnce } from '../../../shared/widgets/after_paint';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { showQrLabelDialog, type QrLabelDialogContext } from '../../../shared/widgets/qr_label_dialog';
 import { useCanPerformFieldAction } from '../../auth/providers/current_user_provider';
@@ -248,7 +249,7 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
           />
         </Spaced>
         {location}
-        {canAct ? (
+        {!restShown ? null : canAct ? (
           <>
             <KapanisSeridi job={job} />
             <ProductCard detail={loaded} />
@@ -313,6 +314,8 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
 
   // A re-read keeps the shown detail; a re-read that failed shows the failure.
   const failed = detailQuery.isError && !detailQuery.isFetching;
+  // The cards on top are drawn with the detail; those below them in the task after that frame.
+  const restShown = usePaintedOnce(detail !== undefined && !failed);
   let body: ReactNode;
   if (detail !== undefined && !failed) {
     body = <PullToRefresh onRefresh={refresh}>{content(detail)}</PullToRefresh>;

@@ -12,7 +12,7 @@ import type { WorkOrder } from '../../../data/models/work_order';
 import { appColor } from '../../../shared/theme/app_color';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
-import { useMyAssigned, workOrderKeys } from '../providers/work_order_providers';
+import { useMyAssigned, usePrefetchWorkOrderDetail, workOrderKeys } from '../providers/work_order_providers';
 import { createCardDateFormat, WoCard, woCardStyles, type CardDateFormat } from '../widgets/work_order_card';
 import { useWindowedRange } from '../widgets/windowed_range';
 import { WorkOrderFilterBar, type WorkOrderFilter } from '../widgets/work_order_filter_bar';
@@ -129,9 +129,15 @@ export function WorkOrderListScreen() {
     void _reload();
     return Promise.resolve();
   }, [_reload]);
+  const prefetchDetail = usePrefetchWorkOrderDetail();
+  // The detail is asked for at the tap, while the screen's code is still being fetched or run.
   const _open = useCallback(
-    (order: WorkOrder) => void navigator.push(AppPaths.workOrder(order.id)),
-    [navigator],
+    (order: WorkOrder) => {
+      const path = AppPaths.workOrder(order.id);
+      prefetchDetail(order.id);
+      void navigator.push(path);
+    },
+    [navigator, prefetchDetail],
   );
 
   const visible = useMemo(() => (view?.kind === 'data' ? _apply(view.orders, filter) : null), [view, filter]);

@@ -16,7 +16,8 @@ const ROAD: [number, number][] = [
   [41.04289, 29.0074],
 ];
 
-function setUp(
+/** Renders the preview in a host button; the map in it is made after the first frame (`mapMade`). */
+function render_(
   options: { origin?: Coordinate | null; route?: () => Promise<MapRoutePath>; strict?: boolean } = {},
 ) {
   const origin = options.origin === undefined ? ORIGIN : options.origin;
@@ -49,6 +50,13 @@ function setUp(
   };
 }
 
+/** The preview with its map made. */
+async function setUp(options: Parameters<typeof render_>[0] = {}) {
+  const shown = render_(options);
+  await screen.findByTestId('map-view');
+  return shown;
+}
+
 /** Lets the frame after the loaded state run. */
 async function nextFrame(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -61,7 +69,7 @@ function pointsOf(testId: string): string | null {
 describe('WorkOrderMap', () => {
   it('starts as a still map on the destination at zoom 14, veiled while the route loads', async () => {
     const pending = deferred<MapRoutePath>();
-    const { mapView } = setUp({ route: () => pending.promise });
+    const { mapView } = await setUp({ route: () => pending.promise });
     const map = screen.getByTestId('map-view');
     expect(map).toHaveAttribute('data-center', `${SITE.latitude},${SITE.longitude}`);
     expect(map).toHaveAttribute('data-zoom', '14');
@@ -83,7 +91,7 @@ describe('WorkOrderMap', () => {
   });
 
   it('draws the road, both markers and the distance, then fits everything once with a margin of 36', async () => {
-    const { mapView, routePath } = setUp();
+    const { mapView, routePath } = await setUp();
     expect(await screen.findByText('12.3 km · 27 dk')).toBeInTheDocument();
     expect(pointsOf('map-polyline')).toBe(ROAD.map(([a, b]) => `${a},${b}`).join(' '));
     expect(screen.getByTestId('map-polyline')).toHaveAttribute('data-color', '#2A4480');
@@ -104,7 +112,7 @@ describe('WorkOrderMap', () => {
   });
 
   it('without an origin shows only the destination, says why and never moves the camera', async () => {
-    const { mapView, routePath } = setUp({ origin: null });
+    const { mapView, routePath } = await setUp({ origin: null });
     expect(await screen.findByText('Rota için konum izni gerekli.')).toBeInTheDocument();
     await nextFrame();
     await nextFrame();
@@ -118,7 +126,7 @@ describe('WorkOrderMap', () => {
     ['has no line', () => Promise.resolve(new MapRoutePath(3, 4, null)), 'Rota tahmini (düz çizgi).'],
     ['fails', () => Promise.reject(new Error('ağ yok')), 'Rota alınamadı (düz çizgi).'],
   ])('draws the straight line and both markers when the route %s', async (_label, route, text) => {
-    const { mapView } = setUp({ route });
+    const { mapView } = await setUp({ route });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(pointsOf('map-polyline')).toBe(
       `${ORIGIN.latitude},${ORIGIN.longitude} ${SITE.latitude},${SITE.longitude}`,
@@ -129,7 +137,7 @@ describe('WorkOrderMap', () => {
   });
 
   it('moves the destination marker for a new destination without asking for the route again', async () => {
-    const { routePath, rerender, mapView } = setUp();
+    const { routePath, rerender, mapView } = await setUp();
     await screen.findByText('12.3 km · 27 dk');
     await nextFrame();
     const moved = { latitude: 39.9, longitude: 32.85 };
@@ -145,7 +153,7 @@ describe('WorkOrderMap', () => {
   });
 
   it('asks for the route once also when the view is mounted twice in development', async () => {
-    const { routePath, displayOrigin, mapView } = setUp({ strict: true });
+    const { routePath, displayOrigin, mapView } = await setUp({ strict: true });
     expect(await screen.findByText('12.3 km · 27 dk')).toBeInTheDocument();
     await nextFrame();
     expect(displayOrigin).toHaveBeenCalledTimes(1);
@@ -156,7 +164,7 @@ describe('WorkOrderMap', () => {
   it('drops an answer that arrives after the view is gone', async () => {
     const pending = deferred<MapRoutePath>();
     const errors = vi.spyOn(console, 'error');
-    const { view, mapView } = setUp({ route: () => pending.promise });
+    const { view, mapView } = await setUp({ route: () => pending.promise });
     await waitFor(() => expect(mapView.lastProps).not.toBeNull());
     view.unmount();
     await act(() => {
@@ -169,10 +177,52 @@ describe('WorkOrderMap', () => {
   });
 
   it('leaves a tap on the map to its host', async () => {
-    const { onHostTap } = setUp();
+    const { onHostTap } = await setUp();
     await screen.findByText('12.3 km · 27 dk');
     fireEvent.click(screen.getByTestId('map-view'));
     expect(onHostTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WorkOrderMap before its map is made', () => {
+  /** An intersection observer whose reports the test sends. */
+  class FakeObserver {
+    static last: FakeObserver | null = null;
+    disconnected = false;
+    constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+      FakeObserver.last = this;
+    }
+    observe() {}
+    disconnect() {
+      this.disconnected = true;
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeObserver.last = null;
+  });
+
+  it('draws the box and its veil at once and makes the map only after the frame that drew them', async () => {
+    render_({ route: () => deferred<MapRoutePath>().promise });
+    expect(screen.getByTestId('work-order-map')).toHaveStyle({ height: '170px' });
+    expect(screen.getByRole('progressbar', { name: 'Rota yükleniyor' })).toBeInTheDocument();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    await nextFrame();
+    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+  });
+
+  it('makes the map when the box comes into view, not before', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    render_({ route: () => deferred<MapRoutePath>().promise });
+    const observer = FakeObserver.last;
+    expect(observer).not.toBeNull();
+    await nextFrame();
+    act(() => observer?.report([{ isIntersecting: false }]));
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    act(() => observer?.report([{ isIntersecting: true }]));
+    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    expect(observer?.disconnected).toBe(true);
   });
 });
 

@@ -2,10 +2,11 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Coordinate } from '../../../core/services/location_service';
 import { useServices } from '../../../core/services_context';
 import { appColor } from '../../../shared/theme/app_color';
+import { runAfterPaint } from '../../../shared/widgets/after_paint';
 import type {
   MapBounds,
   MapMarker,
@@ -100,10 +101,41 @@ function _fitBounds(controller: MapViewController, bounds: MapBounds): () => voi
   return () => cancelAnimationFrame(frame);
 }
 
+/** How far outside the screen a box counts as coming into view. */
+const IN_VIEW_MARGIN = '200px 0px';
+
+/**
+ * True once the box has been drawn and is in view: the map, whose creation lays the page out, is then made in a
+ * task of its own, never in the frame that first draws the screen around it.
+ */
+function useDrawnInView(box: RefObject<HTMLElement | null>): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (drawn || element === null) return;
+    if (typeof IntersectionObserver === 'function') {
+      // Its answers come in a task after the frame that laid out and painted the box.
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          observer.disconnect();
+          setDrawn(true);
+        },
+        { rootMargin: IN_VIEW_MARGIN },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
+    return runAfterPaint(() => setDrawn(true));
+  }, [box, drawn]);
+  return drawn;
+}
+
 /**
  * A small still map of the way to a job: the site, the technician's origin and the road route, fitted into
  * view once, with a line on the route's length or on why only a straight line is drawn. It takes no touches;
- * the host makes the whole preview a button.
+ * the host makes the whole preview a button. The box, veiled while the route loads, is drawn at once; the map
+ * in it once the box is drawn and in view.
  */
 export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
   const { locationService, mapRepository, settings, mapView: MapView } = useServices();
@@ -113,6 +145,8 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
   // The route is asked for once per view, for the destination it was created with; the camera starts there.
   const [site] = useState(destination);
   const request = useRef<Promise<_Loaded> | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const drawn = useDrawnInView(box);
 
   useEffect(() => {
     let shown = true;
@@ -155,6 +189,7 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
 
   return (
     <Box
+      ref={box}
       data-testid="work-order-map"
       sx={{
         position: 'relative',
@@ -167,19 +202,21 @@ export function WorkOrderMap({ destination, height }: WorkOrderMapProps) {
         isolation: 'isolate',
       }}
     >
-      <Suspense fallback={null}>
-        <MapView
-          tileUrl={settings.tileUrl}
-          attribution={tileAttribution(settings.tileUrl)}
-          initialCenter={site}
-          initialZoom={INITIAL_ZOOM}
-          interactive={false}
-          background={appColors.mapBackground}
-          polylines={polylines}
-          markers={markers}
-          onReady={setController}
-        />
-      </Suspense>
+      {drawn && (
+        <Suspense fallback={null}>
+          <MapView
+            tileUrl={settings.tileUrl}
+            attribution={tileAttribution(settings.tileUrl)}
+            initialCenter={site}
+            initialZoom={INITIAL_ZOOM}
+            interactive={false}
+            background={appColors.mapBackground}
+            polylines={polylines}
+            markers={markers}
+            onReady={setController}
+          />
+        </Suspense>
+      )}
       {loaded === null && (
         <Box
           sx={{
