@@ -1,6 +1,6 @@
 import type { Params } from 'react-router';
 import { isJsonObject, JsonUtils, type JsonMap } from '../core/utils/json_utils';
-import { PaymentMethod } from '../data/models/work_order';
+import { PaymentMethod } from '../data/models/payment_method';
 import type { PasswordResetNewScreenProps } from '../features/auth/screens/password_reset_new_screen';
 import type { ArizaTespitScreenProps } from '../features/fault_record/screens/ariza_tespit_screen';
 import type { UrunTanimlaScreenProps } from '../features/fault_record/screens/urun_tanimla_screen';

@@ -1,6 +1,10 @@
 import { Model } from '../../core/models/model';
 import { JsonUtils } from '../../core/utils/json_utils';
 import type { JsonMap } from '../../core/utils/json_utils';
+import { PaymentMethod } from './payment_method';
+
+// Its own module, so that the route table reads it without the job model; kept reachable from here.
+export { PaymentMethod };
 
 const STATUS_LABELS: ReadonlyMap<number, string> = new Map([
   [1, 'Oluşturuldu'],
@@ -41,20 +45,6 @@ export function workOrderTypeLabel(code: number): string {
 const STATUS_SURVEY = 10;
 // Closed, cancelled, surveyed, offered, waiting in the installation pool: nothing for the technician to do.
 const INACTIVE_STATUSES: ReadonlySet<number> = new Set([7, 8, 10, 11, 12]);
-
-/** A way a job's payment is taken. */
-export class PaymentMethod {
-  static readonly card = new PaymentMethod('card', 'Kredi Kartı', 4);
-  static readonly transfer = new PaymentMethod('transfer', 'Havale / EFT', 2);
-  static readonly values: readonly PaymentMethod[] = [PaymentMethod.card, PaymentMethod.transfer];
-
-  private constructor(
-    readonly name: 'card' | 'transfer',
-    readonly label: string,
-    /** The code the payment record sends. */
-    readonly recordCode: number,
-  ) {}
-}
 
 export class Pricing {
   private constructor() {}
