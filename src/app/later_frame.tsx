@@ -59,37 +59,37 @@ export function framed<P extends object>(Screen: ComponentType<P>): ComponentTyp
  * to the dashboard's counters.
  */
 export function warmUp(): void {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <ThemeProvider theme={appTheme()}>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-            p: 2,
-            bgcolor: 'background.paper',
-            borderRadius: 2,
-          }}
-        >
-          <Typography variant="h6">.</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', fontWeight: 600 }}>
-            .
-          </Typography>
-          <Typography variant="caption">.</Typography>
-          <Card>
-            <CardActionArea>
-              <Box sx={{ px: 2, py: 1.5 }}>.</Box>
-            </CardActionArea>
-          </Card>
-          <ButtonBase sx={{ borderRadius: 1 }}>.</ButtonBase>
-          <IconButton aria-label=".">.</IconButton>
-          <CircularProgress size={24} />
-        </Box>
-      </ThemeProvider>,
-    ),
+  drawOutOfSight(
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        p: 2,
+        bgcolor: 'background.paper',
+        borderRadius: 2,
+      }}
+    >
+      <Typography variant="h6">.</Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', fontWeight: 600 }}>
+        .
+      </Typography>
+      <Typography variant="caption">.</Typography>
+      <Card>
+        <CardActionArea>
+          <Box sx={{ px: 2, py: 1.5 }}>.</Box>
+        </CardActionArea>
+      </Card>
+      <ButtonBase sx={{ borderRadius: 1 }}>.</ButtonBase>
+      <IconButton aria-label=".">.</IconButton>
+      <CircularProgress size={24} />
+    </Box>,
   );
+}
+
+/** Draws `view` under the theme once, on an element that is never on the page, and throws the drawing away. */
+export function drawOutOfSight(view: ReactNode): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() => root.render(<ThemeProvider theme={appTheme()}>{view}</ThemeProvider>));
   root.unmount();
 }

@@ -307,16 +307,23 @@ export function preloadFirstSignedInScreens(): Promise<void> {
 
 /**
  * Fetches the code of the tab shell and its four tabs, so that a tab switch finds its screen ready, then, in the
- * next idle time, that of a job's detail and parts screens, which the dashboard and the list open; run in idle
- * time once someone is signed in. Never fails: a chunk that did not come is fetched when its screen opens.
+ * next idle times, that of a job's detail and parts screens, which the dashboard and the list open, and draws the
+ * detail's top once out of sight (`WorkOrderDetailWarmUp`); run in idle time once someone is signed in. Never
+ * fails: a chunk that did not come is fetched when its screen opens.
  */
 export function preloadTabScreens(): Promise<void> {
   const screens = [MainShell, DashboardScreen, WorkOrderListScreen, YetkinliklerScreen, ProfileScreen];
   const behindTheTabs = [WorkOrderDetailScreen, WorkOrderPartsScreen];
+  const idle = () => new Promise<void>((done) => runWhenIdle(done));
   return Promise.all(screens.map((screen) => screen.preload()))
-    .then(() => new Promise<void>((done) => runWhenIdle(done)))
+    .then(idle)
     .then(() => Promise.all(behindTheTabs.map((screen) => screen.preload())))
-    .then(() => undefined);
+    .then(idle)
+    .then(() =>
+      Promise.all([import('../features/work_order/screens/work_order_detail_screen'), loadLaterFrame()]),
+    )
+    .then(([detail, frame]) => frame.drawOutOfSight(<detail.WorkOrderDetailWarmUp />))
+    .catch(() => undefined);
 }
 
 const branch = (index: number): BranchHandle => ({ branch: index });

@@ -6,8 +6,8 @@ interface UserCell {
 }
 
 /**
- * Whenever someone is signed in (a login, or the session restored at start-up), fetches the tabs' code in idle
- * time, so that a tab opened later finds its screen ready. Returns the unsubscribe, which also cancels a fetch
+ * Whenever someone is signed in (a login, or the session restored at start-up), fetches the tabs' code (and that
+ * of the screens they open) in idle time, so that a tab or a job opened later finds its screen ready. Returns the unsubscribe, which also cancels a fetch
  * still waiting for idle time.
  */
 export function preloadAfterSignIn(

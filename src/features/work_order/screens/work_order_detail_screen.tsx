@@ -14,7 +14,7 @@ import { AppPaths } from '../../../core/navigation/app_paths';
 import { useAppNavigator } from '../../../core/navigation/use_app_navigator';
 import { useServices } from '../../../core/services_context';
 import type { MobileDetail } from '../../../data/models/mobile_detail';
-import type { WorkOrder } from '../../../data/models/work_order';
+import { WorkOrder } from '../../../data/models/work_order';
 import { telUrl } from '../../../platform/url_launcher';
 import { ErrorView } from '../../../shared/widgets/error_view';
 import { usePaintedOnce } from '../../../shared/widgets/after_paint';
@@ -337,31 +337,80 @@ export function WorkOrderDetailScreen({ workOrderId }: WorkOrderDetailScreenProp
 
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Geri" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
-            {detail?.workOrder.workOrderNo ?? 'İş Emri'}
-          </Typography>
-          {detail !== undefined && (
-            <Tooltip title="QR Etiket">
-              <IconButton
-                color="inherit"
-                aria-label="QR Etiket"
-                edge="end"
-                onClick={() => void openLabel(detail.workOrder, detail)}
-              >
-                <QrCode2Icon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+      <DetailTitleBar
+        title={detail?.workOrder.workOrderNo ?? 'İş Emri'}
+        onBack={navigator.canPop ? () => navigator.pop() : null}
+        onLabel={detail === undefined ? null : () => void openLabel(detail.workOrder, detail)}
+      />
       {body}
+    </Box>
+  );
+}
+
+interface DetailTitleBarProps {
+  readonly title: string;
+  readonly onBack: (() => void) | null;
+  readonly onLabel: (() => void) | null;
+}
+
+function DetailTitleBar({ title, onBack, onLabel }: DetailTitleBarProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        {onBack !== null && (
+          <IconButton edge="start" color="inherit" aria-label="Geri" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
+          {title}
+        </Typography>
+        {onLabel !== null && (
+          <Tooltip title="QR Etiket">
+            <IconButton color="inherit" aria-label="QR Etiket" edge="end" onClick={onLabel}>
+              <QrCode2Icon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+const nothing = () => {};
+
+/**
+ * The title bar and the top cards on a stand-in job with every mark, for drawing once out of sight before the
+ * first visit: the style engine then has their rules, and the first real visit draws as fast as a repeat one.
+ */
+export function WorkOrderDetailWarmUp() {
+  const standIn = (colorCode: string | null) =>
+    WorkOrder.fromApi({
+      id: '-',
+      workOrderNo: '-',
+      subject: '-',
+      colorCode,
+      priorityCode: 'Acil',
+      companyId: '-',
+      companyName: '-',
+      contactName: '-',
+      contactPhone: '0',
+    });
+  // One summary per stripe colour: each colour is a rule of its own.
+  const jobs = [null, 'Sarı', 'Turuncu', 'Mavi'].map(standIn);
+  return (
+    <Box>
+      <DetailTitleBar title="-" onBack={nothing} onLabel={nothing} />
+      <Box sx={{ p: 2 }}>
+        {jobs.map((each) => (
+          <Spaced key={String(each.colorCode)}>
+            <SummaryCard job={each} />
+          </Spaced>
+        ))}
+        <Spaced>
+          <CompanyCard job={standIn(null)} onOpenCompany={nothing} onCall={nothing} />
+        </Spaced>
+      </Box>
     </Box>
   );
 }
