@@ -123,10 +123,14 @@ export function NavigationStack({ navigator, views }: { navigator: AppNavigator;
 function useScrollMemory(snapshot: NavSnapshot): void {
   const positions = useRef(new Map<string, number>());
   const shown = useRef<string | null>(null);
+  // The window's place as its scroll events last told it: read there, so that a change of screen does not
+  // force a layout just to learn it.
+  const windowY = useRef(0);
   const shownId = snapshot.top?.id ?? null;
   useEffect(() => {
     const record = () => {
-      if (shown.current !== null) positions.current.set(shown.current, window.scrollY);
+      windowY.current = window.scrollY;
+      if (shown.current !== null) positions.current.set(shown.current, windowY.current);
     };
     window.addEventListener('scroll', record, { passive: true });
     return () => window.removeEventListener('scroll', record);
@@ -138,7 +142,7 @@ function useScrollMemory(snapshot: NavSnapshot): void {
     shown.current = shownId;
     if (shownId === null) return;
     const y = positions.current.get(shownId) ?? 0;
-    if (window.scrollY !== y) window.scrollTo(0, y);
+    if (windowY.current !== y) window.scrollTo(0, y);
   }, [snapshot, shownId]);
 }
 
