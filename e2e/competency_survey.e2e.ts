@@ -10,6 +10,7 @@ import {
   shotsDir,
   tab,
   topScreen,
+  keysOf,
 } from './harness/journeys';
 
 const SHOTS = shotsDir();
@@ -314,11 +315,7 @@ test('a declaration whose reply was lost is sent again under its key; the back o
   baseURL,
 }) => {
   const screen = await openSurvey(page);
-  const keys: (string | null)[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/PersonnelCompetency/my-declaration')
-      keys.push(r.headers()['idempotency-key'] ?? null);
-  });
+  const keys = keysOf(page, 'POST', /^\/api\/PersonnelCompetency\/my-declaration$/);
   await loseFirstReply(page, '**/api/PersonnelCompetency/my-declaration');
   await group(screen, 'Otomatik Kayar Kapı').getByLabel('Üretim', { exact: true }).click();
   await screen.getByRole('button', { name: 'Kaydet' }).click();

@@ -12,6 +12,7 @@ import {
   sentSmsCode,
   shotPath,
   topScreen,
+  keysOf,
 } from './harness/journeys';
 
 const SHOT = shotPath('h4-delivery');
@@ -155,17 +156,6 @@ test('a failed code sending, then a retry: one approval, one photo upload', asyn
   expect(approvals.count()).toBe(1);
   expect(sends.count()).toBe(2);
 });
-
-/** Records the "Idempotency-Key" of each call of one path. */
-function keysOf(page: Page, method: string, path: RegExp): (string | null)[] {
-  const keys: (string | null)[] = [];
-  page.on('request', (r) => {
-    if (r.method() === method && path.test(new URL(r.url()).pathname)) {
-      keys.push(r.headers()['idempotency-key'] ?? null);
-    }
-  });
-  return keys;
-}
 
 const VERIFY = /^\/api\/Sms\/verify-code$/;
 const CONFIRM = /^\/api\/WorkOrder\/confirm-delivery-otp\//;

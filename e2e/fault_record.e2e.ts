@@ -182,14 +182,8 @@ test('a record whose reply was lost: the retry under the same key creates no sec
   baseURL,
 }) => {
   const calls = watchCalls(page);
-  let loseReply = true;
-  await page.route('**/api/FaultRecord', async (route) => {
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    // The back office keeps the record; its reply never reaches the phone.
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  // The back office keeps the record; its reply never reaches the phone.
+  await loseFirstReply(page, '**/api/FaultRecord');
   const form = await openForm(page);
   await withRiskAndPhoto(page, form);
   await form.getByRole('button', { name: 'Arıza Kaydını Kaydet' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './harness/fixtures';
-import { loseFirstReply, messageBar, shotPath, shotsDir, topScreen } from './harness/journeys';
+import { loseFirstReply, messageBar, shotPath, shotsDir, topScreen, keysOf } from './harness/journeys';
 
 const SHOTS = shotsDir();
 const AUDITOR = 'denetci@pelmar.example';
@@ -98,11 +98,7 @@ for (const [what, editable] of [
     await page.goto('/saha-testleri');
     const tests = ((await (await listed).json()) as { data: { id: string; userName: string }[] }).data;
     const competencyId = tests.find((t) => t.userName === 'Mehmet Yılmaz')!.id;
-    const keys: (string | null)[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'PUT' && r.url().includes('/test-result'))
-        keys.push(r.headers()['idempotency-key'] ?? null);
-    });
+    const keys = keysOf(page, 'PUT', /\/test-result$/);
     // Lost, the back office has stored the verdict but its reply never reaches the phone.
     await loseFirstReply(
       page,

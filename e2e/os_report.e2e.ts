@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { BAR_GREEN, BAR_RED, DEMO, messageBar, photoPng, shotPath, topScreen } from './harness/journeys';
+import {
+  BAR_GREEN,
+  BAR_RED,
+  DEMO,
+  messageBar,
+  photoPng,
+  shotPath,
+  topScreen,
+  keysOf,
+  loseFirstReply,
+} from './harness/journeys';
 
 test.use({ geolocation: { latitude: 40.990307, longitude: 29.029164 }, permissions: ['geolocation'] });
 
@@ -153,16 +163,9 @@ test('a lost reply locks the report as sent; the retry is answered with the one 
   page,
   backoffice,
 }) => {
-  const keys: (string | null)[] = [];
-  let loseReply = true;
-  await page.route('**/api/OperationalDeviation/report', async (route) => {
-    keys.push(await route.request().headerValue('Idempotency-Key'));
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    // The back office keeps the report; its reply never reaches the phone.
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  const keys = keysOf(page, 'POST', /^\/api\/OperationalDeviation\/report$/);
+  // The back office keeps the report; its reply never reaches the phone.
+  await loseFirstReply(page, '**/api/OperationalDeviation/report');
   const form = await openForm(page, WO.liderYolda, 'IE-2024-000119');
   await form.getByRole('radio', { name: 'Malzeme eksikliği' }).click();
   await form.getByLabel('Açıklama').fill('Montaj vidaları gelmedi.');

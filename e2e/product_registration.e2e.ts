@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { PG_BARIYER_ID, WO } from '../backoffice/seed_work_orders';
 import { test, expect, signIn } from './harness/fixtures';
-import { backOfficeData, messageBar, shotsDir, topScreen } from './harness/journeys';
+import { backOfficeData, messageBar, shotsDir, topScreen, keysOf, loseFirstReply } from './harness/journeys';
 
 const EGE_LEADER = 'ege.lider@pelmar.example';
 const SHOTS = shotsDir();
@@ -187,16 +187,9 @@ test('a firm proposal whose reply was lost: proposed again under the same key, i
   page,
   baseURL,
 }) => {
-  const keys: (string | null)[] = [];
-  let loseReply = true;
-  await page.route('**/api/InstallerCompany/sahadan-oner', async (route) => {
-    keys.push(await route.request().headerValue('Idempotency-Key'));
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    // The back office keeps the firm; its reply never reaches the phone.
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  const keys = keysOf(page, 'POST', /^\/api\/InstallerCompany\/sahadan-oner$/);
+  // The back office keeps the firm; its reply never reaches the phone.
+  await loseFirstReply(page, '**/api/InstallerCompany/sahadan-oner');
   const screen = await openRegistration(page);
   const source = screen.getByRole('region', { name: 'Ürünün Kurulum Kaynağı' });
   await source.getByRole('radio', { name: 'Hayır' }).click();

@@ -10,6 +10,7 @@ import {
   shotsDir,
   tab,
   topScreen,
+  keysOf,
 } from './harness/journeys';
 
 /** The phone-sized pictures of the score tab that are looked at by hand. */
@@ -241,16 +242,9 @@ test('"Saha Testi İste" whose reply was lost: the retry gets the first answer, 
   await products.getByRole('button', { name: /Otomatik Kayar Kapı/ }).click();
   const bakim = products.getByTestId('operasyon-satiri').filter({ hasText: 'Bakım' }).first();
 
-  const keys: (string | null)[] = [];
-  let loseReply = true;
-  await page.route('**/api/PersonnelCompetency/saha-testi-talep', async (route) => {
-    keys.push(await route.request().headerValue('Idempotency-Key'));
-    if (!loseReply) return route.continue();
-    loseReply = false;
-    // The back office opens the request; its reply never reaches the phone.
-    await route.fetch();
-    await route.abort('timedout');
-  });
+  const keys = keysOf(page, 'POST', /^\/api\/PersonnelCompetency\/saha-testi-talep$/);
+  // The back office opens the request; its reply never reaches the phone.
+  await loseFirstReply(page, '**/api/PersonnelCompetency/saha-testi-talep');
   await bakim.getByRole('button', { name: 'Saha Testi İste' }).click();
   await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toHaveCSS(
     'background-color',
@@ -284,11 +278,7 @@ test('"Yapabiliyorum" whose reply was lost: the retry gets the first answer, one
   await missing.getByRole('button', { name: /Otomatik Kayar Kapı/ }).click();
   const uretim = missing.getByTestId('operasyon-satiri').filter({ hasText: 'Üretim' });
 
-  const keys: (string | null)[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/PersonnelCompetency/my-declaration')
-      keys.push(r.headers()['idempotency-key'] ?? null);
-  });
+  const keys = keysOf(page, 'POST', /^\/api\/PersonnelCompetency\/my-declaration$/);
   await loseFirstReply(page, '**/api/PersonnelCompetency/my-declaration');
   await uretim.getByRole('button', { name: 'Yapabiliyorum' }).click();
   await expect(messageBar(page, 'Sunucuya ulaşılamadı, bağlantı zaman aşımına uğradı.')).toBeVisible();

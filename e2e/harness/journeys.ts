@@ -139,6 +139,17 @@ export async function loseFirstReply(
   return () => calls;
 }
 
+/** Records the "Idempotency-Key" of each call of one method and path (matched against the pathname). */
+export function keysOf(page: Page, method: string, path: RegExp): (string | null)[] {
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && path.test(new URL(r.url()).pathname)) {
+      keys.push(r.headers()['idempotency-key'] ?? null);
+    }
+  });
+  return keys;
+}
+
 export const BAR_RED = 'rgb(220, 38, 38)';
 export const BAR_GREEN = 'rgb(22, 163, 74)';
 /** The plain bar, on the surface colour: the screens that keep the default colour for successes and failures alike. */
