@@ -77,7 +77,9 @@ export class FrameNavigationWatcher {
       this._expected = url;
     }
     this._dropped = false;
-    this.frame.setVisible(true);
+    // A page still loading may yet leave by itself (a bank page whose script posts its form at once): it is
+    // shown once it has loaded, so that where it leads is asked before anything of it is seen.
+    if (doc.readyState === 'complete') this.frame.setVisible(true);
   }
 
   /** The frame's load event. */
